@@ -1,0 +1,40 @@
+import { failureFromFetchError } from './fetch_failure';
+import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
+
+/**
+ * Transport over the runtime's own fetch with full header access: it sends the Cookie header as given and
+ * reads every set-cookie apart. Used under Node (tests, tools); a page cannot do either.
+ */
+export class NodeHttpTransport implements HttpTransport {
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      request.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, request.timeoutMs);
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body as BodyInit | undefined,
+        signal: controller.signal,
+        redirect: 'follow',
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const headers = response.headers;
+      return {
+        status: response.status,
+        headers: { get: (name) => headers.get(name), getSetCookie: () => headers.getSetCookie() },
+        body,
+      };
+    } catch (error) {
+      throw failureFromFetchError(error, timedOut);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import { createAndroidPlatform } from './android_platform';
+import type { HttpTransport } from './http/http_transport';
+import { NodeHttpTransport } from './http/node_http';
+import { FakeLifecycle } from './lifecycle/fake';
+import type { Lifecycle } from './lifecycle/lifecycle';
+import { FakePreferences } from './preferences/fake';
+import type { Preferences } from './preferences/preferences';
+import { FakeSecureStore } from './secure_store/fake';
+import type { SecureStore } from './secure_store/secure_store';
+import { createWebPlatform } from './web_platform';
+
+/** Every device facility the app uses. Screens and services reach the device only through this object. */
+export interface Platform {
+  http: HttpTransport;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  lifecycle: Lifecycle;
+}
+
+/** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
+export function createTestPlatform(): Platform {
+  return {
+    http: new NodeHttpTransport(),
+    preferences: new FakePreferences(),
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeLifecycle(),
+  };
+}
+
+function createDefaultPlatform(): Platform {
+  if (import.meta.env.MODE === 'test') return createTestPlatform();
+  if (Capacitor.isNativePlatform()) return createAndroidPlatform();
+  return createWebPlatform();
+}
+
+/** The one platform object; its members are read at each use, so a replaced member takes effect at once. */
+export const platform: Platform = createDefaultPlatform();
+
+/** Replaces some facilities (tests install fakes or a fresh test platform between cases). */
+export function installPlatform(members: Partial<Platform>): void {
+  Object.assign(platform, members);
+}
