@@ -4,6 +4,8 @@ import type { HttpTransport } from './http/http_transport';
 import { NodeHttpTransport } from './http/node_http';
 import { FakeLifecycle } from './lifecycle/fake';
 import type { Lifecycle } from './lifecycle/lifecycle';
+import { FakeLocation } from './location/fake';
+import type { Location } from './location/location';
 import { FakePreferences } from './preferences/fake';
 import type { Preferences } from './preferences/preferences';
 import { FakeSecureStore } from './secure_store/fake';
@@ -16,6 +18,7 @@ export interface Platform {
   preferences: Preferences;
   secureStore: SecureStore;
   lifecycle: Lifecycle;
+  location: Location;
 }
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -25,6 +28,7 @@ export function createTestPlatform(): Platform {
     preferences: new FakePreferences(),
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeLifecycle(),
+    location: new FakeLocation(),
   };
 }
 
