@@ -1,0 +1,120 @@
+import { pathId } from '../utils/url_paths';
+
+/** The development backend that `npm start` runs; used when no base URL was given to the build. */
+export const localBackendBaseUrl = 'http://127.0.0.1:8000/api';
+
+interface ApiSettings {
+  baseUrl: string;
+  mapIrApiKey: string;
+}
+
+function envText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function resolveSettings(baseUrl: string, mapIrApiKey: string): ApiSettings {
+  const base = baseUrl.trim().replace(/\/+$/, '');
+  return { baseUrl: base === '' ? localBackendBaseUrl : base, mapIrApiKey: mapIrApiKey.trim() };
+}
+
+// Build-time settings, read once.
+let settings = resolveSettings(
+  envText(import.meta.env.VITE_API_BASE_URL),
+  envText(import.meta.env.VITE_MAP_IR_API_KEY),
+);
+
+/**
+ * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1) or sets a tile key, as the build-time
+ * settings would. Missing members fall back to the build's own values; call with `{}` to restore them.
+ */
+export function overrideApiSettings(values: { baseUrl?: string; mapIrApiKey?: string }): void {
+  settings = resolveSettings(
+    values.baseUrl ?? envText(import.meta.env.VITE_API_BASE_URL),
+    values.mapIrApiKey ?? envText(import.meta.env.VITE_MAP_IR_API_KEY),
+  );
+}
+
+function idPath(before: string, id: unknown, after: string): string | null {
+  const text = pathId(id);
+  return text === null ? null : `${before}${text}${after}`;
+}
+
+function twoIdPath(courseId: unknown, imageId: unknown, after: string): string | null {
+  const course = pathId(courseId);
+  const image = pathId(imageId);
+  return course === null || image === null ? null : `/courses/${course}/images/${image}/${after}`;
+}
+
+/**
+ * The REST base URL, the server's origin and the shared path builders. A path builder gives null when an id is
+ * not a decimal integer: the caller then sends nothing.
+ */
+export class ApiConstants {
+  private constructor() {}
+
+  /** The REST base URL without a trailing "/"; every endpoint URL is this followed by a path beginning with "/". */
+  static get baseUrl(): string {
+    return settings.baseUrl;
+  }
+
+  static get usesLocalBackend(): boolean {
+    const lowered = settings.baseUrl.toLowerCase();
+    return ['10.0.2.2', '127.0.0.1', 'localhost', '192.168.'].some((marker) => lowered.includes(marker));
+  }
+
+  /** The base URL without its "/api" ending; else its scheme, host and explicit port; else the text unchanged. */
+  static get serverOrigin(): string {
+    let text = settings.baseUrl.trim();
+    if (text.endsWith('/')) text = text.slice(0, -1);
+    if (text.endsWith('/api')) return text.slice(0, -4);
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      return text;
+    }
+    // url.host already leaves out a port that is the scheme's default.
+    return url.host === '' ? text : `${url.protocol}//${url.host}`;
+  }
+
+  static get mapTileProxyUrl(): string {
+    return `${ApiConstants.serverOrigin}/map/tiles/{z}/{x}/{y}.png`;
+  }
+
+  /** The Iranian tile service's key, trimmed; empty when none was given to the build. */
+  static get mapIrApiKey(): string {
+    return settings.mapIrApiKey;
+  }
+
+  static get hasMapIrApiKey(): boolean {
+    return settings.mapIrApiKey !== '';
+  }
+
+  static quickJobRating(id: unknown): string | null {
+    return idPath('/jobs/quick-requests/', id, '/rating/');
+  }
+
+  static courseImages(courseId: unknown): string | null {
+    return idPath('/courses/', courseId, '/images/');
+  }
+
+  static courseImageDetail(courseId: unknown, imageId: unknown): string | null {
+    return twoIdPath(courseId, imageId, '');
+  }
+
+  static courseImageSetCover(courseId: unknown, imageId: unknown): string | null {
+    return twoIdPath(courseId, imageId, 'set-cover/');
+  }
+
+  static portfolioSampleDetail(id: unknown): string | null {
+    return idPath('/portfolio/', id, '/');
+  }
+
+  static portfolioSampleComments(id: unknown): string | null {
+    return idPath('/portfolio/', id, '/comments/');
+  }
+
+  static portfolioSampleRate(id: unknown): string | null {
+    return idPath('/portfolio/', id, '/rate/');
+  }
+}

@@ -1,0 +1,410 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideApiSettings } from '../core/constants/api_constants';
+import { installPlatform, platform } from '../platform';
+import { HttpFailure } from '../platform/http/http_transport';
+import { FakeSecureStore } from '../platform/secure_store/fake';
+import type { SecureStore } from '../platform/secure_store/secure_store';
+import { closedPort, HttpTestServer, type TestReply } from '../test/http_test_server';
+import { connectionFailureText } from './api_reply';
+import { ApiService } from './api_service';
+
+const api = ApiService.instance;
+let server: HttpTestServer;
+let store: FakeSecureStore;
+const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
+  vi.spyOn(console, name).mockImplementation(() => undefined),
+);
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+  overrideApiSettings({});
+});
+
+beforeEach(async () => {
+  overrideApiSettings({ baseUrl: server.baseUrl });
+  store = new FakeSecureStore();
+  installPlatform({ secureStore: store });
+  server.requests.length = 0;
+  server.reply = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' });
+  await api.logout();
+});
+
+afterEach(() => {
+  // Nothing of this client writes to the console, least of all a session id.
+  for (const spy of consoleSpies) expect(spy).not.toHaveBeenCalled();
+});
+
+function answer(reply: TestReply): void {
+  server.reply = () => reply;
+}
+
+describe('the one instance', () => {
+  it('is what the public constructor gives', () => {
+    expect(new ApiService()).toBe(ApiService.instance);
+  });
+});
+
+describe('request headers and the session cookie', () => {
+  it('sends the JSON headers and the stored session id as a cookie, re-read before every request', async () => {
+    store.entries.set('session_id', 'stored-1');
+    await api.getUser();
+    store.entries.set('session_id', 'written-elsewhere');
+    await api.getUser();
+    const [first, second] = server.requests;
+    expect(first?.headers['content-type']).toBe('application/json');
+    expect(first?.headers['accept']).toBe('application/json');
+    expect(first?.headers['cookie']).toBe('sessionid=stored-1');
+    expect(second?.headers['cookie']).toBe('sessionid=written-elsewhere');
+    expect(first?.headers['authorization']).toBeUndefined();
+  });
+
+  it.each([
+    ['no stored id', undefined],
+    ['an empty stored id', ''],
+  ])('sends no Cookie header with %s', async (_case, stored) => {
+    if (stored !== undefined) store.entries.set('session_id', stored);
+    await api.getUser();
+    expect(server.requests[0]?.headers['cookie']).toBeUndefined();
+  });
+
+  it('logout forgets the id, sends nothing itself, and the next request has no cookie', async () => {
+    store.entries.set('session_id', 'before-logout');
+    await api.initialize();
+    expect(api._getHeaders()['Cookie']).toBe('sessionid=before-logout');
+    await api.logout();
+    expect(server.requests).toHaveLength(0);
+    expect(store.entries.has('session_id')).toBe(false);
+    expect(api._getHeaders()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    await api.getUser();
+    expect(server.requests[0]?.headers['cookie']).toBeUndefined();
+  });
+});
+
+describe('session capture', () => {
+  const expiring = 'csrftoken=tok; expires=Wed, 21 Oct 2026 07:28:00 GMT; Max-Age=31449600; Path=/';
+  it.each<[string, number, Record<string, string | string[]>, string]>([
+    ['X-Session-Key on a 401', 401, { 'X-Session-Key': 'key-401' }, 'key-401'],
+    [
+      'X-Session-Key trimmed, before any cookie',
+      200,
+      { 'x-session-key': ' key-2 ', 'set-cookie': 'sessionid=c' },
+      'key-2',
+    ],
+    [
+      'a blank X-Session-Key, then the cookie',
+      200,
+      { 'X-Session-Key': '   ', 'set-cookie': 'sessionid=ck; Path=/' },
+      'ck',
+    ],
+    [
+      'a cookie with an expiry date, then sessionid in one value',
+      200,
+      { 'set-cookie': `${expiring}, sessionid=abc; HttpOnly; Path=/` },
+      'abc',
+    ],
+    ['joined without a blank after the comma', 200, { 'set-cookie': `${expiring},sessionid=abc; Path=/` }, 'abc'],
+    ['separate set-cookie headers', 200, { 'set-cookie': [expiring, 'sessionid=apart; SameSite=Lax'] }, 'apart'],
+    ['a value up to a second "="', 200, { 'set-cookie': 'sessionid=v1=extra; Path=/' }, 'v1'],
+    ['a 500 with only the cookie', 500, { 'set-cookie': 'sessionid=on-500' }, 'on-500'],
+  ])('takes the id from %s', async (_case, status, headers, expected) => {
+    store.entries.set('session_id', 'old');
+    answer({ status, headers, body: '' });
+    await api.getUser();
+    expect(store.entries.get('session_id')).toBe(expected);
+    await api.getUser();
+    expect(server.requests[1]?.headers['cookie']).toBe(`sessionid=${expected}`);
+  });
+
+  it.each<[string, Record<string, string | string[]>]>([
+    ['no session headers', {}],
+    ['an empty first sessionid, even with a later one', { 'set-cookie': 'sessionid=; Path=/, sessionid=later' }],
+    ['a sessionid of two quotes', { 'set-cookie': 'sessionid=""; Max-Age=0; Path=/' }],
+    ['a cookie that only ends in sessionid', { 'set-cookie': 'xsessionid=nope' }],
+    ['only other cookies', { 'set-cookie': [expiring, 'theme=dark'] }],
+  ])('keeps the stored id with %s', async (_case, headers) => {
+    store.entries.set('session_id', 'old');
+    answer({ status: 200, headers, body: '' });
+    await api.getUser();
+    expect(store.entries.get('session_id')).toBe('old');
+  });
+});
+
+describe('statuses and bodies', () => {
+  const json = { 'content-type': 'application/json' };
+  const plain = { 'content-type': 'text/plain; charset=utf-8' };
+  const htmlPage = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>';
+  it.each<[string, TestReply, unknown]>([
+    ['204 with an empty body', { status: 204 }, { success: true, data: {} }],
+    ['200 with plain text', { status: 200, headers: plain, body: 'pong' }, { success: true, data: 'pong' }],
+    [
+      '201 with a JSON list',
+      { status: 201, headers: json, body: '[1,{"a":2}]' },
+      { success: true, data: [1, { a: 2 }] },
+    ],
+    ['200 with a JSON string', { status: 200, headers: json, body: '"ok"' }, { success: true, data: 'ok' }],
+    [
+      '400 with a message and field errors',
+      { status: 400, headers: json, body: '{"message":"bad","errors":{"phone":["x"]}}' },
+      {
+        success: false,
+        error: 'bad',
+        errorDetails: { phone: ['x'] },
+        data: { message: 'bad', errors: { phone: ['x'] } },
+        statusCode: 400,
+      },
+    ],
+    [
+      '403 that asks for verification',
+      { status: 403, headers: json, body: '{"detail":"verify first","requires_verification":true}' },
+      {
+        success: false,
+        error: 'verify first',
+        data: { detail: 'verify first', requires_verification: true },
+        requires_verification: true,
+        statusCode: 403,
+      },
+    ],
+    [
+      '500 with a short text',
+      { status: 500, headers: plain, body: 'Server Error' },
+      { success: false, error: 'Server Error', statusCode: 500 },
+    ],
+    [
+      '502 with an HTML page',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: htmlPage },
+      { success: false, error: 'خطا در درخواست', statusCode: 502 },
+    ],
+    [
+      '500 with 301 characters of text',
+      { status: 500, headers: plain, body: 'e'.repeat(301) },
+      { success: false, error: 'خطا در درخواست', statusCode: 500 },
+    ],
+    [
+      '500 with 300 characters of text',
+      { status: 500, headers: plain, body: 'e'.repeat(300) },
+      { success: false, error: 'e'.repeat(300), statusCode: 500 },
+    ],
+    [
+      '404 with a JSON list',
+      { status: 404, headers: json, body: '["x"]' },
+      { success: false, error: 'خطا در درخواست', statusCode: 404 },
+    ],
+    ['401 with an empty body', { status: 401 }, { success: false, error: 'خطا در درخواست', data: {}, statusCode: 401 }],
+  ])('%s', async (_case, reply, expected) => {
+    answer(reply);
+    expect(await api.getUser()).toEqual(expected);
+  });
+});
+
+describe('charsets', () => {
+  const persian = 'سلام';
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  it.each<[string, string | undefined, Uint8Array, unknown]>([
+    ['JSON without a charset is UTF-8', 'application/json', utf8(`{"t":"${persian}"}`), { t: persian }],
+    ['a +json type without a charset is UTF-8', 'application/problem+json', utf8(`{"t":"${persian}"}`), { t: persian }],
+    ['a quoted, capitalised UTF-8 name', 'text/plain; Charset="UTF-8"', utf8(persian), persian],
+    ['the utf8 alias', 'text/plain;charset=utf8', utf8(persian), persian],
+    ['text without a charset is Latin-1', 'text/plain', Uint8Array.of(0x63, 0x61, 0x66, 0xe9, 0x80), 'caf\u00e9\u0080'],
+    ['no Content-Type at all is Latin-1', undefined, Uint8Array.of(0xe9), '\u00e9'],
+    ['an ISO-8859-1 name', 'text/plain; charset=ISO_8859-1:1987', Uint8Array.of(0xfc), '\u00fc'],
+    ['an unknown charset is Latin-1', 'text/plain; charset=windows-1256', Uint8Array.of(0xe1), '\u00e1'],
+    ['US-ASCII', 'text/plain; charset=us-ascii', utf8('plain'), 'plain'],
+  ])('%s', async (_case, contentType, body, expected) => {
+    answer({ status: 200, headers: contentType === undefined ? {} : { 'content-type': contentType }, body });
+    expect(await api.getUser()).toEqual({ success: true, data: expected });
+  });
+
+  it.each<[string, string, Uint8Array, string]>([
+    [
+      'invalid UTF-8',
+      'application/json',
+      Uint8Array.of(0x7b, 0xff, 0x7d),
+      'The encoded data was not valid for encoding utf-8',
+    ],
+    [
+      'a byte above 127 in US-ASCII',
+      'text/plain; charset=ascii',
+      Uint8Array.of(0x61, 0xc3),
+      'The reply body is not valid US-ASCII',
+    ],
+  ])('a body with %s fails the call, status or not', async (_case, contentType, body, description) => {
+    answer({ status: 200, headers: { 'content-type': contentType, 'X-Session-Key': 'still-taken' }, body });
+    expect(await api.getUser()).toEqual({ success: false, error: description });
+    expect(store.entries.get('session_id')).toBe('still-taken');
+  });
+});
+
+describe('request bodies and the account endpoints', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    ['sendOtp', () => api.sendOtp('09120000000'), 'POST', '/api/auth/otp/send/', { phone: '09120000000' }],
+    [
+      'verifyOtp',
+      () => api.verifyOtp('09120000000', '12345'),
+      'POST',
+      '/api/auth/otp/verify/',
+      { phone: '09120000000', code: '12345' },
+    ],
+    [
+      'login',
+      () => api.login('09120000000', 'رمز "1"'),
+      'POST',
+      '/api/auth/login/',
+      { phone: '09120000000', password: 'رمز "1"' },
+    ],
+  ])('%s posts its JSON body in UTF-8', async (_case, call, method, path, body) => {
+    await call();
+    const request = server.requests[0];
+    expect(request?.method).toBe(method);
+    expect(request?.url).toBe(path);
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(server.lastBody)).toEqual(body);
+  });
+
+  it('getUser sends GET without a body and returns the decoded record', async () => {
+    answer({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"id":5,"first_name":"علی"}' });
+    expect(await api.getUser()).toEqual({ success: true, data: { id: 5, first_name: 'علی' } });
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.url).toBe('/api/auth/user/');
+    expect(server.requests[0]?.body).toHaveLength(0);
+  });
+
+  it('POST without a body sends an empty body with the JSON type; DELETE sends none', async () => {
+    await api._makeRequest('POST', `${server.baseUrl}/x/`);
+    await api._makeRequest('DELETE', `${server.baseUrl}/x/`, { ignored: true });
+    expect(server.requests.map((r) => [r.method, r.body.length, r.headers['content-type']])).toEqual([
+      ['POST', 0, 'application/json'],
+      ['DELETE', 0, 'application/json'],
+    ]);
+  });
+
+  it('PUT sends its body', async () => {
+    await api._makeRequest('PUT', `${server.baseUrl}/x/?a=1`, { name: 'نام' });
+    expect(server.requests[0]?.url).toBe('/api/x/?a=1');
+    expect(server.lastBody).toBe('{"name":"نام"}');
+  });
+});
+
+describe('connection failures', () => {
+  it('a refused connection to the local backend names the base URL port in Persian digits', async () => {
+    const port = await closedPort();
+    overrideApiSettings({ baseUrl: `http://127.0.0.1:${port}/api` });
+    const persianPort = String(port).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    expect(await api.getUser()).toEqual({
+      success: false,
+      error: 'سرور در دسترس نیست. بک‌اند محلی را روی پورت ۹۰۰۰ اجرا کنید.'.replace('۹۰۰۰', persianPort),
+    });
+  });
+
+  it.each<[string, string]>([
+    ['a base URL that does not parse', 'not a url'],
+    ['a relative URL', '/api/auth/user/'],
+  ])('%s fails with the description and sends nothing', async (_case, url) => {
+    expect(await api._makeRequest('GET', url)).toEqual({ success: false, error: 'Invalid URL' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('an unsupported method sends nothing', async () => {
+    const result = await api._makeRequest('PATCH' as 'GET', `${server.baseUrl}/x/`);
+    expect(result).toEqual({ success: false, error: 'Unsupported HTTP method PATCH' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  function storeFailingWith(message: string): SecureStore {
+    return {
+      read: () => Promise.reject(new Error(message)),
+      write: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    };
+  }
+
+  it.each<[string, string, string]>([
+    ['the store cannot be read', 'Secure store unavailable', 'Secure store unavailable'],
+    ['an 80-character description', 'd'.repeat(80), 'd'.repeat(80)],
+    ['an 81-character description', 'd'.repeat(81), 'خطا در ارتباط با سرور'],
+    ['an empty description', '', 'خطا در ارتباط با سرور'],
+  ])('%s', async (_case, message, shown) => {
+    installPlatform({ secureStore: storeFailingWith(message) });
+    expect(await api.getUser()).toEqual({ success: false, error: shown });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('never throws when the transport throws something that is not an Error', async () => {
+    const http = platform.http;
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a transport that breaks its contract
+    installPlatform({ http: { send: () => Promise.reject('raw text') } });
+    try {
+      expect(await api.getUser()).toEqual({ success: false, error: 'raw text' });
+    } finally {
+      installPlatform({ http });
+    }
+  });
+});
+
+describe('connection failure texts', () => {
+  const remote = (host: string) => `سرور در دسترس نیست. اتصال اینترنت یا وضعیت ${host} را بررسی کنید.`;
+  const local = (port: string) => 'سرور در دسترس نیست. بک‌اند محلی را روی پورت ۹۰۰۰ اجرا کنید.'.replace('۹۰۰۰', port);
+  it.each<[string, string, unknown, string]>([
+    ['refused, remote', 'https://api.tolmizan.ir/api', new HttpFailure('refused', 'x'), remote('api.tolmizan.ir')],
+    [
+      'lookup, remote',
+      'https://api.tolmizan.ir/api',
+      new HttpFailure('lookup', 'getaddrinfo ENOTFOUND'),
+      remote('api.tolmizan.ir'),
+    ],
+    [
+      'network, remote',
+      'https://api.tolmizan.ir:8443/api',
+      new HttpFailure('network', 'reset'),
+      remote('api.tolmizan.ir'),
+    ],
+    ['Chromium fetch text', 'https://api.tolmizan.ir/api', new TypeError('Failed to fetch'), remote('api.tolmizan.ir')],
+    [
+      'Firefox fetch text',
+      'https://api.tolmizan.ir/api',
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      remote('api.tolmizan.ir'),
+    ],
+    ['Safari fetch text', 'https://api.tolmizan.ir/api', new TypeError('Load failed'), remote('api.tolmizan.ir')],
+    [
+      'a SocketException description',
+      'https://api.tolmizan.ir/api',
+      new Error('SocketException: reset'),
+      remote('api.tolmizan.ir'),
+    ],
+    [
+      'cors kind',
+      'https://api.tolmizan.ir/api',
+      new HttpFailure('cors', 'blocked'),
+      'خطای CORS. آدرس سرور و تنظیمات CORS را بررسی کنید.',
+    ],
+    [
+      'XMLHttpRequest description',
+      'https://api.tolmizan.ir/api',
+      new Error('XMLHttpRequest error.'),
+      'خطای CORS. آدرس سرور و تنظیمات CORS را بررسی کنید.',
+    ],
+    [
+      'refused wins over CORS',
+      'https://api.tolmizan.ir/api',
+      new Error('CORS: Connection refused'),
+      remote('api.tolmizan.ir'),
+    ],
+    ['local, default http port', 'http://localhost/api', new HttpFailure('refused', 'x'), local('۸۰')],
+    ['local, default https port', 'https://192.168.1.5/api', new HttpFailure('refused', 'x'), local('۴۴۳')],
+    ['emulator host', 'http://10.0.2.2:8000/api', new HttpFailure('lookup', 'x'), local('۸۰۰۰')],
+    ['local backend default', '', new HttpFailure('refused', 'x'), local('۸۰۰۰')],
+    [
+      'a time-out shows its description',
+      'https://api.tolmizan.ir/api',
+      new HttpFailure('timeout', 'The request timed out'),
+      'The request timed out',
+    ],
+  ])('%s', (_case, baseUrl, failure, expected) => {
+    overrideApiSettings({ baseUrl });
+    expect(connectionFailureText(failure)).toBe(expected);
+  });
+});

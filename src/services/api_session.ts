@@ -1,0 +1,38 @@
+import type { HttpHeaders } from '../platform/http/http_transport';
+
+/** The encrypted store entry that holds the server session id. */
+export const sessionStoreKey = 'session_id';
+
+/** The "X-Session-Key" reply header trimmed, or null when it is absent or blank. */
+export function sessionKeyFromHeaders(headers: HttpHeaders): string | null {
+  const value = headers.get('x-session-key')?.trim() ?? '';
+  return value === '' ? null : value;
+}
+
+/**
+ * The session id of the first "sessionid=" cookie among set-cookie values, or null. A value may hold several
+ * cookies joined by commas: it splits where a comma and optional blanks are followed by a cookie name and "=", so
+ * the comma of an expiry date does not split. Only the first "sessionid=" cookie counts, even when it is empty
+ * (also when written as "").
+ */
+export function sessionIdFromSetCookie(values: readonly string[]): string | null {
+  for (const value of values) {
+    for (const rawPiece of value.split(/,(?=\s*\w+=)/)) {
+      const piece = rawPiece.trim();
+      if (!piece.startsWith('sessionid=')) continue;
+      const pair = piece.split(';', 1)[0] ?? '';
+      const id = (pair.split('=')[1] ?? '').trim();
+      return id === '' || id === '""' ? null : id;
+    }
+  }
+  return null;
+}
+
+/** The new session id a reply carries: "X-Session-Key" first, else the "sessionid" cookie; null when none. */
+export function sessionIdFromReply(headers: HttpHeaders): string | null {
+  const key = sessionKeyFromHeaders(headers);
+  if (key !== null) return key;
+  const apart = headers.getSetCookie();
+  const values = apart.length > 0 ? apart : [headers.get('set-cookie') ?? ''];
+  return sessionIdFromSetCookie(values);
+}
