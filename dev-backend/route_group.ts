@@ -1,0 +1,16 @@
+import type { Router } from './router';
+import type { Store } from './store';
+
+/** What a route group gets when it registers: the router, the shared store and a hook for its own reset. */
+export interface BackendContext {
+  router: Router;
+  store: Store;
+  /** Runs on every reset (POST /__control/reset), after the shared store has been reseeded. */
+  onReset(reset: () => void): void;
+}
+
+/** One path group of the fake server (auth, tiles, jobs …), listed once in routes/index.ts. */
+export interface RouteGroup {
+  name: string;
+  register(backend: BackendContext): void;
+}

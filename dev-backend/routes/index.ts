@@ -1,0 +1,7 @@
+import type { RouteGroup } from '../route_group';
+import { appFeatureRoutes } from './app_features';
+import { authRoutes } from './auth';
+import { mapTileRoutes } from './map_tiles';
+
+/** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
+export const routeGroups: readonly RouteGroup[] = [authRoutes, appFeatureRoutes, mapTileRoutes];
