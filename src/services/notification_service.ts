@@ -11,6 +11,7 @@ export class NotificationService {
   private _initialized = false;
 
   constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: every construction hands out the one instance
     if (NotificationService._instance) return NotificationService._instance;
     NotificationService._instance = this;
   }
