@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createAndroidPlatform } from './android_platform';
+import type { BackButton } from './back_button/back_button';
+import { FakeBackButton } from './back_button/fake';
+import type { ColorScheme } from './color_scheme/color_scheme';
+import { FakeColorScheme } from './color_scheme/fake';
 import type { HttpTransport } from './http/http_transport';
 import { NodeHttpTransport } from './http/node_http';
 import { FakeLifecycle } from './lifecycle/fake';
@@ -19,6 +23,8 @@ export interface Platform {
   secureStore: SecureStore;
   lifecycle: Lifecycle;
   location: Location;
+  colorScheme: ColorScheme;
+  backButton: BackButton;
 }
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -29,6 +35,8 @@ export function createTestPlatform(): Platform {
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeLifecycle(),
     location: new FakeLocation(),
+    colorScheme: new FakeColorScheme(),
+    backButton: new FakeBackButton(),
   };
 }
 
