@@ -1,0 +1,238 @@
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideApiSettings } from '../core/constants/api_constants';
+import { AppFeatureService, defaultUpdatingMessage } from './app_feature_service';
+
+type Reply = (res: ServerResponse) => void;
+
+let server: Server;
+let reply: Reply;
+const received: Array<{ url: string; method: string; headers: IncomingHttpHeaders }> = [];
+let onRequest: (() => void) | null = null;
+
+function json(body: unknown, status = 200): Reply {
+  return (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+}
+
+function flags(data: Record<string, unknown>): Reply {
+  return json({ success: true, data });
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    received.push({ url: req.url ?? '', method: req.method ?? '', headers: req.headers });
+    onRequest?.();
+    reply(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  overrideApiSettings({ baseUrl: `http://127.0.0.1:${port}/api` });
+});
+
+afterAll(async () => {
+  overrideApiSettings({});
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const service = AppFeatureService.instance;
+let notifications = 0;
+const listener = () => {
+  notifications += 1;
+};
+
+beforeEach(() => {
+  service.resetForTests();
+  received.length = 0;
+  notifications = 0;
+  onRequest = null;
+  service.addListener(listener);
+});
+
+afterEach(() => {
+  service.removeListener(listener);
+  service.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('AppFeatureService.refresh', () => {
+  it('sends a plain GET without session or JSON headers and applies the reply', async () => {
+    reply = flags({ is_updating: true, updating_message: '  سرور در حال تعمیر است  ', features: { chat: false } });
+    await service.refresh();
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({ url: '/api/auth/app-features/', method: 'GET' });
+    expect(received[0]?.headers['cookie']).toBeUndefined();
+    expect(received[0]?.headers['content-type']).toBeUndefined();
+    expect(received[0]?.headers['x-session-key']).toBeUndefined();
+    expect(service.isUpdating).toBe(true);
+    expect(service.updatingMessage).toBe('سرور در حال تعمیر است');
+    expect(service.chatEnabled).toBe(false);
+    expect(service.walletEnabled).toBe(true);
+    expect(service.hasLoaded).toBe(true);
+    expect(notifications).toBe(1);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['the text "true"', 'true', false],
+    ['the text "false"', 'false', false],
+    ['the number 1', 1, false],
+    ['the number 0', 0, false],
+    ['null', null, false],
+  ])('a wallet flag sent as %s turns the wallet %s', async (_label, value, enabled) => {
+    reply = flags({ features: { wallet: value } });
+    await service.refresh();
+    expect(service.walletEnabled).toBe(enabled);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, false],
+    ['true', false],
+    [null, false],
+    [undefined, false],
+  ])('maintenance is on only for exactly true (%j)', async (value, updating) => {
+    reply = flags({ is_updating: value });
+    await service.refresh();
+    expect(service.isUpdating).toBe(updating);
+  });
+
+  it('keeps the value of every name a reply leaves out, and stores names nobody reads', async () => {
+    reply = flags({ features: { wallet: false, chat: false, future_area: true } });
+    await service.refresh();
+    reply = flags({ features: { chat: true } });
+    await service.refresh();
+    expect(service.walletEnabled).toBe(false);
+    expect(service.chatEnabled).toBe(true);
+    expect(service.features.get('future_area')).toBe(true);
+    expect(service.isEnabled('never_sent')).toBe(true);
+  });
+
+  it('takes a name such as "__proto__" as a plain key', async () => {
+    reply = json('{"data":{"features":{"__proto__":false,"constructor":false}}}');
+    await service.refresh();
+    expect(service.isEnabled('__proto__')).toBe(false);
+    expect(service.isEnabled('constructor')).toBe(false);
+    expect(service.educationEnabled).toBe(true);
+  });
+
+  it('keeps the last non-empty message when a later reply brings an empty one', async () => {
+    reply = flags({ is_updating: true, updating_message: '' });
+    await service.refresh();
+    expect(service.updatingMessage).toBe(defaultUpdatingMessage);
+    reply = flags({ is_updating: true, updating_message: 'پیام اول' });
+    await service.refresh();
+    reply = flags({ is_updating: false });
+    await service.refresh();
+    reply = flags({ is_updating: true, updating_message: '   ' });
+    await service.refresh();
+    expect(service.updatingMessage).toBe('پیام اول');
+  });
+
+  it('notifies for an identical reply only when forced', async () => {
+    reply = flags({ features: { worker: false } });
+    await service.refresh();
+    await service.refresh();
+    expect(notifications).toBe(1);
+    await service.refresh({ force: true });
+    expect(notifications).toBe(2);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500 answer', json({ data: { is_updating: true } }, 500)],
+    ['a JSON list', json([{ data: { is_updating: true } }])],
+    ['an object without data', json({ is_updating: true })],
+    ['data that is not an object', json({ data: [true] })],
+  ])('%s changes nothing and notifies nobody, even at the first refresh', async (_label, answer) => {
+    reply = answer;
+    await service.refresh();
+    expect(service.hasLoaded).toBe(false);
+    expect(service.isUpdating).toBe(false);
+    expect(notifications).toBe(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['a body that is not JSON', json('<html>')],
+    [
+      'a body that is not UTF-8',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]));
+      },
+    ],
+  ])('%s marks the service loaded and notifies once, keeping the state', async (_label, answer) => {
+    reply = flags({ is_updating: true, features: { chat: false } });
+    await service.refresh();
+    service.resetForTests();
+    reply = answer;
+    await service.refresh();
+    await service.refresh();
+    expect(service.hasLoaded).toBe(true);
+    expect(service.isUpdating).toBe(false);
+    expect(notifications).toBe(2);
+  });
+
+  it('keeps the maintenance state when a later refresh fails', async () => {
+    reply = flags({ is_updating: true, updating_message: 'تعمیر' });
+    await service.refresh();
+    reply = json('not json');
+    await service.refresh();
+    expect(service.isUpdating).toBe(true);
+    expect(service.updatingMessage).toBe('تعمیر');
+    expect(notifications).toBe(1);
+  });
+
+  it('gives up on a reply slower than 8 seconds: nothing changes, the first refresh notifies once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending: ServerResponse[] = [];
+    reply = (res) => pending.push(res);
+    const arrived = new Promise<void>((resolve) => {
+      onRequest = resolve;
+    });
+    const refreshing = service.refresh();
+    await arrived;
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(notifications).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await refreshing;
+    expect(service.hasLoaded).toBe(true);
+    expect(service.isUpdating).toBe(false);
+    expect(notifications).toBe(1);
+    for (const res of pending) flags({ is_updating: true })(res);
+  });
+
+  it('a connection refused counts as a failure', async () => {
+    overrideApiSettings({ baseUrl: 'http://127.0.0.1:1/api' });
+    try {
+      await service.refresh();
+    } finally {
+      const { port } = server.address() as AddressInfo;
+      overrideApiSettings({ baseUrl: `http://127.0.0.1:${port}/api` });
+    }
+    expect(service.hasLoaded).toBe(true);
+    expect(notifications).toBe(1);
+  });
+});
+
+describe('AppFeatureService.startMonitoring', () => {
+  it('refreshes every 45 seconds, and a second start restarts the period', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    reply = flags({});
+    service.startMonitoring();
+    await vi.advanceTimersByTimeAsync(44_000);
+    service.startMonitoring();
+    await vi.advanceTimersByTimeAsync(44_000);
+    expect(received).toHaveLength(0);
+    const arrived = new Promise<void>((resolve) => {
+      onRequest = resolve;
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await arrived;
+    expect(received).toHaveLength(1);
+  });
+});
