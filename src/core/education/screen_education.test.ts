@@ -1,0 +1,271 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { type EducationContext, type EducationGuide, ScreenEducation } from './screen_education';
+import { ScreenEducationService } from './screen_education_service';
+
+/** A screen that records the guides laid over it; the test closes each one as a user would. */
+class FakeScreen implements EducationContext {
+  mounted = true;
+  readonly shown: EducationGuide[] = [];
+  private _close: (() => void) | null = null;
+
+  constructor(private readonly log: string[]) {
+    openScreens.push(this);
+  }
+
+  showGuide(guide: EducationGuide): Promise<void> {
+    this.shown.push(guide);
+    this.log.push(guide.screenKey);
+    return new Promise((resolve) => {
+      this._close = resolve;
+    });
+  }
+
+  get isShowing(): boolean {
+    return this._close !== null;
+  }
+
+  /** Finish or skip: the overlay stores the flag, then its route closes. */
+  async finish(): Promise<void> {
+    const key = this.shown.at(-1)!.screenKey;
+    await ScreenEducationService.markDone(key);
+    this.closeWithoutStoring();
+  }
+
+  /** Back, or the route torn down with its navigator: nothing stored. */
+  closeWithoutStoring(): void {
+    const close = this._close!;
+    this._close = null;
+    close();
+  }
+}
+
+const openScreens: FakeScreen[] = [];
+let prefs: FakePreferences;
+let log: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  prefs = new FakePreferences();
+  installPlatform({ preferences: prefs });
+  log = [];
+});
+
+afterEach(async () => {
+  await vi.runAllTimersAsync();
+  // A failed case must not leave the app-wide queue stalled for the next one.
+  const stalled = ScreenEducation.isProcessing;
+  for (let i = 0; i < 50 && ScreenEducation.isProcessing; i += 1) {
+    for (const screen of openScreens) if (screen.isShowing) screen.closeWithoutStoring();
+    await vi.runAllTimersAsync();
+  }
+  openScreens.length = 0;
+  expect(stalled).toBe(false);
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('ScreenEducation queue', () => {
+  it('shows guides one at a time in request order, each after its own delay counted from its turn', async () => {
+    const home = new FakeScreen(log);
+    const worker = new FakeScreen(log);
+    const tickets = new FakeScreen(log);
+    void ScreenEducation.schedule(home, 'home', { delay: 1100 });
+    void ScreenEducation.schedule(worker, 'worker_home');
+    await advance(1099);
+    expect(log).toEqual([]);
+    await advance(1);
+    expect(log).toEqual(['home']);
+
+    // A request made while a guide is up waits behind the queue.
+    void ScreenEducation.schedule(tickets, 'tickets', { delay: 400 });
+    await advance(5000);
+    expect(log).toEqual(['home']);
+
+    await home.finish();
+    await advance(599);
+    expect(log).toEqual(['home']);
+    await advance(1);
+    expect(log).toEqual(['home', 'worker_home']);
+
+    worker.closeWithoutStoring();
+    await advance(399);
+    expect(log).toEqual(['home', 'worker_home']);
+    await advance(1);
+    expect(log).toEqual(['home', 'worker_home', 'tickets']);
+    tickets.closeWithoutStoring();
+  });
+
+  it('hands the guide its steps and the very target map the screen holds', async () => {
+    const screen = new FakeScreen(log);
+    const targets = new Map();
+    void ScreenEducation.schedule(screen, 'home', { targetKeys: targets });
+    await advance(600);
+    const guide = screen.shown[0]!;
+    expect(guide.screenKey).toBe('home');
+    expect(guide.steps).toHaveLength(4);
+    expect(guide.targetKeys).toBe(targets);
+    screen.closeWithoutStoring();
+
+    void ScreenEducation.schedule(screen, 'chats');
+    await advance(600);
+    expect(screen.shown[1]!.targetKeys.size).toBe(0);
+    screen.closeWithoutStoring();
+  });
+
+  it('does not offer a finished or skipped guide again until every guide is reset', async () => {
+    const screen = new FakeScreen(log);
+    void ScreenEducation.schedule(screen, 'wallet');
+    await advance(600);
+    await screen.finish();
+    expect(prefs.raw.has('screen_education_done_wallet')).toBe(true);
+
+    await ScreenEducation.schedule(screen, 'wallet');
+    await advance(10_000);
+    expect(log).toEqual(['wallet']);
+
+    await ScreenEducationService.resetAll();
+    void ScreenEducation.schedule(screen, 'wallet');
+    await advance(600);
+    expect(log).toEqual(['wallet', 'wallet']);
+    screen.closeWithoutStoring();
+  });
+
+  it('drops a second request for a key at its turn once the first was finished', async () => {
+    const first = new FakeScreen(log);
+    const second = new FakeScreen(log);
+    void ScreenEducation.schedule(first, 'profile');
+    void ScreenEducation.schedule(second, 'profile');
+    await advance(600);
+    await first.finish();
+    await advance(10_000);
+    expect(log).toEqual(['profile']);
+  });
+
+  it('offers a guide closed without finishing (back, or its route torn down) again at the next request', async () => {
+    const screen = new FakeScreen(log);
+    void ScreenEducation.schedule(screen, 'tickets', { delay: 400 });
+    await advance(400);
+    screen.closeWithoutStoring();
+    expect(prefs.raw.size).toBe(0);
+    await advance(0);
+    expect(ScreenEducation.isProcessing).toBe(false);
+
+    void ScreenEducation.schedule(screen, 'tickets', { delay: 400 });
+    await advance(400);
+    expect(log).toEqual(['tickets', 'tickets']);
+    screen.closeWithoutStoring();
+  });
+
+  it('keeps running after a guide whose navigator went away, so later screens still get theirs', async () => {
+    const gone = new FakeScreen(log);
+    const next = new FakeScreen(log);
+    void ScreenEducation.schedule(gone, 'home', { delay: 1100 });
+    void ScreenEducation.schedule(next, 'worker_home');
+    await advance(1100);
+    // The gate blocked: the navigator and the screen under the guide are both gone.
+    gone.mounted = false;
+    next.mounted = false;
+    gone.closeWithoutStoring();
+    await advance(10_000);
+    expect(ScreenEducation.isProcessing).toBe(false);
+
+    // The rebuilt app asks again and is served.
+    const rebuilt = new FakeScreen(log);
+    void ScreenEducation.schedule(rebuilt, 'home', { delay: 1100 });
+    await advance(1100);
+    expect(log).toEqual(['home', 'home']);
+    rebuilt.closeWithoutStoring();
+  });
+
+  it.each([
+    ['before its turn', 'queued'],
+    ['during its delay', 'delay'],
+  ])('drops the guide of a screen closed %s and stores nothing', async (_label, when) => {
+    const blocker = new FakeScreen(log);
+    const leaving = new FakeScreen(log);
+    void ScreenEducation.schedule(blocker, 'home');
+    void ScreenEducation.schedule(leaving, 'verification');
+    await advance(600);
+    if (when === 'queued') leaving.mounted = false;
+    blocker.closeWithoutStoring();
+    await advance(300);
+    if (when === 'delay') leaving.mounted = false;
+    await advance(10_000);
+    expect(log).toEqual(['home']);
+    expect(prefs.raw.size).toBe(0);
+  });
+
+  it.each(['not_a_screen', 'constructor', ''])('queues nothing and stores nothing for %j', async (key) => {
+    const screen = new FakeScreen(log);
+    await ScreenEducation.schedule(screen, key);
+    expect(ScreenEducation.isProcessing).toBe(false);
+    expect(ScreenEducation.pendingCount).toBe(0);
+    await advance(10_000);
+    expect(log).toEqual([]);
+    expect(prefs.raw.size).toBe(0);
+  });
+
+  it('survives a navigator that refuses the guide and a store that fails mid-run', async () => {
+    const refusing: EducationContext = {
+      mounted: true,
+      showGuide: () => Promise.reject(new Error('navigator disposed')),
+    };
+    const later = new FakeScreen(log);
+    // The store breaks when the runner reads the flag of 'chats' at its turn: that entry alone is lost.
+    const read = prefs.getBool.bind(prefs);
+    let chatsReads = 0;
+    vi.spyOn(prefs, 'getBool').mockImplementation(async (key) => {
+      if (key === 'screen_education_done_chats' && ++chatsReads === 2) throw new Error('io');
+      return read(key);
+    });
+    void ScreenEducation.schedule(refusing, 'home');
+    void ScreenEducation.schedule(later, 'chats');
+    void ScreenEducation.schedule(later, 'notifications');
+    await advance(1200);
+    expect(chatsReads).toBe(2);
+    expect(log).toEqual(['notifications']);
+    later.closeWithoutStoring();
+  });
+
+  it('resolves a request made while a run is going on at once', async () => {
+    const a = new FakeScreen(log);
+    const first = ScreenEducation.schedule(a, 'home');
+    let secondDone = false;
+    void ScreenEducation.schedule(a, 'chats').then(() => {
+      secondDone = true;
+    });
+    await advance(0);
+    expect(secondDone).toBe(true);
+    await advance(600);
+    a.closeWithoutStoring();
+    await advance(600);
+    a.closeWithoutStoring();
+    await expect(first).resolves.toBeUndefined();
+  });
+});
+
+describe('ScreenEducationService', () => {
+  it('stores true under the prefixed name and reads absent or foreign values as not done', async () => {
+    expect(await ScreenEducationService.isDone('home')).toBe(false);
+    await prefs.setString('screen_education_done_chats', 'true');
+    expect(await ScreenEducationService.isDone('chats')).toBe(false);
+    await ScreenEducationService.markDone('home');
+    expect(await prefs.getBool('screen_education_done_home')).toBe(true);
+    expect(await ScreenEducationService.isDone('home')).toBe(true);
+  });
+
+  it('resetAll removes every done flag and nothing else', async () => {
+    await ScreenEducationService.markDone('home');
+    await ScreenEducationService.markDone('wallet');
+    await prefs.setBool('screen_education_done_not_in_catalogue', true);
+    await prefs.setString('theme_mode', 'ThemeMode.dark');
+    await prefs.setBool('is_logged_in', true);
+    await prefs.setBool('xscreen_education_done_home', true);
+    await ScreenEducationService.resetAll();
+    expect([...prefs.raw.keys()].sort()).toEqual(['is_logged_in', 'theme_mode', 'xscreen_education_done_home']);
+    expect(await ScreenEducationService.isDone('home')).toBe(false);
+  });
+});
