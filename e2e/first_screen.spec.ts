@@ -1,0 +1,58 @@
+import { type APIRequestContext, expect, test } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number | null;
+}
+
+async function loggedRequests(request: APIRequestContext, prefix: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(prefix)}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+test.beforeEach(async ({ request }) => {
+  // also empties the request log, which the server's own start-up probe has written to
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+});
+
+test('the app opens right to left, in Persian, set in the bundled Vazirmatn', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+
+  const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(family).toMatch(/^["']?Vazirmatn\b/);
+
+  // check() alone is true when no Vazirmatn face exists at all: require a face that really finished loading
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/["']/g, '') === 'Vazirmatn' && face.status === 'loaded',
+          ),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'تلمیزان'))).toBe(true);
+});
+
+// fixme until the start-up reads the flags: nothing mounted by src/main.tsx requests /api/auth/app-features/ yet
+test.fixme('the first screen shows and has read the feature flags from the server', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.locator('#root')).toBeVisible();
+
+  await expect
+    .poll(
+      async () =>
+        (await loggedRequests(request, '/api/auth/app-features/')).some(
+          (r) => r.method === 'GET' && r.path === '/api/auth/app-features/' && r.status === 200,
+        ),
+      { timeout: 15_000, message: 'the app sent GET /api/auth/app-features/' },
+    )
+    .toBe(true);
+});
