@@ -1,0 +1,45 @@
+import { getDate, getMonth, getYear } from 'date-fns-jalali';
+import { parseIsoDateTime } from './iso_date';
+
+/** A day of the Jalali calendar; `month` runs 1 to 12. */
+export interface JalaliDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A time of day on the 24-hour clock. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** Jalali dates as the app shows them: numbers only, Latin digits, "1403/01/02". */
+export class ShamsiHelper {
+  private constructor() {}
+
+  /** The Jalali day of the date-time's own (local) calendar day. */
+  static toJalali(date: Date): JalaliDate {
+    return { year: getYear(date), month: getMonth(date) + 1, day: getDate(date) };
+  }
+
+  static formatJalali(date: JalaliDate): string {
+    return `${date.year}/${pad2(date.month)}/${pad2(date.day)}`;
+  }
+
+  /** "1403/01/02", or with `showTime` "1403/01/02 - 09:05" (local hour and minute). */
+  static formatDateTime(date: Date, options: { showTime?: boolean } = {}): string {
+    const day = ShamsiHelper.formatJalali(ShamsiHelper.toJalali(date));
+    if (options.showTime !== true) return day;
+    return `${day} - ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  }
+
+  /** The Jalali text of a server date-time text in local time; a text that is no date comes back unchanged. */
+  static formatDateString(text: string, options: { showTime?: boolean } = {}): string {
+    if (text === '') return '';
+    const date = parseIsoDateTime(text);
+    return date === null ? text : ShamsiHelper.formatDateTime(date, options);
+  }
+}
