@@ -1,0 +1,186 @@
+import { type ApiResult, httpFailureResult, isJsonMap } from '../../core/utils/api_response_utils';
+import type { HttpResponse } from '../../platform/http/http_transport';
+import { decodeReplyText } from '../api_reply';
+import {
+  createVideoFallback,
+  invalidServerReply,
+  profileServerFailure,
+  profileUpdateFallback,
+  serverFailure,
+} from './endpoint_texts';
+
+/** A file as the pickers hand it: its name (the path's last segment on a device), its bytes and maybe its type. */
+export interface UploadFile {
+  name: string;
+  bytes: Uint8Array | Blob;
+  type?: string;
+}
+
+/** The one file part of an upload. */
+export interface FilePart {
+  field: string;
+  bytes: Uint8Array | Blob;
+  /** Left out, the form's own default name is used. */
+  fileName?: string | undefined;
+  contentType: string;
+}
+
+export const defaultFileType = 'application/octet-stream';
+
+/** The text after the last "/" (and, where asked, the last "\"). */
+export function lastPathSegment(path: string, options: { backslash?: boolean } = {}): string {
+  const cut = Math.max(path.lastIndexOf('/'), options.backslash === true ? path.lastIndexOf('\\') : -1);
+  return path.slice(cut + 1);
+}
+
+/** Text fields in order, then the file part; the transport writes the boundary. */
+export function buildMultipartForm(fields: ReadonlyArray<readonly [string, string]>, file: FilePart): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  // A Blob keeps its own type in a form, so the part's type is set on a new one.
+  const blob = new Blob([file.bytes as BlobPart], { type: file.contentType });
+  if (file.fileName === undefined) form.append(file.field, blob);
+  else form.append(file.field, blob, file.fileName);
+  return form;
+}
+
+const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+
+/** The body as UTF-8 whatever the reply's charset; throws when it is not valid UTF-8. */
+function utf8Text(response: HttpResponse): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+}
+
+/** A body text as the user may see it: an HTML page or a long plain text becomes the generic request failure. */
+export function showableBodyText(text: string): string {
+  const shown = httpFailureResult(0, text).error;
+  return typeof shown === 'string' ? shown : text;
+}
+
+/**
+ * Replies of the work samples and of a project with media. A body that is not JSON gives a fixed message;
+ * a failure's `error` is the map's `message`, `error` or `errors` as it came (it may be a map or a list).
+ */
+export function completeMultipartReply(response: HttpResponse, fallback: string): ApiResult {
+  const text = utf8Text(response);
+  let decoded: unknown = {};
+  if (text !== '') {
+    try {
+      decoded = JSON.parse(text) as unknown;
+    } catch {
+      decoded = { message: response.status < 500 ? invalidServerReply : serverFailure };
+    }
+  }
+  if (isSuccessStatus(response.status)) return { success: true, data: decoded };
+  let error: unknown = fallback;
+  if (isJsonMap(decoded)) {
+    const found = ['message', 'error', 'errors'].map((key) => decoded[key]).find((v) => v !== null && v !== undefined);
+    if (found !== undefined) error = found;
+  }
+  return { success: false, error, data: decoded };
+}
+
+/** Replies of the identity document: a failure's `error` is the whole decoded body (map, list or text). */
+export function verificationReply(response: HttpResponse): ApiResult {
+  const text = decodeReplyText(response.headers, response.body);
+  let decoded: unknown = {};
+  if (text !== '') {
+    try {
+      decoded = JSON.parse(text) as unknown;
+    } catch {
+      decoded = text;
+    }
+  }
+  if (isSuccessStatus(response.status)) return { success: true, data: decoded };
+  return { success: false, error: typeof decoded === 'string' ? showableBodyText(decoded) : decoded };
+}
+
+/** Replies of the profile edit with a photo: a failure carries only `error`. */
+export function avatarReply(response: HttpResponse): ApiResult {
+  const text = utf8Text(response);
+  let decoded: unknown = {};
+  if (text !== '') {
+    try {
+      decoded = JSON.parse(text) as unknown;
+    } catch {
+      decoded = { message: response.status < 500 ? invalidServerReply : profileServerFailure };
+    }
+  }
+  if (isSuccessStatus(response.status)) return { success: true, data: decoded };
+  let error: unknown = profileUpdateFallback;
+  if (isJsonMap(decoded)) {
+    const found = ['message', 'errors'].map((key) => decoded[key]).find((v) => v !== null && v !== undefined);
+    if (found !== undefined) error = found;
+  }
+  return { success: false, error };
+}
+
+/** A value written as plain text: a map as {key: value, ...}, a list as [item, ...]. */
+export function plainRendering(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(plainRendering).join(', ')}]`;
+  if (isJsonMap(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${plainRendering(item)}`)
+      .join(', ')}}`;
+  }
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Replies of a course video sent with its file: field errors win over the message. */
+export function courseVideoReply(response: HttpResponse): ApiResult {
+  const text = utf8Text(response);
+  const success = isSuccessStatus(response.status);
+  let decoded: unknown = {};
+  if (text !== '') {
+    try {
+      decoded = JSON.parse(text) as unknown;
+    } catch {
+      decoded = { message: success ? text : showableBodyText(text) };
+    }
+  }
+  if (success) return { success: true, data: decoded };
+  let error = createVideoFallback;
+  if (isJsonMap(decoded)) {
+    const message = decoded['message'] ?? decoded['error'];
+    if (message !== null && message !== undefined) error = plainRendering(message);
+    const errors = decoded['errors'];
+    if (errors !== null && errors !== undefined) error = plainRendering(errors);
+  }
+  return { success: false, error, data: decoded };
+}
+
+/**
+ * Replies of a course image. The body must be JSON; an empty body of a success is the server saying nothing more
+ * (success with an empty map), so the user is not asked to upload again.
+ */
+export function courseImageReply(response: HttpResponse): ApiResult {
+  const text = utf8Text(response);
+  const success = isSuccessStatus(response.status);
+  if (success && text === '') return { success: true, data: {} };
+  const decoded = JSON.parse(text) as unknown;
+  if (success) return { success: true, data: decoded };
+  const message = isJsonMap(decoded) ? decoded['message'] : undefined;
+  return { success: false, error: message !== null && message !== undefined ? message : showableBodyText(text) };
+}
+
+/**
+ * The identity document's part: a picked file keeps its name and is png or jpeg by its extension; bytes held in
+ * memory get a fixed name. Null when there is neither.
+ */
+export function verificationDocumentPart(
+  file: UploadFile | null | undefined,
+  bytes: Uint8Array | Blob | null | undefined,
+): FilePart | null {
+  if (file !== null && file !== undefined) {
+    const extension = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+    return {
+      field: 'document_image',
+      bytes: file.bytes,
+      fileName: lastPathSegment(file.name),
+      contentType: extension === 'png' ? 'image/png' : 'image/jpeg',
+    };
+  }
+  if (bytes === null || bytes === undefined) return null;
+  return { field: 'document_image', bytes, fileName: 'verification_document.jpg', contentType: 'image/jpeg' };
+}

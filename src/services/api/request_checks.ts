@@ -1,0 +1,63 @@
+import { type ApiResult, type JsonMap, localFailureResult } from '../../core/utils/api_response_utils';
+import { pathId } from '../../core/utils/url_paths';
+import { invalidIdResult } from '../api_service';
+import { invalidAmountText, invalidNumberText } from './endpoint_texts';
+
+/** A failure envelope to answer at once, or null when the values may be sent. */
+export type Problem = ApiResult | null;
+
+/** `before` + the id's decimal text + `after`, or null when the id is not a decimal integer. */
+export function idPath(before: string, id: unknown, after: string): string | null {
+  const text = pathId(id);
+  return text === null ? null : `${before}${text}${after}`;
+}
+
+/** Ids that travel in a body must be safe integers like the ones in paths. */
+export function checkIds(...ids: unknown[]): Problem {
+  return ids.every((id) => Number.isSafeInteger(id)) ? null : invalidIdResult();
+}
+
+/** A list of ids (specialties, strengths, weaknesses) that travels in a body. */
+export function checkIdList(ids: readonly unknown[]): Problem {
+  return Array.isArray(ids) && ids.every((id) => Number.isSafeInteger(id)) ? null : invalidIdResult();
+}
+
+/** Toman amounts sent as whole numbers: above 2^53 a value silently changes, so it is refused. */
+export function checkWholeAmounts(...amounts: unknown[]): Problem {
+  return amounts.every((amount) => Number.isSafeInteger(amount)) ? null : localFailureResult(invalidAmountText);
+}
+
+/** Amounts sent as reals (wallet charge and payout): NaN and Infinity would travel as null. */
+export function checkRealAmount(amount: unknown): Problem {
+  return typeof amount === 'number' && Number.isFinite(amount) ? null : localFailureResult(invalidAmountText);
+}
+
+/** Whole numbers that are no amounts (stars, minutes, order, seconds). */
+export function checkWholeNumbers(...values: unknown[]): Problem {
+  return values.every((value) => Number.isSafeInteger(value)) ? null : localFailureResult(invalidNumberText);
+}
+
+/** The first problem among several checks. */
+export function firstProblem(...problems: Problem[]): Problem {
+  return problems.find((problem) => problem !== null) ?? null;
+}
+
+/** True for text that counts as given under "only when not empty": neither none nor "". */
+export function isFilled(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** Adds `key` only when the text is neither none nor "". */
+export function putFilled(body: JsonMap, key: string, value: string | null | undefined): void {
+  if (isFilled(value)) body[key] = value;
+}
+
+/** Adds `key` only when the value is not none (an empty text still counts). */
+export function putGiven(body: JsonMap, key: string, value: unknown): void {
+  if (value !== null && value !== undefined) body[key] = value;
+}
+
+/** Values fixed by the app (a role, a status tab) go into a query as they are; anything else is refused. */
+export function isPlainQueryWord(value: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(value);
+}
