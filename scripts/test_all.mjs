@@ -70,8 +70,9 @@ if (buildOk) {
   });
   const report = readJson(playwrightJson);
   if (report?.stats) {
-    passed += report.stats.expected ?? 0;
-    failed += (report.stats.unexpected ?? 0) + (report.stats.flaky ?? 0) * 0;
+    // a flaky test passed on a retry; fixme and skipped tests count on neither side
+    passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+    failed += report.stats.unexpected ?? 0;
     if (!e2eOk && (report.stats.unexpected ?? 0) === 0) failed += 1;
   } else {
     failed += 1;
