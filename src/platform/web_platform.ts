@@ -1,6 +1,21 @@
+import { WebBackButton } from './back_button/web';
+import { WebColorScheme } from './color_scheme/web';
+import { WebHttpTransport } from './http/web_http';
 import type { Platform } from './index';
+import { WebLifecycle } from './lifecycle/web';
+import { WebLocation } from './location/web';
+import { CapacitorPreferences } from './preferences/capacitor_preferences';
+import { WebSecureStore } from './secure_store/web';
 
-/** Placeholder until the browser implementations land. */
+/** The facilities of the app running in a browser tab. One line per facility. */
 export function createWebPlatform(): Platform {
-  throw new Error('The browser platform is not built yet');
+  return {
+    http: new WebHttpTransport(),
+    preferences: new CapacitorPreferences(),
+    secureStore: new WebSecureStore(),
+    lifecycle: new WebLifecycle(),
+    location: new WebLocation(),
+    colorScheme: new WebColorScheme(),
+    backButton: new WebBackButton(),
+  };
 }

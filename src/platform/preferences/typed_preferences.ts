@@ -15,6 +15,26 @@ type Stored =
   | { t: 'd'; v: number }
   | { t: 'l'; v: string[] };
 
+/** A value written by someone else (or damaged) reads as absent rather than as a value of the wrong shape. */
+function isStored(value: unknown): value is Stored {
+  if (typeof value !== 'object' || value === null) return false;
+  const { t, v } = value as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 's':
+      return typeof v === 'string';
+    case 'b':
+      return typeof v === 'boolean';
+    case 'i':
+      return Number.isSafeInteger(v);
+    case 'd':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'l':
+      return Array.isArray(v) && v.every((item) => typeof item === 'string');
+    default:
+      return false;
+  }
+}
+
 /** Preferences over a raw store; a value of another type than asked reads as null, as a typed store would. */
 export class TypedPreferences implements Preferences {
   constructor(private readonly store: RawTextStore) {}
@@ -23,7 +43,8 @@ export class TypedPreferences implements Preferences {
     const text = await this.store.get(key);
     if (text === null) return null;
     try {
-      return JSON.parse(text) as Stored;
+      const parsed: unknown = JSON.parse(text);
+      return isStored(parsed) ? parsed : null;
     } catch {
       return null;
     }
@@ -60,6 +81,8 @@ export class TypedPreferences implements Preferences {
     return s?.t === 'd' ? s.v : null;
   }
   setDouble(key: string, value: number) {
+    // JSON has no NaN or Infinity: they would come back as null.
+    if (!Number.isFinite(value)) return Promise.reject(new RangeError(`Not a finite number: ${value}`));
     return this.write(key, { t: 'd', v: value });
   }
   async getStringList(key: string) {
