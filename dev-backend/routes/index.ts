@@ -2,6 +2,7 @@ import type { RouteGroup } from '../route_group';
 import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
 import { mapTileRoutes } from './map_tiles';
+import { serviceAreaRoutes } from './service_areas';
 
 /** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
-export const routeGroups: readonly RouteGroup[] = [authRoutes, appFeatureRoutes, mapTileRoutes];
+export const routeGroups: readonly RouteGroup[] = [authRoutes, appFeatureRoutes, mapTileRoutes, serviceAreaRoutes];
