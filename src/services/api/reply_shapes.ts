@@ -1,6 +1,7 @@
 import {
   type ApiResult,
   extractApiList,
+  extractApiServiceError,
   isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
@@ -22,6 +23,12 @@ export function unwrapSpecialtyListResponse(result: ApiResult): ApiResult {
 /** What the chat list says about a chat with one user. */
 export type ChatLookup = { kind: 'failed'; result: ApiResult } | { kind: 'found'; chat: JsonMap } | { kind: 'absent' };
 
+/** A reply that failed only inside the server's wrapper becomes a failure envelope its callers recognise. */
+function asFailure(result: ApiResult): ApiResult {
+  if (result.success === false || 'error' in result) return result;
+  return { success: false, error: extractApiServiceError(result) };
+}
+
 function chatList(result: ApiResult): unknown[] | null {
   const data = result.data;
   if (isJsonMap(data) && Array.isArray(data['data'])) return data['data'];
@@ -34,7 +41,7 @@ function chatList(result: ApiResult): unknown[] | null {
  * such: creating a chat then could make a second one with the same user.
  */
 export function findChatWith(result: ApiResult, otherUserId: number): ChatLookup {
-  if (!isApiServiceSuccess(result)) return { kind: 'failed', result };
+  if (!isApiServiceSuccess(result)) return { kind: 'failed', result: asFailure(result) };
   for (const chat of chatList(result) ?? []) {
     if (!isJsonMap(chat)) continue;
     const other = chat['other_participant'];

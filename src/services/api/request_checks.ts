@@ -56,8 +56,3 @@ export function putFilled(body: JsonMap, key: string, value: string | null | und
 export function putGiven(body: JsonMap, key: string, value: unknown): void {
   if (value !== null && value !== undefined) body[key] = value;
 }
-
-/** Values fixed by the app (a role, a status tab) go into a query as they are; anything else is refused. */
-export function isPlainQueryWord(value: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(value);
-}
