@@ -127,6 +127,10 @@ function failureFromNative(error: unknown): HttpFailure {
   const message = error instanceof Error ? error.message : String(error);
   const code = (error as { code?: unknown } | null)?.code;
   const kind = typeof code === 'string' ? (nativeFailureKinds[code] ?? 'other') : 'other';
+  // Android's HttpURLConnection throws this for an error status with an empty body, hiding the status.
+  if (code === 'FileNotFoundException') {
+    return new HttpFailure('other', 'The server answered with an error status and no body');
+  }
   const description = kind === 'refused' ? `Connection refused: ${message}` : message;
   return new HttpFailure(kind, typeof code === 'string' ? `${description} (${code})` : description);
 }

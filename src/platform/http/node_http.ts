@@ -19,7 +19,11 @@ export class NodeHttpTransport implements HttpTransport {
     try {
       const response = await fetch(request.url, {
         method: request.method,
-        headers: request.headers,
+        // Form data gets its multipart type and boundary from fetch itself.
+        headers:
+          request.body instanceof FormData
+            ? Object.fromEntries(Object.entries(request.headers).filter(([n]) => n.toLowerCase() !== 'content-type'))
+            : request.headers,
         body: request.body as BodyInit | undefined,
         signal: controller.signal,
         redirect: 'follow',
