@@ -1,0 +1,5 @@
+import { createContext } from 'react';
+import type { NavigatorState, RouteHandle } from './navigator_state';
+
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+export const RouteContext = createContext<RouteHandle | null>(null);

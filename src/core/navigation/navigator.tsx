@@ -1,0 +1,338 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import {
+  type ReactNode,
+  type SyntheticEvent,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useNotifier } from '../notifier';
+import { backDispatcher } from './back_dispatcher';
+import { NavigatorContext, RouteContext } from './contexts';
+import {
+  type NavigatorKey,
+  NavigatorState,
+  type RouteEntry,
+  type RouteHandle,
+  type RouteTransition,
+} from './navigator_state';
+
+/** The navigator that shows this screen. Throws outside a navigator (a screen is always inside one). */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() outside a <Navigator>');
+  return navigator;
+}
+
+/** The navigator that shows this component, or null outside any. */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
+/** The route this component is shown in, or null outside any (a gate's screen). */
+export function useRoute<T = unknown>(): RouteHandle<T> | null {
+  return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+/** Whether this component's route is the top of its navigator; re-renders when that changes. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(
+    (onChange) => {
+      if (!navigator) return () => {};
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    () => route?.isCurrent ?? true,
+    () => route?.isCurrent ?? true,
+  );
+}
+
+/** A screen's place in the app: its navigator, its route, and whether it is still mounted. */
+export interface BuildContext {
+  readonly navigator: NavigatorState | null;
+  readonly route: RouteHandle | null;
+  /** False once the component is unmounted (and before its first effect). */
+  readonly mounted: boolean;
+}
+
+class ScreenBuildContext implements BuildContext {
+  mounted = false;
+  constructor(
+    readonly navigator: NavigatorState | null,
+    readonly route: RouteHandle | null,
+  ) {}
+  _setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+  }
+}
+
+/** A stable context object for asynchronous work that must check, after each wait, that its screen is still shown. */
+export function useBuildContext(): BuildContext {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  // A component never moves to another navigator or route, so the first ones stay right.
+  const [context] = useState(() => new ScreenBuildContext(navigator, route));
+  useEffect(() => {
+    context._setMounted(true);
+    return () => context._setMounted(false);
+  }, [context]);
+  return context;
+}
+
+export interface NavigatorProps {
+  /** The first screen. */
+  initialRoute: ReactNode;
+  initialRouteName?: string;
+  /** Set to this navigator while it is mounted (the app's root navigator gets `rootNavigatorKey`). */
+  navigatorKey?: NavigatorKey;
+  /** Whether this navigator takes the system back (default true). */
+  handlesBack?: boolean;
+}
+
+/**
+ * A stack of routes drawn over one another. When it is unmounted (a gate rebuilds the app), every route still in it
+ * completes with no result.
+ */
+export function Navigator({ initialRoute, initialRouteName, navigatorKey, handlesBack = true }: NavigatorProps) {
+  const [state] = useState(() => new NavigatorState({ content: initialRoute, name: initialRouteName }));
+  useNotifier(state);
+  useEffect(() => {
+    const release = state._retain();
+    navigatorKey?._attach(state);
+    const refresh = () => backDispatcher.refresh();
+    state.addListener(refresh);
+    const unregister = handlesBack
+      ? backDispatcher.register({ handleBack: () => state.handleBack(), backDepth: () => state.backDepth })
+      : () => {};
+    return () => {
+      navigatorKey?._detach(state);
+      state.removeListener(refresh);
+      unregister();
+      release();
+    };
+  }, [state, navigatorKey, handlesBack]);
+
+  const layers = state.layers;
+  let topActive = -1;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    if (layers[i]!.phase !== 'exiting') {
+      topActive = i;
+      break;
+    }
+  }
+  // A layer is hidden (kept alive, not drawn) once an opaque page above it has fully come in.
+  const hidden: boolean[] = new Array<boolean>(layers.length).fill(false);
+  let covered = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    hidden[i] = covered;
+    const layer = layers[i]!;
+    if (layer.opaque && layer.phase === 'entered') covered = true;
+  }
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', zIndex: 0 }}>
+        {layers.map((entry, index) => (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            navigator={state}
+            index={index}
+            hidden={hidden[index]!}
+            interactive={index === topActive}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  index: number;
+  hidden: boolean;
+  interactive: boolean;
+}
+
+function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps) {
+  const exiting = entry.phase === 'exiting';
+  const style = {
+    position: 'absolute',
+    inset: 0,
+    zIndex: index,
+    visibility: hidden ? 'hidden' : undefined,
+    pointerEvents: exiting ? 'none' : undefined,
+  } as const;
+  const body = <RouteContext.Provider value={entry.handle}>{entry.content}</RouteContext.Provider>;
+
+  if (entry.kind === 'page') {
+    return (
+      <div style={style} inert={!interactive} aria-hidden={hidden || undefined} data-route-id={entry.id}>
+        <PageLayer entry={entry}>{body}</PageLayer>
+      </div>
+    );
+  }
+  return (
+    <OverlayLayer entry={entry} navigator={navigator} style={style} interactive={interactive}>
+      {body}
+    </OverlayLayer>
+  );
+}
+
+function PageLayer({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const exiting = entry.phase === 'exiting';
+
+  useLayoutEffect(() => {
+    if (entry.animateIn) animate(ref.current, entry.transition, entry.duration, 'in');
+  }, [entry]);
+  useLayoutEffect(() => {
+    if (exiting && !entry.silentExit) animate(ref.current, entry.transition, entry.reverseDuration, 'out');
+  }, [entry, exiting]);
+
+  return (
+    <>
+      {!entry.opaque && (
+        <div
+          aria-hidden
+          style={{ position: 'absolute', inset: 0, background: entry.barrierColor ?? 'transparent' }}
+          onClick={entry.barrierDismissible ? () => entry.handle.close() : undefined}
+        />
+      )}
+      <Box
+        ref={ref}
+        sx={
+          entry.opaque
+            ? { position: 'absolute', inset: 0, overflow: 'auto', bgcolor: 'background.default' }
+            : // Taps on the empty parts of a see-through page reach its barrier.
+              { position: 'absolute', inset: 0, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }
+        }
+      >
+        {children}
+      </Box>
+    </>
+  );
+}
+
+const easeOut = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+
+function keyframesOf(transition: RouteTransition): Keyframe[] {
+  switch (transition) {
+    case 'page':
+      return [
+        { opacity: 0, transform: 'scale(0.92)' },
+        { opacity: 1, transform: 'scale(1)' },
+      ];
+    case 'fadeSlide':
+      return [
+        { opacity: 0, transform: 'translateX(30%)' },
+        { opacity: 1, transform: 'translateX(0)' },
+      ];
+    case 'fade':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'none':
+      return [];
+  }
+}
+
+/** Runs a route transition with the Web Animations API (absent under jsdom: then nothing moves). */
+function animate(element: HTMLElement | null, transition: RouteTransition, duration: number, way: 'in' | 'out'): void {
+  if (!element || typeof element.animate !== 'function' || duration <= 0) return;
+  const frames = keyframesOf(transition);
+  if (frames.length === 0) return;
+  element.animate(way === 'in' ? frames : [...frames].reverse(), {
+    duration,
+    easing: easeOut,
+    // Nothing stays applied after the way in, so a finished page carries no transform.
+    fill: way === 'in' ? 'backwards' : 'forwards',
+  });
+}
+
+interface OverlayProps {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  style: React.CSSProperties;
+  interactive: boolean;
+  children: ReactNode;
+}
+
+/** A dialog or bottom sheet, drawn inside its own layer so that later routes stand above it. */
+function OverlayLayer({ entry, navigator, style, interactive, children }: OverlayProps) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const open = entry.phase !== 'exiting';
+
+  const onClose = (_event: SyntheticEvent | object, reason?: string) => {
+    if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+    if (reason === 'escapeKeyDown' && !entry.backDismissible) return;
+    entry.handle.close();
+  };
+  const onExited = () => navigator._layerExited(entry.id);
+  const common = {
+    open,
+    container,
+    onClose,
+    disableScrollLock: true,
+    disableEnforceFocus: !interactive,
+  };
+
+  let overlay: ReactNode = null;
+  if (container && entry.kind === 'dialog') {
+    const options = entry.dialog ?? {};
+    overlay = (
+      <Dialog
+        {...common}
+        maxWidth={options.maxWidth ?? 'sm'}
+        fullWidth={options.fullWidth ?? false}
+        fullScreen={options.fullScreen ?? false}
+        slotProps={{ transition: { onExited }, paper: { sx: options.paperSx } }}
+      >
+        {children}
+      </Dialog>
+    );
+  } else if (container && entry.kind === 'sheet') {
+    const options = entry.sheet ?? {};
+    const paperSx = {
+      borderTopLeftRadius: 28,
+      borderTopRightRadius: 28,
+      maxHeight: options.isScrollControlled ? '100%' : '90%',
+      ...options.paperSx,
+    };
+    const slotProps = {
+      transition: { onExited },
+      paper: { sx: paperSx },
+      backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {},
+    };
+    overlay =
+      options.enableDrag === false ? (
+        <Drawer {...common} anchor="bottom" slotProps={slotProps}>
+          {children}
+        </Drawer>
+      ) : (
+        <SwipeableDrawer
+          {...common}
+          anchor="bottom"
+          onOpen={() => {}}
+          disableSwipeToOpen
+          disableDiscovery
+          slotProps={slotProps}
+        >
+          {children}
+        </SwipeableDrawer>
+      );
+  }
+
+  return (
+    <div ref={setContainer} style={style} inert={!interactive} data-route-id={entry.id}>
+      {overlay}
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+
+/** Runs `callback` once, after the next frame has been drawn; returns a function that cancels it. */
+export function addPostFrameCallback(callback: () => void): () => void {
+  let cancelled = false;
+  let frame: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    timer = null;
+    if (!cancelled) callback();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    // A frame callback runs before painting; the task after it runs once the frame is on screen.
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(run, 0);
+    });
+  } else {
+    timer = setTimeout(run, 16);
+  }
+  return () => {
+    cancelled = true;
+    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/** Runs `callback` once after the component's first frame; nothing runs if it unmounts before. */
+export function usePostFrameCallback(callback: () => void): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => addPostFrameCallback(() => latest.current()), []);
+}
