@@ -1,4 +1,6 @@
 import { getDate, getMonth, getYear } from 'date-fns-jalali';
+import { createElement } from 'react';
+import { openDialog } from '../widgets/dialog_host';
 import { parseIsoDateTime } from './iso_date';
 
 /** A day of the Jalali calendar; `month` runs 1 to 12. */
@@ -41,5 +43,14 @@ export class ShamsiHelper {
     if (text === '') return '';
     const date = parseIsoDateTime(text);
     return date === null ? text : ShamsiHelper.formatDateTime(date, options);
+  }
+
+  /**
+   * Opens the 24-hour, right-to-left time picker at `initialTime` and resolves with the chosen time, or null when
+   * the picker is cancelled or dismissed. The picker's code loads on first use.
+   */
+  static async showPersianTimePicker(initialTime: TimeOfDay): Promise<TimeOfDay | null> {
+    const { PersianTimePickerDialog } = await import('../widgets/persian_time_picker_dialog');
+    return openDialog<TimeOfDay>((close) => createElement(PersianTimePickerDialog, { initialTime, onClose: close }));
   }
 }
