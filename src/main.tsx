@@ -1,15 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function FirstScreen() {
-  return <div>تلمیزان</div>;
-}
+import { AppRoot } from './app_root';
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <FirstScreen />
+      <AppRoot />
     </StrictMode>,
   );
 }

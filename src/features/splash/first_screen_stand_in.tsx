@@ -1,0 +1,21 @@
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useThemeProvider } from '../../providers/theme_provider';
+
+/** The first route until the splash screen takes its place. */
+export function FirstScreenStandIn() {
+  const themeProvider = useThemeProvider();
+  return (
+    <Stack sx={{ height: '100%', alignItems: 'center', justifyContent: 'center', gap: 3 }}>
+      <Typography variant="headlineMedium" component="h1">
+        تلمیزان
+      </Typography>
+      <FormControlLabel
+        label="حالت تاریک/روشن"
+        control={<Switch checked={themeProvider.isDarkMode} onChange={() => void themeProvider.toggleTheme()} />}
+      />
+    </Stack>
+  );
+}
