@@ -61,7 +61,7 @@ afterEach(() => {
 
 describe('AppFeatureService.refresh', () => {
   it('sends a plain GET without session or JSON headers and applies the reply', async () => {
-    reply = flags({ is_updating: true, updating_message: '  سرور در حال تعمیر است  ', features: { chat: false } });
+    reply = flags({ is_updating: true, updating_message: '  Server under repair  ', features: { chat: false } });
     await service.refresh();
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ url: '/api/auth/app-features/', method: 'GET' });
@@ -69,7 +69,7 @@ describe('AppFeatureService.refresh', () => {
     expect(received[0]?.headers['content-type']).toBeUndefined();
     expect(received[0]?.headers['x-session-key']).toBeUndefined();
     expect(service.isUpdating).toBe(true);
-    expect(service.updatingMessage).toBe('سرور در حال تعمیر است');
+    expect(service.updatingMessage).toBe('Server under repair');
     expect(service.chatEnabled).toBe(false);
     expect(service.walletEnabled).toBe(true);
     expect(service.hasLoaded).toBe(true);
@@ -125,13 +125,13 @@ describe('AppFeatureService.refresh', () => {
     reply = flags({ is_updating: true, updating_message: '' });
     await service.refresh();
     expect(service.updatingMessage).toBe(defaultUpdatingMessage);
-    reply = flags({ is_updating: true, updating_message: 'پیام اول' });
+    reply = flags({ is_updating: true, updating_message: 'First message' });
     await service.refresh();
     reply = flags({ is_updating: false });
     await service.refresh();
     reply = flags({ is_updating: true, updating_message: '   ' });
     await service.refresh();
-    expect(service.updatingMessage).toBe('پیام اول');
+    expect(service.updatingMessage).toBe('First message');
   });
 
   it('notifies for an identical reply only when forced', async () => {
@@ -178,12 +178,12 @@ describe('AppFeatureService.refresh', () => {
   });
 
   it('keeps the maintenance state when a later refresh fails', async () => {
-    reply = flags({ is_updating: true, updating_message: 'تعمیر' });
+    reply = flags({ is_updating: true, updating_message: 'Repair' });
     await service.refresh();
     reply = json('not json');
     await service.refresh();
     expect(service.isUpdating).toBe(true);
-    expect(service.updatingMessage).toBe('تعمیر');
+    expect(service.updatingMessage).toBe('Repair');
     expect(notifications).toBe(1);
   });
 

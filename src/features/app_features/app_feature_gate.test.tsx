@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideApiSettings } from '../../core/constants/api_constants';
+import { installPlatform } from '../../platform';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { AppFeatureService, defaultUpdatingMessage } from '../../services/app_feature_service';
+import { HttpTestServer } from '../../test/http_test_server';
+import { AppFeatureGate } from './app_feature_gate';
+
+const service = AppFeatureService.instance;
+let server: HttpTestServer;
+let lifecycle: FakeLifecycle;
+let flags: Record<string, unknown>;
+let mounts: number;
+
+function App() {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <p>app</p>;
+}
+
+beforeAll(async () => {
+  server = await HttpTestServer.start();
+  overrideApiSettings({ baseUrl: server.baseUrl });
+  server.reply = () => ({
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ success: true, data: flags }),
+  });
+});
+
+afterAll(async () => {
+  overrideApiSettings({});
+  await server.close();
+});
+
+beforeEach(() => {
+  lifecycle = new FakeLifecycle();
+  installPlatform({ lifecycle });
+  service.resetForTests();
+  server.requests.length = 0;
+  flags = { is_updating: false };
+  mounts = 0;
+});
+
+afterEach(() => {
+  service.resetForTests();
+});
+
+function renderGate() {
+  return render(
+    <AppFeatureGate>
+      <App />
+    </AppFeatureGate>,
+  );
+}
+
+describe('AppFeatureGate', () => {
+  it('shows the app, and refreshes the flags once after the first frame', async () => {
+    renderGate();
+    expect(screen.getByText('app')).toBeInTheDocument();
+    await waitFor(() => expect(service.hasLoaded).toBe(true));
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/app-features/']);
+  });
+
+  it('maintenance shows the server message in place of the app; its end starts the app over', async () => {
+    flags = { is_updating: true, updating_message: 'Back at 18:00' };
+    renderGate();
+    expect(await screen.findByText('Back at 18:00')).toBeInTheDocument();
+    expect(screen.getByText('در حال به‌روزرسانی')).toBeInTheDocument();
+    expect(screen.queryByText('app')).toBeNull();
+
+    // Still in maintenance: the button leaves the screen in place.
+    fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(screen.getByText('Back at 18:00')).toBeInTheDocument();
+
+    flags = { is_updating: false };
+    fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
+    expect(await screen.findByText('app')).toBeInTheDocument();
+    expect(mounts).toBe(2);
+  });
+
+  it('shows the built-in text while no reply has brought a message', async () => {
+    flags = { is_updating: true, updating_message: '   ' };
+    renderGate();
+    expect(await screen.findByText(defaultUpdatingMessage)).toBeInTheDocument();
+  });
+
+  it('refreshes on every return to the foreground only', async () => {
+    renderGate();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    flags = { is_updating: true, updating_message: 'Updating now' };
+    await act(async () => {
+      lifecycle.emit('paused');
+      lifecycle.emit('inactive');
+    });
+    expect(server.requests).toHaveLength(1);
+    await act(async () => {
+      lifecycle.emit('resumed');
+    });
+    expect(await screen.findByText('Updating now')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(2);
+  });
+});
