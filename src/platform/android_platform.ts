@@ -6,6 +6,7 @@ import { AndroidLifecycle } from './lifecycle/android';
 import { AndroidLocation } from './location/android';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { AndroidSecureStore } from './secure_store/android';
+import { WebVideoPlayback } from './video/web';
 
 /** The facilities of the app inside its Android shell. One line per facility. */
 export function createAndroidPlatform(): Platform {
@@ -18,5 +19,6 @@ export function createAndroidPlatform(): Platform {
     // The web view reports the device's scheme itself.
     colorScheme: new WebColorScheme(),
     backButton: new AndroidBackButton(),
+    video: new WebVideoPlayback(),
   };
 }

@@ -14,6 +14,8 @@ import { FakePreferences } from './preferences/fake';
 import type { Preferences } from './preferences/preferences';
 import { FakeSecureStore } from './secure_store/fake';
 import type { SecureStore } from './secure_store/secure_store';
+import { FakeVideoPlayback } from './video/fake';
+import type { VideoPlayback } from './video/video_playback';
 import { createWebPlatform } from './web_platform';
 
 /** Every device facility the app uses. Screens and services reach the device only through this object. */
@@ -25,6 +27,7 @@ export interface Platform {
   location: Location;
   colorScheme: ColorScheme;
   backButton: BackButton;
+  video: VideoPlayback;
 }
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -37,6 +40,7 @@ export function createTestPlatform(): Platform {
     location: new FakeLocation(),
     colorScheme: new FakeColorScheme(),
     backButton: new FakeBackButton(),
+    video: new FakeVideoPlayback(),
   };
 }
 

@@ -6,6 +6,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebLocation } from './location/web';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { WebSecureStore } from './secure_store/web';
+import { WebVideoPlayback } from './video/web';
 
 /** The facilities of the app running in a browser tab. One line per facility. */
 export function createWebPlatform(): Platform {
@@ -17,5 +18,6 @@ export function createWebPlatform(): Platform {
     location: new WebLocation(),
     colorScheme: new WebColorScheme(),
     backButton: new WebBackButton(),
+    video: new WebVideoPlayback(),
   };
 }
