@@ -17,21 +17,18 @@ function resolveSettings(baseUrl: string, mapIrApiKey: string): ApiSettings {
   return { baseUrl: base === '' ? localBackendBaseUrl : base, mapIrApiKey: mapIrApiKey.trim() };
 }
 
-// Build-time settings, read once.
-let settings = resolveSettings(
-  envText(import.meta.env.VITE_API_BASE_URL),
-  envText(import.meta.env.VITE_MAP_IR_API_KEY),
-);
+// Build-time settings, read once. Outside Vite (a plain Node script) there is no import.meta.env.
+const buildEnv: Partial<Record<string, unknown>> = import.meta.env ?? {};
+const buildBaseUrl = envText(buildEnv['VITE_API_BASE_URL']);
+const buildMapIrApiKey = envText(buildEnv['VITE_MAP_IR_API_KEY']);
+let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey);
 
 /**
  * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1) or sets a tile key, as the build-time
  * settings would. Missing members fall back to the build's own values; call with `{}` to restore them.
  */
 export function overrideApiSettings(values: { baseUrl?: string; mapIrApiKey?: string }): void {
-  settings = resolveSettings(
-    values.baseUrl ?? envText(import.meta.env.VITE_API_BASE_URL),
-    values.mapIrApiKey ?? envText(import.meta.env.VITE_MAP_IR_API_KEY),
-  );
+  settings = resolveSettings(values.baseUrl ?? buildBaseUrl, values.mapIrApiKey ?? buildMapIrApiKey);
 }
 
 function idPath(before: string, id: unknown, after: string): string | null {
