@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { usePostFrameCallback } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { platform } from '../../platform';
 import { AppFeatureService } from '../../services/app_feature_service';
@@ -16,10 +17,12 @@ export function AppFeatureGate({ children }: { children: ReactNode }) {
       if (state === 'resumed') void service.refresh();
     });
     service.startMonitoring();
-    // After the first frame; forced so every listener hears of the first answer.
-    void service.refresh({ force: true });
     return unsubscribe;
   }, [service]);
+  usePostFrameCallback(() => {
+    // After the first frame; forced so every listener hears of the first answer.
+    void service.refresh({ force: true });
+  });
 
   if (service.isUpdating) return <AppUpdatingScreen message={service.updatingMessage} />;
   return children;

@@ -59,7 +59,7 @@ describe('GpsGate', () => {
     location.permissionAnswer = 'whileInUse';
     renderGate();
     expect(screen.getByText('app 0')).toBeInTheDocument();
-    await tick(0);
+    await tick(20);
     expect(location.permissionRequests).toBe(1);
     expect(screen.getByText('app 0')).toBeInTheDocument();
     expect(mounts).toBe(1);
@@ -68,7 +68,7 @@ describe('GpsGate', () => {
   it('services switched off show the GPS screen within one 6-second tick; on again, the app starts over', async () => {
     location.statusStreamUnsupported = true;
     renderGate();
-    await tick(0);
+    await tick(20);
     fireEvent.click(screen.getByText('app 0'));
     expect(screen.getByText('app 1')).toBeInTheDocument();
 
@@ -85,9 +85,9 @@ describe('GpsGate', () => {
 
   it('hears the on/off stream at once where the platform reports it', async () => {
     renderGate();
-    await tick(0);
+    await tick(20);
     location.setServiceEnabled(false);
-    await tick(0);
+    await tick(20);
     expect(screen.getByText('موقعیت مکانی خاموش است')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'باز کردن تنظیمات موقعیت' }));
     expect(location.openedSettings).toEqual(['location']);
@@ -97,12 +97,12 @@ describe('GpsGate', () => {
     location.permission = 'denied';
     location.permissionAnswer = 'denied';
     renderGate();
-    await tick(0);
+    await tick(20);
     expect(screen.getByText('برای ادامه کار با اپ، اجازه دسترسی به موقعیت مکانی را بدهید.')).toBeInTheDocument();
 
     location.permissionAnswer = 'whileInUse';
     fireEvent.click(screen.getByRole('button', { name: 'اجازه دسترسی' }));
-    await tick(0);
+    await tick(20);
     expect(location.permissionRequests).toBe(2);
     expect(screen.getByText('app 0')).toBeInTheDocument();
     expect(mounts).toBe(2);
@@ -111,7 +111,7 @@ describe('GpsGate', () => {
   it('refused for good: offers the app settings, and a return to the foreground after granting lifts the block', async () => {
     location.permission = 'deniedForever';
     renderGate();
-    await tick(0);
+    await tick(20);
     fireEvent.click(screen.getByRole('button', { name: 'باز کردن تنظیمات برنامه' }));
     expect(location.openedSettings).toEqual(['app']);
 
@@ -128,14 +128,14 @@ describe('GpsGate', () => {
   it('disables both buttons while a check runs', async () => {
     location.permission = 'deniedForever';
     renderGate();
-    await tick(0);
+    await tick(20);
     let answer: (enabled: boolean) => void = () => {};
     location.isServiceEnabled = () =>
       new Promise<boolean>((resolve) => {
         answer = resolve;
       });
     fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
-    await tick(0);
+    await tick(20);
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(2);
     for (const button of buttons) expect(button).toBeDisabled();
@@ -148,7 +148,7 @@ describe('GpsGate', () => {
 
   it('stops listening to the lifecycle when removed', async () => {
     const view = renderGate();
-    await tick(0);
+    await tick(20);
     expect(lifecycle.listenerCount).toBe(1);
     view.unmount();
     expect(lifecycle.listenerCount).toBe(0);

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { usePostFrameCallback } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { platform } from '../../platform';
 import { GpsRequirementService } from '../../services/gps_requirement_service';
@@ -19,10 +20,12 @@ export function GpsGate({ children }: { children: ReactNode }) {
       if (state === 'resumed') void service.onAppResumed();
     });
     service.startMonitoring();
-    // After the first frame: asks for the permission when it may still be asked.
-    void service.recheck({ requestPermission: true });
     return unsubscribe;
   }, [service]);
+  usePostFrameCallback(() => {
+    // After the first frame: asks for the permission when it may still be asked.
+    void service.recheck({ requestPermission: true });
+  });
 
   const blocked = service.isBlocked;
   if (blocked && !session.wasBlocked) setSession({ lifts: session.lifts, wasBlocked: true });

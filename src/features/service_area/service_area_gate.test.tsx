@@ -143,17 +143,20 @@ describe('ServiceAreaGate', () => {
   });
 
   it('a user who leaves the area is blocked at the next 40-second check', async () => {
-    // Only setInterval is faked (the 40-second check); Testing Library's waitFor polls with it, so wait by hand.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // The 40-second check and the frames are faked; Testing Library's waitFor polls with them, so wait by hand.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const until = async (condition: () => boolean) => {
       for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
       expect(condition()).toBe(true);
     };
     renderGate();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
     await until(() => !service.isChecking && server.requests.some((r) => r.url.endsWith('/contains/')));
     allowed = false;
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(39_999);
+      await vi.advanceTimersByTimeAsync(39_979);
     });
     expect(screen.getByText('app')).toBeInTheDocument();
     await act(async () => {

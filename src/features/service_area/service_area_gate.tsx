@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { usePostFrameCallback } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { platform } from '../../platform';
 import { ServiceAreaService } from '../../services/service_area_service';
@@ -19,10 +20,12 @@ export function ServiceAreaGate({ children }: { children: ReactNode }) {
       if (state === 'resumed') void service.onAppResumed();
     });
     service.startMonitoring();
-    // After the first frame: the areas fetched afresh and the position checked.
-    void service.recheck({ force: true });
     return unsubscribe;
   }, [service]);
+  usePostFrameCallback(() => {
+    // After the first frame: the areas fetched afresh and the position checked.
+    void service.recheck({ force: true });
+  });
 
   const blocked = service.isBlocked;
   if (blocked && !session.wasBlocked) setSession({ lifts: session.lifts, wasBlocked: true });
