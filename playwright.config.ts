@@ -28,6 +28,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
+    // The app stands behind its GPS and service-area gates: a granted position in central Tehran lets it through.
+    geolocation: { latitude: 35.6892, longitude: 51.389 },
+    permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
