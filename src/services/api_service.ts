@@ -4,6 +4,7 @@ import { roundHalfAwayFromZero } from '../core/utils/numbers';
 import { encodeComponent, pathSegment, queryString } from '../core/utils/url_paths';
 import { platform } from '../platform';
 import type { HttpHeaders, HttpResponse } from '../platform/http/http_transport';
+import { courseProblem, sessionTimes } from './api/course_body';
 import type {
   BankCardOptions,
   CourseImageOptions,
@@ -80,25 +81,6 @@ const utf8 = new TextEncoder();
 
 /** Coordinates of the position push and the area check travel with 6 decimals. */
 const roundCoordinate = (degrees: number): number => roundHalfAwayFromZero(degrees, 6);
-
-/** Price and subcategory of a course form. */
-function courseProblem(options: CourseOptions): Problem {
-  const subcategory = options.subcategory;
-  return firstProblem(
-    checkWholeAmounts(options.price),
-    subcategory === null || subcategory === undefined ? null : checkIds(subcategory),
-  );
-}
-
-/** The four keys every course session has. */
-function sessionTimes(options: CourseSessionOptions): JsonMap {
-  return {
-    title: options.title,
-    session_date: options.sessionDate,
-    start_time: options.startTime,
-    end_time: options.endTime,
-  };
-}
 
 /**
  * The app's one REST client. It owns the server session: the id is re-read from the encrypted store before every
