@@ -1,8 +1,9 @@
 import { CacheProvider } from '@emotion/react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { MessageBarHost, Navigator, rootNavigatorKey } from './core/navigation';
 import { createRtlCache } from './core/theme/rtl_cache';
+import { registerDialogOpener } from './core/widgets/dialog_host';
 import { FirstScreenStandIn } from './features/splash/first_screen_stand_in';
 import { ThemeProviderScope } from './providers/theme_provider';
 
@@ -11,9 +12,25 @@ export function AppNavigator() {
   return <Navigator navigatorKey={rootNavigatorKey} initialRoute={<FirstScreenStandIn />} initialRouteName="/" />;
 }
 
+/**
+ * Opens a dialog that draws its own MUI Dialog on the root navigator, as a see-through route: the system back closes
+ * it (with null) like any overlay. Without a navigator it resolves null at once.
+ */
+function openOnRootNavigator<T>(build: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  const navigator = rootNavigatorKey.currentState;
+  if (!navigator) return Promise.resolve(null);
+  return navigator
+    .push<T | null>((close) => build((value) => close(value)), { opaque: false, duration: 225 })
+    .then((value) => value ?? null);
+}
+
 /** The root: right-to-left styles, the theme of `ThemeProvider`, the gates around the navigator, the message bar. */
 export function AppRoot() {
   const [cache] = useState(createRtlCache);
+  useEffect(() => {
+    registerDialogOpener(openOnRootNavigator);
+    return () => registerDialogOpener(null);
+  }, []);
   return (
     <CacheProvider value={cache}>
       <ThemeProviderScope>
