@@ -4,6 +4,9 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { MessageBarHost, Navigator, rootNavigatorKey } from './core/navigation';
 import { createRtlCache } from './core/theme/rtl_cache';
 import { registerDialogOpener } from './core/widgets/dialog_host';
+import { AppFeatureGate } from './features/app_features/app_feature_gate';
+import { GpsGate } from './features/gps/gps_gate';
+import { ServiceAreaGate } from './features/service_area/service_area_gate';
 import { FirstScreenStandIn } from './features/splash/first_screen_stand_in';
 import { ThemeProviderScope } from './providers/theme_provider';
 
@@ -35,8 +38,13 @@ export function AppRoot() {
     <CacheProvider value={cache}>
       <ThemeProviderScope>
         <GlobalStyles styles={{ 'html, body, #root': { height: '100%' }, body: { overscrollBehavior: 'none' } }} />
-        {/* The gates wrap the navigator here, outermost first: AppFeatureGate, GpsGate, ServiceAreaGate. */}
-        <AppNavigator />
+        <AppFeatureGate>
+          <GpsGate>
+            <ServiceAreaGate>
+              <AppNavigator />
+            </ServiceAreaGate>
+          </GpsGate>
+        </AppFeatureGate>
         <MessageBarHost />
       </ThemeProviderScope>
     </CacheProvider>

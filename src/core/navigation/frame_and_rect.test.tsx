@@ -23,6 +23,12 @@ function stubBox(element: Element, box: { left: number; top: number; width: numb
     ({ ...box, right: box.left + box.width, bottom: box.top + box.height, x: box.left, y: box.top }) as DOMRect;
 }
 
+function Target({ name }: { name: string }) {
+  const ref = useRectKey(name);
+  useEffect(() => stubBox(document.getElementById(name)!, { left: 1, top: 2, width: 3, height: 4 }), [name]);
+  return <div id={name} ref={ref} />;
+}
+
 describe('rect keys', () => {
   it('give the laid-out rectangle of their control, and nothing before layout or after unmount', () => {
     const key = new RectKey();
@@ -38,11 +44,6 @@ describe('rect keys', () => {
   });
 
   it('registered by name, find the control that is mounted under it now', () => {
-    function Target({ name }: { name: string }) {
-      const ref = useRectKey(name);
-      useEffect(() => stubBox(document.getElementById(name)!, { left: 1, top: 2, width: 3, height: 4 }), [name]);
-      return <div id={name} ref={ref} />;
-    }
     const view = render(<Target name="bottom_nav" />);
     expect(getRectByKey('bottom_nav')).toMatchObject({ left: 1, top: 2, width: 3, height: 4 });
     expect(getRectByKey('other')).toBeNull();

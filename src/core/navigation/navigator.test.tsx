@@ -71,7 +71,7 @@ describe('route stack', () => {
     const navigator = new NavigatorState({ content: 'root', name: '/' });
     const a = navigator.push('a', { name: 'a' });
     const b = navigator.push('b', { name: 'b' });
-    navigator.pushAndRemoveUntil('new', predicate, { name: 'new' });
+    void navigator.pushAndRemoveUntil('new', predicate, { name: 'new' });
     expect(navigator.routes.map((r) => r.name)).toEqual(names);
     await expect(b).resolves.toBeUndefined();
     expect(b.route.closedHow).toBe('removed');
@@ -113,6 +113,11 @@ describe('route stack', () => {
   });
 });
 
+/** A navigator rebuilt whenever `session` changes, as the gates rebuild the app's. */
+function Session({ session, navigatorKey }: { session: number; navigatorKey: NavigatorKey }) {
+  return <Navigator key={session} navigatorKey={navigatorKey} initialRoute={<Counter label="first" />} />;
+}
+
 describe('Navigator', () => {
   it('keeps a covered screen alive but hidden, and shows it again as it was after the pop', async () => {
     const { navigator } = mount();
@@ -140,16 +145,13 @@ describe('Navigator', () => {
 
   it('completes every route when it is torn down, and a new navigator starts from its first route', async () => {
     const key = new NavigatorKey();
-    function App({ session }: { session: number }) {
-      return <Navigator key={session} navigatorKey={key} initialRoute={<Counter label="first" />} />;
-    }
-    const view = render(<App session={1} />);
+    const view = render(<Session session={1} navigatorKey={key} />);
     const first = key.currentState!;
     let pushed!: Promise<unknown>;
     act(() => {
       pushed = first.push(<Counter label="guide" />, { opaque: false });
     });
-    view.rerender(<App session={2} />);
+    view.rerender(<Session session={2} navigatorKey={key} />);
     await expect(pushed).resolves.toBeUndefined();
     expect(first.disposed).toBe(true);
     expect(key.currentState).not.toBe(first);
