@@ -45,7 +45,13 @@ const listener = () => {
   notifications += 1;
 };
 
+let logged: string[];
+
 beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, 'info').mockImplementation((line: unknown) => {
+    logged.push(String(line));
+  });
   service.resetForTests();
   received.length = 0;
   notifications = 0;
@@ -57,6 +63,7 @@ afterEach(() => {
   service.removeListener(listener);
   service.resetForTests();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('AppFeatureService.refresh', () => {
@@ -132,6 +139,15 @@ describe('AppFeatureService.refresh', () => {
     reply = flags({ is_updating: true, updating_message: '   ' });
     await service.refresh();
     expect(service.updatingMessage).toBe('First message');
+  });
+
+  it('writes each change of state to the platform log, once', async () => {
+    reply = flags({ features: { wallet: 'false', chat: true } });
+    await service.refresh();
+    await service.refresh({ force: true });
+    expect(logged).toEqual([
+      'app features: updating=off education=on chat=on tickets=on notifications=on employer=on worker=on wallet=off',
+    ]);
   });
 
   it('notifies for an identical reply only when forced', async () => {

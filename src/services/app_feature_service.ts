@@ -138,7 +138,14 @@ export class AppFeatureService extends Notifier {
     if (message !== '') this.updatingMessage = message;
     this._features = features;
     this.hasLoaded = true;
+    if (changed) console.info(`app features: ${this._summary()}`);
     if (changed || force) this.notify();
+  }
+
+  /** One line for the platform log: the maintenance state and every flag. */
+  private _summary(): string {
+    const flags = [...this._features].map(([name, on]) => `${name}=${on ? 'on' : 'off'}`);
+    return [`updating=${this.isUpdating ? 'on' : 'off'}`, ...flags].join(' ');
   }
 
   private _markLoadedAfterFailure(): void {
