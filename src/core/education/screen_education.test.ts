@@ -1,43 +1,62 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
-import { type EducationContext, type EducationGuide, ScreenEducation } from './screen_education';
+import { NavigatorState, type RouteHandle } from '../navigation';
+import {
+  type EducationContext,
+  type EducationTargetKeys,
+  SCREEN_EDUCATION_ROUTE,
+  ScreenEducation,
+} from './screen_education';
 import { ScreenEducationService } from './screen_education_service';
 
-/** A screen that records the guides laid over it; the test closes each one as a user would. */
+interface ShownGuide {
+  screenKey: string;
+  steps: readonly unknown[];
+  targetKeys: EducationTargetKeys;
+}
+
+/** A screen on a real navigator; it records each guide route laid over it, and the test acts as the user would. */
 class FakeScreen implements EducationContext {
   mounted = true;
-  readonly shown: EducationGuide[] = [];
-  private _close: (() => void) | null = null;
+  readonly shown: ShownGuide[] = [];
+  private readonly seen = new Set<number>();
 
-  constructor(private readonly log: string[]) {
+  constructor(
+    private readonly log: string[],
+    readonly navigator = new NavigatorState({ content: null, name: 'screen' }),
+  ) {
     openScreens.push(this);
-  }
-
-  showGuide(guide: EducationGuide): Promise<void> {
-    this.shown.push(guide);
-    this.log.push(guide.screenKey);
-    return new Promise((resolve) => {
-      this._close = resolve;
+    navigator.addListener(() => {
+      const top = navigator.layers.at(-1);
+      if (!top || top.handle.name !== SCREEN_EDUCATION_ROUTE || this.seen.has(top.id)) return;
+      this.seen.add(top.id);
+      const props = (top.content as ReactElement<ShownGuide>).props;
+      this.shown.push(props);
+      this.log.push(props.screenKey);
     });
   }
 
+  private get guideRoute(): RouteHandle | undefined {
+    const top = this.navigator.routes.at(-1);
+    return top?.name === SCREEN_EDUCATION_ROUTE ? top : undefined;
+  }
+
   get isShowing(): boolean {
-    return this._close !== null;
+    return this.guideRoute !== undefined;
   }
 
-  /** Finish or skip: the overlay stores the flag, then its route closes. */
+  /** Finish or skip: the overlay stores the flag, then closes its own route. */
   async finish(): Promise<void> {
-    const key = this.shown.at(-1)!.screenKey;
-    await ScreenEducationService.markDone(key);
-    this.closeWithoutStoring();
+    await ScreenEducationService.markDone(this.shown.at(-1)!.screenKey);
+    this.guideRoute!.close();
   }
 
-  /** Back, or the route torn down with its navigator: nothing stored. */
+  /** The system back: it pops the guide's route and stores nothing. */
   closeWithoutStoring(): void {
-    const close = this._close!;
-    this._close = null;
-    close();
+    expect(this.guideRoute).toBeDefined();
+    expect(this.navigator.handleBack()).toBe(true);
   }
 }
 
@@ -107,6 +126,10 @@ describe('ScreenEducation queue', () => {
     expect(guide.screenKey).toBe('home');
     expect(guide.steps).toHaveLength(4);
     expect(guide.targetKeys).toBe(targets);
+    // A see-through route over the screen, with a transparent barrier, fading in and out over 300 ms.
+    const layer = screen.navigator.layers.at(-1)!;
+    expect(layer).toMatchObject({ opaque: false, transition: 'fade', duration: 300, barrierDismissible: false });
+    expect(layer.barrierColor ?? 'transparent').toBe('transparent');
     screen.closeWithoutStoring();
 
     void ScreenEducation.schedule(screen, 'chats');
@@ -168,7 +191,7 @@ describe('ScreenEducation queue', () => {
     // The gate blocked: the navigator and the screen under the guide are both gone.
     gone.mounted = false;
     next.mounted = false;
-    gone.closeWithoutStoring();
+    gone.navigator.dispose();
     await advance(10_000);
     expect(ScreenEducation.isProcessing).toBe(false);
 
@@ -208,10 +231,18 @@ describe('ScreenEducation queue', () => {
     expect(prefs.raw.size).toBe(0);
   });
 
-  it('survives a navigator that refuses the guide and a store that fails mid-run', async () => {
-    const refusing: EducationContext = {
+  it('survives a navigator that is gone or fails, and a store that fails mid-run', async () => {
+    const disposed = new NavigatorState();
+    disposed.dispose();
+    const refusing: EducationContext = { mounted: true, navigator: disposed };
+    const broken: EducationContext = {
       mounted: true,
-      showGuide: () => Promise.reject(new Error('navigator disposed')),
+      navigator: {
+        disposed: false,
+        push: () => {
+          throw new Error('navigator failed');
+        },
+      } as unknown as NavigatorState,
     };
     const later = new FakeScreen(log);
     // The store breaks when the runner reads the flag of 'chats' at its turn: that entry alone is lost.
@@ -222,9 +253,10 @@ describe('ScreenEducation queue', () => {
       return read(key);
     });
     void ScreenEducation.schedule(refusing, 'home');
+    void ScreenEducation.schedule(broken, 'employer_map');
     void ScreenEducation.schedule(later, 'chats');
     void ScreenEducation.schedule(later, 'notifications');
-    await advance(1200);
+    await advance(1800);
     expect(chatsReads).toBe(2);
     expect(log).toEqual(['notifications']);
     later.closeWithoutStoring();

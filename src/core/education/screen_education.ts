@@ -1,40 +1,20 @@
-import { type EducationStep, ScreenEducationCatalog } from './screen_education_catalog';
+import { createElement } from 'react';
+import { type BuildContext, defaultTransitionMs, type RectKey } from '../navigation';
+import { ScreenEducationCatalog } from './screen_education_catalog';
+import { ScreenEducationOverlay } from './screen_education_overlay';
 import { ScreenEducationService } from './screen_education_service';
 
-/** A rectangle in screen (viewport) coordinates. */
-export interface ScreenRect {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A handle on one control of a screen, through which its laid-out rectangle can be read. */
-export interface EducationTargetKey {
-  /** The control's rectangle on screen, or null while it is not mounted or not laid out. */
-  currentRect(): ScreenRect | null;
-}
-
 /** Target id -> the control that steps with that id point at. Held by reference, so later registrations count. */
-export type EducationTargetKeys = ReadonlyMap<string, EducationTargetKey>;
+export type EducationTargetKeys = ReadonlyMap<string, RectKey>;
 
-/** One guide as the overlay shows it. */
-export interface EducationGuide {
-  readonly screenKey: string;
-  readonly steps: readonly EducationStep[];
-  readonly targetKeys: EducationTargetKeys;
-}
+/**
+ * What the scheduler needs of the screen that asked for a guide: whether it is still mounted, and the navigator
+ * nearest to it (a screen's `useBuildContext()` is one).
+ */
+export type EducationContext = Pick<BuildContext, 'mounted' | 'navigator'>;
 
-/** What the scheduler knows of the screen that asked for a guide. */
-export interface EducationContext {
-  /** Whether the requesting screen is still mounted. */
-  readonly mounted: boolean;
-  /**
-   * Lays the guide over the screen on its nearest navigator and settles once the guide's route is gone, however it
-   * went: popped, removed, or torn down with its navigator.
-   */
-  showGuide(guide: EducationGuide): Promise<void>;
-}
+/** The name of a guide's route on its navigator. */
+export const SCREEN_EDUCATION_ROUTE = 'screen_education';
 
 export interface ScheduleOptions {
   targetKeys?: EducationTargetKeys;
@@ -49,7 +29,8 @@ interface _PendingEducation {
   readonly delay: number;
 }
 
-const DEFAULT_DELAY_MS = 600;
+/** The wait before a guide shows unless a screen asks for another. */
+export const DEFAULT_EDUCATION_DELAY_MS = 600;
 const EMPTY_TARGETS: EducationTargetKeys = new Map();
 
 function wait(ms: number): Promise<void> {
@@ -79,7 +60,7 @@ export class ScreenEducation {
       context,
       screenKey,
       targetKeys: options.targetKeys,
-      delay: options.delay ?? DEFAULT_DELAY_MS,
+      delay: options.delay ?? DEFAULT_EDUCATION_DELAY_MS,
     });
     await ScreenEducation._processQueue();
   }
@@ -118,13 +99,27 @@ export class ScreenEducation {
     await ScreenEducation._showOverlay(entry.context, entry.screenKey, entry.targetKeys);
   }
 
+  /**
+   * Lays the guide over the screen as a see-through route of its navigator and waits until that route is gone in
+   * any way: popped, removed, or torn down with its navigator (a gate rebuilding the app), so the queue never stalls.
+   */
   private static async _showOverlay(
     context: EducationContext,
     screenKey: string,
     targetKeys: EducationTargetKeys | undefined,
   ): Promise<void> {
     const steps = ScreenEducationCatalog.stepsFor(screenKey);
-    if (steps.length === 0 || !context.mounted) return;
-    await context.showGuide({ screenKey, steps, targetKeys: targetKeys ?? EMPTY_TARGETS });
+    const navigator = context.navigator;
+    if (steps.length === 0 || !context.mounted || !navigator || navigator.disposed) return;
+    await navigator.push(
+      (close) =>
+        createElement(ScreenEducationOverlay, {
+          screenKey,
+          steps,
+          targetKeys: targetKeys ?? EMPTY_TARGETS,
+          close: () => close(),
+        }),
+      { name: SCREEN_EDUCATION_ROUTE, opaque: false, transition: 'fade', duration: defaultTransitionMs },
+    );
   }
 }
