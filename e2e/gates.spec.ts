@@ -1,0 +1,156 @@
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+const appHeading = 'تلمیزان';
+const updatingTitle = 'در حال به‌روزرسانی';
+const recheckLabel = 'بررسی مجدد';
+const outsideTitle = 'سرویس در محدوده شما فعال نیست';
+const outsideBuiltInText = 'این اپلیکیشن در محدوده جغرافیایی شما قابل استفاده نیست و سرویس نمی‌گیرد.';
+const recheckPositionLabel = 'بررسی مجدد موقعیت';
+const permissionTitle = 'دسترسی به موقعیت لازم است';
+
+const tehran = { latitude: 35.6892, longitude: 51.389 };
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number | null;
+}
+
+async function requestsTo(request: APIRequestContext, path: string, method = 'GET'): Promise<LoggedRequest[]> {
+  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(path)}`);
+  expect(reply.ok()).toBe(true);
+  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
+  return requests.filter((r) => r.path === path && r.method === method);
+}
+
+async function setFeatures(request: APIRequestContext, state: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__control/features', { data: state })).ok()).toBe(true);
+}
+
+/** The server stops enforcing its areas: the list answers enforcement off (the point check is then never asked). */
+async function switchAreaEnforcementOff(request: APIRequestContext): Promise<void> {
+  const fault = {
+    prefix: '/api/jobs/service-areas/',
+    method: 'GET',
+    status: 200,
+    body: { success: true, enforcement_enabled: false, features: [] },
+  };
+  expect((await request.post('/__control/fault', { data: fault })).ok()).toBe(true);
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+function appShown(page: Page) {
+  return expect(page.getByRole('heading', { name: appHeading })).toBeVisible();
+}
+
+test.beforeEach(async ({ request, context }: { request: APIRequestContext; context: BrowserContext }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  await context.setGeolocation(tehran);
+});
+
+test('maintenance shows the server message in place of the app; lifting it starts the app over', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await appShown(page);
+  await expect.poll(async () => (await requestsTo(request, '/api/jobs/service-areas/')).length).toBe(1);
+
+  await setFeatures(request, { is_updating: true, updating_message: 'Back at 18:00' });
+  await leaveAndReturn(page);
+  await expect(page.getByText('Back at 18:00')).toBeVisible();
+  await expect(page.getByText(updatingTitle)).toBeVisible();
+  await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
+
+  // Still in maintenance: the button leaves the screen in place.
+  await page.getByRole('button', { name: recheckLabel }).click();
+  await expect.poll(async () => (await requestsTo(request, '/api/auth/app-features/')).length).toBeGreaterThan(2);
+  await expect(page.getByText('Back at 18:00')).toBeVisible();
+
+  const fetchesBefore = (await requestsTo(request, '/api/jobs/service-areas/')).length;
+  await setFeatures(request, { is_updating: false });
+  await page.getByRole('button', { name: recheckLabel }).click();
+  await appShown(page);
+  // The gates beneath were built anew: the service-area gate fetched the areas afresh after its first frame.
+  await expect
+    .poll(async () => (await requestsTo(request, '/api/jobs/service-areas/')).length)
+    .toBeGreaterThan(fetchesBefore);
+});
+
+for (const [place, position] of [
+  ['in Tabriz, outside every area', { latitude: 38.08, longitude: 46.29 }],
+  ['in the hole of the Tehran area', { latitude: 35.73, longitude: 51.18 }],
+] as const) {
+  test(`a position ${place} shows the outside-area screen until the user is back inside`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.setGeolocation(position);
+    await page.goto('/');
+    await expect(page.getByText(outsideTitle)).toBeVisible();
+    // The server's own denial text is shown as the app's built-in one.
+    await expect(page.getByText(outsideBuiltInText)).toBeVisible();
+    await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
+    const [check] = await requestsTo(request, '/api/jobs/service-areas/contains/', 'POST');
+    expect(check?.status).toBe(200);
+
+    await context.setGeolocation(tehran);
+    await page.getByRole('button', { name: recheckPositionLabel }).click();
+    await appShown(page);
+  });
+}
+
+test('with area enforcement off a position outside the areas uses the app', async ({ page, context, request }) => {
+  await switchAreaEnforcementOff(request);
+  await context.setGeolocation({ latitude: 38.08, longitude: 46.29 });
+  await page.goto('/');
+  await appShown(page);
+  await expect.poll(async () => (await requestsTo(request, '/api/jobs/service-areas/')).length).toBeGreaterThan(0);
+  expect(await requestsTo(request, '/api/jobs/service-areas/contains/', 'POST')).toHaveLength(0);
+  await expect(page.getByText(outsideTitle)).toHaveCount(0);
+});
+
+test('flags switched off reach the feature service; names left out keep their value', async ({ page, request }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('app features:')) lines.push(message.text());
+  });
+  await setFeatures(request, { features: { wallet: false, chat: 'false', notifications: 1 } });
+  await page.goto('/');
+  await appShown(page);
+  await expect
+    .poll(() => lines.at(-1))
+    .toBe(
+      'app features: updating=off education=on chat=off tickets=on notifications=off employer=on worker=on wallet=off',
+    );
+
+  await setFeatures(request, { features: { wallet: true, education: false }, remove_features: ['chat'] });
+  await leaveAndReturn(page);
+  await expect
+    .poll(() => lines.at(-1))
+    .toBe(
+      'app features: updating=off education=off chat=off tickets=on notifications=off employer=on worker=on wallet=on',
+    );
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the GPS screen stands in place of the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText(permissionTitle)).toBeVisible();
+    await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
+  });
+});
