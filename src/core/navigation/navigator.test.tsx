@@ -6,7 +6,7 @@ import { installPlatform } from '../../platform';
 import { FakeBackButton } from '../../platform/back_button/fake';
 import { useBackHandler } from './back_handler';
 import { Navigator, useNavigator, useRoute } from './navigator';
-import { NavigatorKey, NavigatorState, RoutePredicates, rootNavigatorKey } from './navigator_state';
+import { NavigatorKey, NavigatorState, RoutePredicates, type RoutePromise, rootNavigatorKey } from './navigator_state';
 
 let backButton: FakeBackButton;
 
@@ -203,7 +203,7 @@ describe('dialogs and sheets', () => {
     fireEvent.click(backdrop!);
     await expect(dismissible).resolves.toBeUndefined();
 
-    let modal!: Promise<unknown>;
+    let modal!: RoutePromise<unknown>;
     act(() => {
       modal = navigator.showDialog(<div>progress</div>, { barrierDismissible: false });
     });
@@ -276,7 +276,7 @@ describe('system back', () => {
 
   it('closes a see-through route (a guide) with no result', async () => {
     const { navigator } = mount();
-    let guide!: Promise<unknown>;
+    let guide!: RoutePromise<unknown>;
     act(() => {
       guide = navigator.push(<div>guide</div>, { opaque: false });
     });
@@ -287,7 +287,7 @@ describe('system back', () => {
 
   it('leaves an overlay that back may not close open', async () => {
     const { navigator } = mount();
-    let dialog!: Promise<unknown>;
+    let dialog!: RoutePromise<unknown>;
     act(() => {
       dialog = navigator.showDialog(<div>wait</div>, { backDismissible: false, barrierDismissible: false });
     });
