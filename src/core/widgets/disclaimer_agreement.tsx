@@ -1,0 +1,208 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { type BuildContext, backdropBlurSx, useBuildContext } from '../navigation';
+import { AppFonts } from '../theme/app_fonts';
+
+export interface DisclaimerAgreementProps {
+  /** Whether the box is ticked; the screen that shows it holds the value. */
+  accepted: boolean;
+  /** Asked to change the value. */
+  onChanged: (accepted: boolean) => void;
+  /** The long sentence (course enrolment) instead of the short one (sign-up). */
+  longWording?: boolean;
+}
+
+const linkText = 'سلب مسئولیت و شرایط استفاده';
+
+/** The tick box "I accept the disclaimer and terms of use"; the underlined words open the full text. */
+export function DisclaimerAgreement({ accepted, onChanged, longWording = false }: DisclaimerAgreementProps) {
+  const theme = useTheme();
+  const context = useBuildContext();
+  const primary = theme.palette.primary.main;
+  const toggle = () => onChanged(!accepted);
+
+  const openSheet = (event: MouseEvent | KeyboardEvent) => {
+    event.stopPropagation();
+    void DisclaimerAgreement.showDisclaimerSheet(context);
+  };
+
+  return (
+    <Box
+      role="checkbox"
+      aria-checked={accepted}
+      tabIndex={0}
+      onClick={toggle}
+      onKeyDown={(event) => {
+        if (event.key === ' ' || event.key === 'Enter') {
+          event.preventDefault();
+          toggle();
+        }
+      }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5, cursor: 'pointer', userSelect: 'none' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 22,
+          height: 22,
+          flexShrink: 0,
+          borderRadius: '6px',
+          border: '2px solid',
+          borderColor: accepted ? primary : theme.palette.grey[400],
+          backgroundColor: accepted ? primary : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition: 'background-color 200ms, border-color 200ms',
+        }}
+      >
+        <CheckRounded sx={{ fontSize: 16, color: '#FFFFFF', opacity: accepted ? 1 : 0, transition: 'opacity 200ms' }} />
+      </Box>
+      <Box component="span" sx={{ ...AppFonts.style({ fontSize: 13, height: 1.6 }) }}>
+        {longWording ? null : 'با '}
+        <Box
+          component="span"
+          role="link"
+          tabIndex={0}
+          onClick={openSheet}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              openSheet(event);
+            }
+          }}
+          sx={{
+            ...AppFonts.style({ color: primary, fontWeight: 700, decoration: 'underline' }),
+            cursor: 'pointer',
+          }}
+        >
+          {linkText}
+        </Box>
+        {longWording ? ' را مطالعه کرده‌ام و می‌پذیرم' : ' موافقم'}
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the full text as a bottom sheet; completes when the sheet is closed. */
+DisclaimerAgreement.showDisclaimerSheet = async (context: BuildContext): Promise<void> => {
+  const navigator = context.navigator;
+  if (!navigator) return;
+  await navigator.showModalBottomSheet<void>((close) => <DisclaimerSheet onClose={() => close()} />, {
+    isScrollControlled: true,
+    paperSx: { maxHeight: '88%', backgroundColor: 'transparent', boxShadow: 'none', overflow: 'hidden' },
+  });
+};
+
+interface DisclaimerSection {
+  heading: string;
+  body: string;
+}
+
+const sections: readonly DisclaimerSection[] = [
+  {
+    heading: '۱. نقش پلتفرم',
+    body: 'تلمیزان تنها بستر ارتباطی بین کارفرما، کارجو و مدرس است و طرف مستقیم انجام کار، آموزش یا پرداخت بین کاربران نمی‌باشد. مسئولیت کیفیت، زمان‌بندی و انجام تعهدات بر عهده طرفین قرارداد است.',
+  },
+  {
+    heading: '۲. مسئولیت کاربران',
+    body: 'کاربر موظف است اطلاعات صحیح ثبت کند و از حساب خود محافظت نماید. هرگونه استفاده نادرست، کلاهبرداری، نقض قوانین جمهوری اسلامی ایران یا حقوق اشخاص ثالث بر عهده همان کاربر است.',
+  },
+  {
+    heading: '۳. پرداخت‌ها و کیف پول',
+    body: 'تراکنش‌های مالی از طریق کیف پول داخلی انجام می‌شود. تلمیزان بانک یا واسط مالی نیست؛ برداشت و واریز طبق قوانین و فرایندهای اعلام‌شده انجام می‌گیرد. کاربر پیش از تأیید هر پرداخت مسئولیت بررسی مبلغ و طرف مقابل را می‌پذیرد.',
+  },
+  {
+    heading: '۴. محدودیت مسئولیت',
+    body: 'تلمیزان در قبال خسارات مستقیم یا غیرمستقیم ناشی از اختلاف کاربران، قطعی سرویس، خطای فنی، اطلاعات نادرست ثبت‌شده توسط کاربران یا عدم دسترسی به اینترنت مسئولیتی ندارد؛ مگر در مواردی که قانون صراحتاً الزام کند.',
+  },
+  {
+    heading: '۵. آموزش و محتوا',
+    body: 'محتوای دوره‌های آموزشی توسط مدرسین ارائه می‌شود. تلمیزان صحت علمی، کامل بودن یا نتیجه یادگیری دوره‌ها را تضمین نمی‌کند.',
+  },
+  {
+    heading: '۶. احراز هویت',
+    body: 'احراز هویت برای افزایش امنیت انجام می‌شود اما به‌معنای تضمین رفتار یا صلاحیت حرفه‌ای کاربران نیست.',
+  },
+  {
+    heading: '۷. پذیرش شرایط',
+    body: 'با علامت زدن گزینه موافقت، اعلام می‌کنید که این متن را مطالعه کرده و می‌پذیرید. ادامه استفاده از اپ به‌منزله پذیرش نسخه جاری شرایط است.',
+  },
+];
+
+function DisclaimerSheet({ onClose }: { onClose: () => void }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const onSurface = theme.app.colorScheme.onSurface;
+  return (
+    <Box
+      sx={{
+        ...backdropBlurSx(12),
+        backgroundColor: alpha(theme.app.colorScheme.surface, 0.94),
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: '100%',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 2, pb: 1 }}>
+        <Box
+          component="h2"
+          sx={{ flex: 1, m: 0, ...AppFonts.style({ fontSize: 17, fontWeight: 800, color: onSurface }) }}
+        >
+          {linkText}
+        </Box>
+        <IconButton onClick={onClose} aria-label={'بستن'}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box
+        sx={{
+          mx: 2.5,
+          mb: 1.5,
+          p: 1.5,
+          borderRadius: '12px',
+          backgroundColor: alpha(primary, 0.1),
+          border: `1px solid ${alpha(primary, 0.25)}`,
+          ...AppFonts.style({ fontSize: 13, fontWeight: 600, height: 1.7, color: onSurface }),
+        }}
+      >
+        {'تلمیزان واسطه است؛ مسئولیت انجام کار، آموزش و توافقات بین کاربران بر عهده خود آن‌هاست.'}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2.5,
+          // Room for an open on-screen keyboard, so the last section can still come into view.
+          pb: 'calc(24px + env(keyboard-inset-height, 0px))',
+        }}
+      >
+        {sections.map((section) => (
+          <Box key={section.heading} component="section" sx={{ mb: 2 }}>
+            <Box
+              component="h3"
+              sx={{ m: 0, mb: 0.5, ...AppFonts.style({ fontSize: 14, fontWeight: 800, color: onSurface }) }}
+            >
+              {section.heading}
+            </Box>
+            <Box
+              component="p"
+              sx={{ m: 0, ...AppFonts.style({ fontSize: 13, height: 1.8, color: alpha(onSurface, 0.85) }) }}
+            >
+              {section.body}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,163 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { ApiService } from '../../services/api_service';
+import type { BuildContext } from '../navigation';
+import { AppFonts } from '../theme/app_fonts';
+import { extractApiList } from '../utils/api_response_utils';
+import { nameMatches, specialtyName } from './specialty_entries';
+
+/** The sheet's answer: the chosen specialty's name, or "همه" for all of them. */
+export interface SpecialtyFilterChoice {
+  name: string;
+}
+
+const allText = 'همه';
+
+/**
+ * Lets the user pick one specialty, or all of them, by name. Answers null when the sheet was closed without
+ * confirming, when there was nothing to choose from, or when the calling screen has gone.
+ */
+export async function showSpecialtyFilterBottomSheet(
+  context: BuildContext,
+  selectedName: string | null | undefined,
+): Promise<SpecialtyFilterChoice | null> {
+  const result = await ApiService.instance.getSpecialties();
+  const names = result.success === true ? extractApiList(result).map(specialtyName) : [];
+  const navigator = context.navigator;
+  if (!context.mounted || !navigator) return null;
+
+  if (names.length === 0) {
+    await navigator.showModalBottomSheet<void>(() => <NothingToChoose />);
+    return null;
+  }
+
+  const initial = selectedName === null || selectedName === undefined || selectedName === allText ? null : selectedName;
+  const chosen = await navigator.showModalBottomSheet<SpecialtyFilterChoice>(
+    (close) => <SpecialtyFilterSheet names={names} initial={initial} onConfirm={(name) => close({ name })} />,
+    {
+      isScrollControlled: true,
+      paperSx: { height: '75%', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+    },
+  );
+  return chosen ?? null;
+}
+
+function NothingToChoose() {
+  return (
+    <Box sx={{ px: 3, py: 4, textAlign: 'center', ...AppFonts.style({ fontSize: 14 }) }}>{'تخصصی تعریف نشده است'}</Box>
+  );
+}
+
+interface SheetProps {
+  names: readonly string[];
+  initial: string | null;
+  onConfirm: (name: string) => void;
+}
+
+function SpecialtyFilterSheet({ names, initial, onConfirm }: SheetProps) {
+  const [chosen, setChosen] = useState<string | null>(initial);
+  const [searchText, setSearchText] = useState('');
+  // Typing stays quick with long lists: the rows follow the field a moment later.
+  const deferredSearch = useDeferredValue(searchText);
+  const shown = useMemo(() => {
+    const lowered = deferredSearch.trim().toLowerCase();
+    const rows: { name: string; index: number }[] = [];
+    names.forEach((name, index) => {
+      if (lowered === '' || nameMatches(name, lowered)) rows.push({ name, index });
+    });
+    return rows;
+  }, [names, deferredSearch]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box
+        component="h2"
+        sx={{ m: 0, px: 3, pt: 3, pb: 1.5, textAlign: 'center', ...AppFonts.style({ fontSize: 17, fontWeight: 800 }) }}
+      >
+        {'انتخاب تخصص'}
+      </Box>
+      <Box sx={{ px: 2.5, pb: 1.5 }}>
+        <TextField
+          fullWidth
+          value={searchText}
+          onChange={(event) => setSearchText(event.target.value.replace(/[\r\n]/g, ''))}
+          placeholder={'جستجو...'}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box
+        role="list"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+      >
+        {shown.map(({ name, index }) => (
+          <FilterRow key={index} name={name} marked={name === chosen} onTap={setChosen} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, px: 2.5, py: 2 }}>
+        <Button variant="text" onClick={() => setChosen(null)}>
+          {allText}
+        </Button>
+        <Button variant="contained" onClick={() => onConfirm(chosen ?? allText)}>
+          {'تأیید'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface RowProps {
+  name: string;
+  marked: boolean;
+  onTap: (name: string) => void;
+}
+
+const FilterRow = memo(function FilterRow({ name, marked, onTap }: RowProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <ListItemButton
+      role="listitem"
+      aria-selected={marked}
+      onClick={() => onTap(name)}
+      sx={{
+        flexShrink: 0,
+        gap: 1.5,
+        borderRadius: '12px',
+        py: 1.25,
+        backgroundColor: marked ? alpha(primary, 0.12) : 'transparent',
+        '&:hover': { backgroundColor: marked ? alpha(primary, 0.16) : undefined },
+        // Rows far out of view are not laid out or painted until scrolled near.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 48px',
+      }}
+    >
+      {marked ? (
+        <CheckCircleRounded sx={{ color: primary }} />
+      ) : (
+        <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
+      )}
+      <Box
+        component="span"
+        sx={{ flex: 1, minWidth: 0, ...AppFonts.style({ fontSize: 14, fontWeight: marked ? 700 : 400 }) }}
+      >
+        {name}
+      </Box>
+    </ListItemButton>
+  );
+});
