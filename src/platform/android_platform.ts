@@ -1,17 +1,22 @@
+import { AndroidAppControl } from './app_control/android';
 import { AndroidBackButton } from './back_button/android';
 import { WebColorScheme } from './color_scheme/web';
+import { HttpConnectivity } from './connectivity/http_connectivity';
+import { AndroidHaptics } from './haptics/android';
 import { CapacitorHttpTransport } from './http/capacitor_http';
 import type { Platform } from './index';
 import { AndroidLifecycle } from './lifecycle/android';
 import { AndroidLocation } from './location/android';
+import { AndroidOrientation } from './orientation/android';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { AndroidSecureStore } from './secure_store/android';
 import { WebVideoPlayback } from './video/web';
 
 /** The facilities of the app inside its Android shell. One line per facility. */
 export function createAndroidPlatform(): Platform {
+  const http = new CapacitorHttpTransport();
   return {
-    http: new CapacitorHttpTransport(),
+    http,
     preferences: new CapacitorPreferences(),
     secureStore: new AndroidSecureStore(),
     lifecycle: new AndroidLifecycle(),
@@ -20,5 +25,10 @@ export function createAndroidPlatform(): Platform {
     colorScheme: new WebColorScheme(),
     backButton: new AndroidBackButton(),
     video: new WebVideoPlayback(),
+    haptics: new AndroidHaptics(),
+    orientation: new AndroidOrientation(),
+    appControl: new AndroidAppControl(),
+    // The native transport sees real statuses of any origin, so a probe needs no opaque request.
+    connectivity: new HttpConnectivity(() => http),
   };
 }

@@ -1,15 +1,23 @@
 import { Capacitor } from '@capacitor/core';
 import { createAndroidPlatform } from './android_platform';
+import type { AppControl } from './app_control/app_control';
+import { FakeAppControl } from './app_control/fake';
 import type { BackButton } from './back_button/back_button';
 import { FakeBackButton } from './back_button/fake';
 import type { ColorScheme } from './color_scheme/color_scheme';
 import { FakeColorScheme } from './color_scheme/fake';
+import type { Connectivity } from './connectivity/connectivity';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeHaptics } from './haptics/fake';
+import type { Haptics } from './haptics/haptics';
 import type { HttpTransport } from './http/http_transport';
 import { NodeHttpTransport } from './http/node_http';
 import { FakeLifecycle } from './lifecycle/fake';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import { FakeLocation } from './location/fake';
 import type { Location } from './location/location';
+import { FakeOrientation } from './orientation/fake';
+import type { Orientation } from './orientation/orientation';
 import { FakePreferences } from './preferences/fake';
 import type { Preferences } from './preferences/preferences';
 import { FakeSecureStore } from './secure_store/fake';
@@ -28,6 +36,10 @@ export interface Platform {
   colorScheme: ColorScheme;
   backButton: BackButton;
   video: VideoPlayback;
+  haptics: Haptics;
+  orientation: Orientation;
+  appControl: AppControl;
+  connectivity: Connectivity;
 }
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -41,6 +53,10 @@ export function createTestPlatform(): Platform {
     colorScheme: new FakeColorScheme(),
     backButton: new FakeBackButton(),
     video: new FakeVideoPlayback(),
+    haptics: new FakeHaptics(),
+    orientation: new FakeOrientation(),
+    appControl: new FakeAppControl(),
+    connectivity: new FakeConnectivity(),
   };
 }
 

@@ -1,9 +1,13 @@
+import { WebAppControl } from './app_control/web';
 import { WebBackButton } from './back_button/web';
 import { WebColorScheme } from './color_scheme/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebHaptics } from './haptics/web';
 import { WebHttpTransport } from './http/web_http';
 import type { Platform } from './index';
 import { WebLifecycle } from './lifecycle/web';
 import { WebLocation } from './location/web';
+import { WebOrientation } from './orientation/web';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { WebSecureStore } from './secure_store/web';
 import { WebVideoPlayback } from './video/web';
@@ -19,5 +23,9 @@ export function createWebPlatform(): Platform {
     colorScheme: new WebColorScheme(),
     backButton: new WebBackButton(),
     video: new WebVideoPlayback(),
+    haptics: new WebHaptics(),
+    orientation: new WebOrientation(),
+    appControl: new WebAppControl(),
+    connectivity: new WebConnectivity(),
   };
 }
