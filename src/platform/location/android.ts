@@ -1,7 +1,9 @@
-import type { PermissionState } from '@capacitor/core';
+import { type PermissionState, registerPlugin } from '@capacitor/core';
 import { Geolocation, type PermissionStatus, type Position as PluginPosition } from '@capacitor/geolocation';
+import type { BackgroundGeolocationPlugin, Location as TrackerFix } from '@capacitor-community/background-geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import {
+  type BackgroundPositionStreamOptions,
   type CurrentPositionOptions,
   distanceFiltered,
   haversineDistance,
@@ -19,6 +21,8 @@ const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003';
 const ENABLE_REQUEST_DENIED = 'OS-PLUG-GLOC-0009';
 const NETWORK_AND_LOCATION_OFF = 'OS-PLUG-GLOC-0017';
 const TIMEOUT = 'OS-PLUG-GLOC-0010';
+/** The background tracker's code for a missing location permission. */
+const TRACKER_NOT_AUTHORIZED = 'NOT_AUTHORIZED';
 /** The plugin's own default limit is 10 s; "no limit" is asked for as a day. */
 const NO_LIMIT_MS = 24 * 60 * 60 * 1000;
 
@@ -62,6 +66,30 @@ function toPosition(raw: PluginPosition): Position {
     speed: raw.coords.speed,
     heading: raw.coords.heading,
   };
+}
+
+/**
+ * The background tracker: a foreground service with its ongoing notice. Its channel's name is the Android string
+ * resource "capacitor_background_geolocation_notification_channel_name", its icon the launcher icon.
+ */
+const BackgroundTracker = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+function trackerPosition(raw: TrackerFix): Position {
+  return {
+    latitude: raw.latitude,
+    longitude: raw.longitude,
+    accuracy: raw.accuracy,
+    timestamp: raw.time ?? Date.now(),
+    altitude: raw.altitude,
+    speed: raw.speed,
+    heading: raw.bearing,
+  };
+}
+
+function trackerFailure(error: { code?: string; message?: string }): LocationFailure {
+  const message = error.message ?? 'Background tracking failed';
+  if (error.code === TRACKER_NOT_AUTHORIZED) return new LocationFailure('permissionDenied', message);
+  return new LocationFailure('unavailable', message);
 }
 
 function highAccuracy(accuracy: LocationAccuracy | undefined): boolean {
@@ -167,6 +195,57 @@ export class AndroidLocation implements Location {
       if (!active) return;
       active = false;
       if (watchId !== null) clear(watchId);
+    };
+  }
+
+  /**
+   * The tracker delivers a fix about every second once the device moved the distance filter; fixes closer together
+   * than the wished interval are dropped here. It never asks for the permission itself: the caller has asked.
+   */
+  watchPositionInBackground(
+    options: BackgroundPositionStreamOptions,
+    onPosition: (position: Position) => void,
+    onError?: (failure: LocationFailure) => void,
+  ): () => void {
+    let active = true;
+    let watcherId: string | null = null;
+    let lastDeliveredAt: number | null = null;
+    const remove = (id: string) => {
+      BackgroundTracker.removeWatcher({ id }).catch(() => {});
+    };
+    BackgroundTracker.addWatcher(
+      {
+        backgroundTitle: options.notice.title,
+        backgroundMessage: options.notice.text,
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: options.distanceFilterM,
+      },
+      (raw, error) => {
+        if (!active) return;
+        if (error) {
+          onError?.(trackerFailure(error));
+          return;
+        }
+        if (!raw) return;
+        const now = Date.now();
+        if (lastDeliveredAt !== null && now - lastDeliveredAt < options.intervalMs) return;
+        lastDeliveredAt = now;
+        onPosition(trackerPosition(raw));
+      },
+    ).then(
+      (id) => {
+        watcherId = id;
+        if (!active) remove(id);
+      },
+      (error: unknown) => {
+        if (active) onError?.(toFailure(error));
+      },
+    );
+    return () => {
+      if (!active) return;
+      active = false;
+      if (watcherId !== null) remove(watcherId);
     };
   }
 

@@ -1,10 +1,12 @@
 import {
+  type BackgroundPositionStreamOptions,
   type CurrentPositionOptions,
   distanceFiltered,
   haversineDistance,
   type Location,
   LocationFailure,
   type LocationPermission,
+  type OngoingNotice,
   type Position,
   type PositionStreamOptions,
 } from './location';
@@ -18,6 +20,8 @@ interface Watcher {
   options: PositionStreamOptions;
   onPosition: (position: Position) => void;
   onError: ((failure: LocationFailure) => void) | undefined;
+  /** Set for a background stream: the notice shown while it runs. */
+  notice: OngoingNotice | null;
 }
 
 /**
@@ -45,6 +49,8 @@ export class FakeLocation implements Location {
   /** When true, subscribing to on/off changes throws, as on a platform that cannot report them. */
   statusStreamUnsupported = false;
   lastKnown: Position | null = null;
+  /** When set, starting a background stream throws it (as a platform whose tracking service cannot start). */
+  backgroundStreamFailure: Error | null = null;
 
   permissionRequests = 0;
   readonly positionRequests: CurrentPositionOptions[] = [];
@@ -146,7 +152,35 @@ export class FakeLocation implements Location {
     onPosition: (position: Position) => void,
     onError?: (failure: LocationFailure) => void,
   ): () => void {
-    const watcher: Watcher = { options, onPosition: distanceFiltered(options.distanceFilterM, onPosition), onError };
+    return this.addWatcher(options, onPosition, onError, null);
+  }
+
+  watchPositionInBackground(
+    options: BackgroundPositionStreamOptions,
+    onPosition: (position: Position) => void,
+    onError?: (failure: LocationFailure) => void,
+  ): () => void {
+    if (this.backgroundStreamFailure) throw this.backgroundStreamFailure;
+    return this.addWatcher(options, onPosition, onError, options.notice);
+  }
+
+  /** The streams running now, with their settings and the notice of a background stream. */
+  get streams(): ReadonlyArray<{ options: PositionStreamOptions; notice: OngoingNotice | null }> {
+    return [...this.watchers].map(({ options, notice }) => ({ options, notice }));
+  }
+
+  private addWatcher(
+    options: PositionStreamOptions,
+    onPosition: (position: Position) => void,
+    onError: ((failure: LocationFailure) => void) | undefined,
+    notice: OngoingNotice | null,
+  ): () => void {
+    const watcher: Watcher = {
+      options,
+      onPosition: distanceFiltered(options.distanceFilterM, onPosition),
+      onError,
+      notice,
+    };
     this.watchers.add(watcher);
     return () => {
       this.watchers.delete(watcher);

@@ -38,6 +38,22 @@ export interface PositionStreamOptions {
   intervalMs: number;
 }
 
+/** The ongoing notice that keeps a background stream alive (Android shows it while the stream runs). */
+export interface OngoingNotice {
+  title: string;
+  text: string;
+  /** The notification channel's name as the system settings show it. */
+  channelName: string;
+  /** The user cannot swipe it away. */
+  ongoing: boolean;
+  /** Keeps the processor awake while the stream runs. */
+  wakeLock: boolean;
+}
+
+export interface BackgroundPositionStreamOptions extends PositionStreamOptions {
+  notice: OngoingNotice;
+}
+
 export type LocationFailureKind = 'serviceDisabled' | 'permissionDenied' | 'timeout' | 'unavailable' | 'unsupported';
 
 /** Thrown (or passed to a stream's error callback) when a position or a status cannot be had. */
@@ -69,6 +85,16 @@ export interface Location {
   /** Starts a stream of fixes; returns the function that stops it. */
   watchPosition(
     options: PositionStreamOptions,
+    onPosition: (position: Position) => void,
+    onError?: (failure: LocationFailure) => void,
+  ): () => void;
+  /**
+   * A stream of fixes that goes on while the app is in the background, under an ongoing notice; returns the
+   * function that stops it (and removes the notice). Where the platform cannot track in the background (a page),
+   * this is the foreground stream.
+   */
+  watchPositionInBackground(
+    options: BackgroundPositionStreamOptions,
     onPosition: (position: Position) => void,
     onError?: (failure: LocationFailure) => void,
   ): () => void;

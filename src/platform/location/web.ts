@@ -1,4 +1,5 @@
 import {
+  type BackgroundPositionStreamOptions,
   type CurrentPositionOptions,
   distanceFiltered,
   haversineDistance,
@@ -206,6 +207,15 @@ export class WebLocation implements Location {
       active = false;
       geolocation.clearWatch(id);
     };
+  }
+
+  /** A page is not kept running in the background: the foreground stream, without a notice. */
+  watchPositionInBackground(
+    options: BackgroundPositionStreamOptions,
+    onPosition: (position: Position) => void,
+    onError?: (failure: LocationFailure) => void,
+  ): () => void {
+    return this.watchPosition(options, onPosition, onError);
   }
 
   distanceBetween(startLat: number, startLng: number, endLat: number, endLng: number): number {
