@@ -130,7 +130,7 @@ export function ScreenEducationOverlay({ screenKey, steps, targetKeys, close }: 
   const primary = theme.app.colorScheme.primary;
 
   return (
-    <FocusTrap open disableAutoFocus>
+    <FocusTrap open>
       <div
         ref={rootRef}
         tabIndex={-1}
@@ -275,7 +275,6 @@ export function ScreenEducationOverlay({ screenKey, steps, targetKeys, close }: 
           )}
           <Button
             variant="contained"
-            autoFocus
             onClick={_next}
             sx={{ flex: 2, py: 1.25, px: 2, borderRadius: '12px', ...AppFonts.style({ fontWeight: 700 }) }}
           >
