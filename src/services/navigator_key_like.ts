@@ -1,2 +1,4 @@
+import type { NavigatorKey } from '../core/navigation/navigator_state';
+
 /** The handle on the app's navigator that code outside any screen holds (the root navigator key). */
-export type NavigatorKeyLike = object;
+export type NavigatorKeyLike = NavigatorKey;
