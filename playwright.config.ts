@@ -13,7 +13,8 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const E2E_PORT = 8000;
+// The built app talks to http://127.0.0.1:8000/api unless VITE_API_BASE_URL was set for the build; keep the two in step.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8000);
 
 export default defineConfig({
   testDir: 'e2e',
