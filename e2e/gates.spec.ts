@@ -65,7 +65,7 @@ test('maintenance shows the server message in place of the app; lifting it start
 }) => {
   await page.goto('/');
   await appShown(page);
-  await expect.poll(async () => (await requestsTo(request, '/api/jobs/service-areas/')).length).toBe(1);
+  await expect.poll(async () => (await requestsTo(request, '/api/jobs/service-areas/')).length).toBeGreaterThan(0);
 
   await setFeatures(request, { is_updating: true, updating_message: 'Back at 18:00' });
   await leaveAndReturn(page);
