@@ -1,5 +1,6 @@
 import { AndroidAppControl } from './app_control/android';
 import { AndroidBackButton } from './back_button/android';
+import { createAndroidBackgroundTasks } from './background_tasks/android';
 import { WebColorScheme } from './color_scheme/web';
 import { HttpConnectivity } from './connectivity/http_connectivity';
 import { AndroidHaptics } from './haptics/android';
@@ -30,5 +31,6 @@ export function createAndroidPlatform(): Platform {
     appControl: new AndroidAppControl(),
     // The native transport sees real statuses of any origin, so a probe needs no opaque request.
     connectivity: new HttpConnectivity(() => http),
+    backgroundTasks: createAndroidBackgroundTasks(new CapacitorPreferences()),
   };
 }

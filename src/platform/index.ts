@@ -4,6 +4,8 @@ import type { AppControl } from './app_control/app_control';
 import { FakeAppControl } from './app_control/fake';
 import type { BackButton } from './back_button/back_button';
 import { FakeBackButton } from './back_button/fake';
+import type { BackgroundTasks } from './background_tasks/background_tasks';
+import { FakeBackgroundTasks } from './background_tasks/fake';
 import type { ColorScheme } from './color_scheme/color_scheme';
 import { FakeColorScheme } from './color_scheme/fake';
 import type { Connectivity } from './connectivity/connectivity';
@@ -40,6 +42,7 @@ export interface Platform {
   orientation: Orientation;
   appControl: AppControl;
   connectivity: Connectivity;
+  backgroundTasks: BackgroundTasks;
 }
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -57,6 +60,7 @@ export function createTestPlatform(): Platform {
     orientation: new FakeOrientation(),
     appControl: new FakeAppControl(),
     connectivity: new FakeConnectivity(),
+    backgroundTasks: new FakeBackgroundTasks(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { WebAppControl } from './app_control/web';
 import { WebBackButton } from './back_button/web';
+import { WebBackgroundTasks } from './background_tasks/web';
 import { WebColorScheme } from './color_scheme/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebHaptics } from './haptics/web';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientation(),
     appControl: new WebAppControl(),
     connectivity: new WebConnectivity(),
+    backgroundTasks: new WebBackgroundTasks(new CapacitorPreferences()),
   };
 }
