@@ -89,7 +89,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const staticFiles = new StaticFiles(options.distDir ?? DEFAULT_DIST_DIR);
   const resetHooks: (() => void)[] = [];
 
-  const context: BackendContext = { router, store, onReset: (hook) => resetHooks.push(hook) };
+  const context: BackendContext = {
+    router,
+    store,
+    testControl: options.testControl === true,
+    onReset: (hook) => resetHooks.push(hook),
+  };
   for (const group of routeGroups) group.register(context);
 
   const reset = () => {

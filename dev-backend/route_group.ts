@@ -5,6 +5,8 @@ import type { Store } from './store';
 export interface BackendContext {
   router: Router;
   store: Store;
+  /** The server runs with --test-control: tests need fixed, predictable answers (the demo SMS code). */
+  testControl: boolean;
   /** Runs on every reset (POST /__control/reset), after the shared store has been reseeded. */
   onReset(reset: () => void): void;
 }

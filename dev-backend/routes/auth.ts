@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { fail, ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, jsonObject } from '../router';
@@ -11,6 +12,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** The code a send hands out: fixed for tests, a fresh one for a demo (read it off the server's console). */
+function nextOtpCode(testControl: boolean): string {
+  return testControl ? DEMO_OTP_CODE : String(randomInt(10_000, 100_000));
+}
+
 function requirePhone(body: Record<string, unknown>): string {
   const phone = text(body.phone);
   if (!PHONE.test(phone)) throw new HttpError(400, { success: false, message: texts.invalidPhone });
@@ -18,17 +24,21 @@ function requirePhone(body: Record<string, unknown>): string {
 }
 
 /**
- * Sign-in by SMS code or password and the signed-in user's record. Just enough for sessions to exist;
- * sign-up, password reset and profile editing belong to their own groups.
+ * Sign-in by SMS code or password and the signed-in user's record. A send answers `resend_in` 120; a code is good
+ * for one confirmation of the phone it was sent to; a phone without an account answers `is_new_user` and signs
+ * nobody in. Sign-up, password reset and profile editing belong to their own groups.
  */
 export const authRoutes: RouteGroup = {
   name: 'auth',
-  register({ router, store }) {
+  register({ router, store, testControl }) {
     const badRequest = { success: false, message: texts.badRequest };
 
     router.post('/api/auth/otp/send/', (ctx) => {
       const phone = requirePhone(jsonObject(ctx, badRequest));
-      store.pendingOtps.set(phone, DEMO_OTP_CODE);
+      const code = nextOtpCode(testControl);
+      store.pendingOtps.set(phone, code);
+      // Nothing is sent anywhere: the console stands in for the SMS.
+      console.log(`SMS code for ${phone}: ${code}`);
       sendJson(ctx.res, 200, { success: true, message: texts.otpSent, resend_in: OTP_RESEND_SECONDS });
     });
 
