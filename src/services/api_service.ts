@@ -100,6 +100,16 @@ export class ApiService {
     if (ApiService.instance !== undefined) return ApiService.instance;
   }
 
+  /**
+   * A client of its own for a background task, sharing no memory with the app's one instance, only the stores, as
+   * when the task runs in a context of its own.
+   */
+  static createDetached(): ApiService {
+    const client = Object.create(ApiService.prototype) as ApiService;
+    client._sessionId = null;
+    return client;
+  }
+
   /** Loads the stored session id (none when there is no entry). Throws when the store cannot be read. */
   async initialize(): Promise<void> {
     this._sessionId = await platform.secureStore.read(sessionStoreKey);
