@@ -8,6 +8,7 @@ import { CapacitorHttpTransport } from './http/capacitor_http';
 import type { Platform } from './index';
 import { AndroidLifecycle } from './lifecycle/android';
 import { AndroidLocation } from './location/android';
+import { AndroidNotifications } from './notifications/android';
 import { AndroidOrientation } from './orientation/android';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { AndroidSecureStore } from './secure_store/android';
@@ -32,5 +33,6 @@ export function createAndroidPlatform(): Platform {
     // The native transport sees real statuses of any origin, so a probe needs no opaque request.
     connectivity: new HttpConnectivity(() => http),
     backgroundTasks: createAndroidBackgroundTasks(new CapacitorPreferences()),
+    notifications: new AndroidNotifications(),
   };
 }

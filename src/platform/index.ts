@@ -18,6 +18,8 @@ import { FakeLifecycle } from './lifecycle/fake';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import { FakeLocation } from './location/fake';
 import type { Location } from './location/location';
+import { FakeNotifications } from './notifications/fake';
+import type { Notifications } from './notifications/notifications';
 import { FakeOrientation } from './orientation/fake';
 import type { Orientation } from './orientation/orientation';
 import { FakePreferences } from './preferences/fake';
@@ -43,6 +45,7 @@ export interface Platform {
   appControl: AppControl;
   connectivity: Connectivity;
   backgroundTasks: BackgroundTasks;
+  notifications: Notifications;
 }
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -61,6 +64,7 @@ export function createTestPlatform(): Platform {
     appControl: new FakeAppControl(),
     connectivity: new FakeConnectivity(),
     backgroundTasks: new FakeBackgroundTasks(),
+    notifications: new FakeNotifications(),
   };
 }
 

@@ -8,6 +8,7 @@ import { WebHttpTransport } from './http/web_http';
 import type { Platform } from './index';
 import { WebLifecycle } from './lifecycle/web';
 import { WebLocation } from './location/web';
+import { WebNotifications } from './notifications/web';
 import { WebOrientation } from './orientation/web';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { WebSecureStore } from './secure_store/web';
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     appControl: new WebAppControl(),
     connectivity: new WebConnectivity(),
     backgroundTasks: new WebBackgroundTasks(new CapacitorPreferences()),
+    notifications: new WebNotifications(),
   };
 }
