@@ -5,6 +5,7 @@ import { WebColorScheme } from './color_scheme/web';
 import { HttpConnectivity } from './connectivity/http_connectivity';
 import { AndroidHaptics } from './haptics/android';
 import { CapacitorHttpTransport } from './http/capacitor_http';
+import { AndroidImagePicker } from './image_picker/android';
 import type { Platform } from './index';
 import { AndroidLifecycle } from './lifecycle/android';
 import { AndroidLocation } from './location/android';
@@ -33,6 +34,7 @@ export function createAndroidPlatform(): Platform {
     // The native transport sees real statuses of any origin, so a probe needs no opaque request.
     connectivity: new HttpConnectivity(() => http),
     backgroundTasks: createAndroidBackgroundTasks(new CapacitorPreferences()),
+    imagePicker: new AndroidImagePicker(),
     notifications: new AndroidNotifications(),
   };
 }

@@ -14,6 +14,8 @@ import { FakeHaptics } from './haptics/fake';
 import type { Haptics } from './haptics/haptics';
 import type { HttpTransport } from './http/http_transport';
 import { NodeHttpTransport } from './http/node_http';
+import { FakeImagePicker } from './image_picker/fake';
+import type { ImagePicker } from './image_picker/image_picker';
 import { FakeLifecycle } from './lifecycle/fake';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import { FakeLocation } from './location/fake';
@@ -45,6 +47,7 @@ export interface Platform {
   appControl: AppControl;
   connectivity: Connectivity;
   backgroundTasks: BackgroundTasks;
+  imagePicker: ImagePicker;
   notifications: Notifications;
 }
 
@@ -64,6 +67,7 @@ export function createTestPlatform(): Platform {
     appControl: new FakeAppControl(),
     connectivity: new FakeConnectivity(),
     backgroundTasks: new FakeBackgroundTasks(),
+    imagePicker: new FakeImagePicker(),
     notifications: new FakeNotifications(),
   };
 }

@@ -5,6 +5,7 @@ import { WebColorScheme } from './color_scheme/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebHaptics } from './haptics/web';
 import { WebHttpTransport } from './http/web_http';
+import { WebImagePicker } from './image_picker/web';
 import type { Platform } from './index';
 import { WebLifecycle } from './lifecycle/web';
 import { WebLocation } from './location/web';
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     appControl: new WebAppControl(),
     connectivity: new WebConnectivity(),
     backgroundTasks: new WebBackgroundTasks(new CapacitorPreferences()),
+    imagePicker: new WebImagePicker(),
     notifications: new WebNotifications(),
   };
 }

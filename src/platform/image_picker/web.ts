@@ -1,0 +1,85 @@
+import {
+  clampImageQuality,
+  type ImagePicker,
+  type PickedImage,
+  type PickImageOptions,
+  withExtension,
+} from './image_picker';
+
+const notAnImageText = 'این فایل تصویر نیست';
+const encodeFailedText = 'تصویر آماده نشد';
+
+/**
+ * The browser: a file input (the camera through its `capture` hint, where the device has one), the chosen file
+ * decoded and drawn again on a canvas as a JPEG at the quality asked.
+ */
+export class WebImagePicker implements ImagePicker {
+  pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+    // The input is clicked before any wait, so the tap that asked for it still counts as the user's gesture.
+    return chooseFile(options.source === 'camera').then((file) =>
+      file === null ? null : reencode(file, clampImageQuality(options.imageQuality, 92)),
+    );
+  }
+}
+
+function chooseFile(camera: boolean): Promise<File | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (camera) input.setAttribute('capture', 'environment');
+  input.style.display = 'none';
+  document.body.appendChild(input);
+
+  return new Promise<File | null>((resolve) => {
+    let settled = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      if (focusTimer !== undefined) clearTimeout(focusTimer);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the input's cancel event: the page gets its focus back and no file follows.
+    const onFocus = () => {
+      focusTimer = setTimeout(() => finish(input.files?.[0] ?? null), 1500);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('focus', onFocus);
+    input.click();
+  });
+}
+
+async function decode(file: File): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file);
+  } catch {
+    throw new Error(notAnImageText);
+  }
+}
+
+async function reencode(file: File, quality: number): Promise<PickedImage> {
+  const bitmap = await decode(file);
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error(encodeFailedText);
+    // A JPEG has no transparency: what was see-through becomes white, not black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(bitmap, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    if (!blob) throw new Error(encodeFailedText);
+    return {
+      name: withExtension(file.name, 'jpg'),
+      type: 'image/jpeg',
+      bytes: new Uint8Array(await blob.arrayBuffer()),
+    };
+  } finally {
+    bitmap.close();
+  }
+}
