@@ -89,20 +89,21 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const staticFiles = new StaticFiles(options.distDir ?? DEFAULT_DIST_DIR);
   const resetHooks: (() => void)[] = [];
 
-  const context: BackendContext = {
-    router,
-    store,
-    testControl: options.testControl === true,
-    onReset: (hook) => resetHooks.push(hook),
-  };
-  for (const group of routeGroups) group.register(context);
-
   const reset = () => {
     store.reset();
     control.clear();
     for (const hook of resetHooks) hook();
   };
   const controlRouter = options.testControl ? createControlRouter(store, control, reset) : null;
+
+  const context: BackendContext = {
+    router,
+    store,
+    testControl: options.testControl === true,
+    onReset: (hook) => resetHooks.push(hook),
+    control: controlRouter,
+  };
+  for (const group of routeGroups) group.register(context);
 
   async function dispatch(target: Router, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     const method = req.method ?? 'GET';

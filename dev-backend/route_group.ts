@@ -9,6 +9,8 @@ export interface BackendContext {
   testControl: boolean;
   /** Runs on every reset (POST /__control/reset), after the shared store has been reseeded. */
   onReset(reset: () => void): void;
+  /** The test-only routes under /__control/ (a group adds its own here); null without --test-control. */
+  control: Router | null;
 }
 
 /** One path group of the fake server (auth, tiles, jobs …), listed once in routes/index.ts. */
