@@ -1,8 +1,10 @@
 import { AndroidAppControl } from './app_control/android';
 import { AndroidBackButton } from './back_button/android';
 import { createAndroidBackgroundTasks } from './background_tasks/android';
+import { AndroidBiometrics } from './biometrics/android';
 import { WebColorScheme } from './color_scheme/web';
 import { HttpConnectivity } from './connectivity/http_connectivity';
+import { WebCrypto } from './crypto/web_crypto';
 import { AndroidHaptics } from './haptics/android';
 import { CapacitorHttpTransport } from './http/capacitor_http';
 import { AndroidImagePicker } from './image_picker/android';
@@ -35,6 +37,9 @@ export function createAndroidPlatform(): Platform {
     connectivity: new HttpConnectivity(() => http),
     backgroundTasks: createAndroidBackgroundTasks(new CapacitorPreferences()),
     imagePicker: new AndroidImagePicker(),
+    biometrics: new AndroidBiometrics(),
+    // The web view's WebCrypto (the app's origin is a secure context).
+    crypto: new WebCrypto(),
     notifications: new AndroidNotifications(),
   };
 }

@@ -6,10 +6,14 @@ import type { BackButton } from './back_button/back_button';
 import { FakeBackButton } from './back_button/fake';
 import type { BackgroundTasks } from './background_tasks/background_tasks';
 import { FakeBackgroundTasks } from './background_tasks/fake';
+import type { Biometrics } from './biometrics/biometrics';
+import { FakeBiometrics } from './biometrics/fake';
 import type { ColorScheme } from './color_scheme/color_scheme';
 import { FakeColorScheme } from './color_scheme/fake';
 import type { Connectivity } from './connectivity/connectivity';
 import { FakeConnectivity } from './connectivity/fake';
+import type { PlatformCrypto } from './crypto/platform_crypto';
+import { WebCrypto } from './crypto/web_crypto';
 import { FakeHaptics } from './haptics/fake';
 import type { Haptics } from './haptics/haptics';
 import type { HttpTransport } from './http/http_transport';
@@ -48,6 +52,8 @@ export interface Platform {
   connectivity: Connectivity;
   backgroundTasks: BackgroundTasks;
   imagePicker: ImagePicker;
+  biometrics: Biometrics;
+  crypto: PlatformCrypto;
   notifications: Notifications;
 }
 
@@ -68,6 +74,9 @@ export function createTestPlatform(): Platform {
     connectivity: new FakeConnectivity(),
     backgroundTasks: new FakeBackgroundTasks(),
     imagePicker: new FakeImagePicker(),
+    biometrics: new FakeBiometrics(),
+    // Node's WebCrypto is the real thing: no fake needed.
+    crypto: new WebCrypto(),
     notifications: new FakeNotifications(),
   };
 }

@@ -1,8 +1,10 @@
 import { WebAppControl } from './app_control/web';
 import { WebBackButton } from './back_button/web';
 import { WebBackgroundTasks } from './background_tasks/web';
+import { WebBiometrics } from './biometrics/web';
 import { WebColorScheme } from './color_scheme/web';
 import { WebConnectivity } from './connectivity/web';
+import { WebCrypto } from './crypto/web_crypto';
 import { WebHaptics } from './haptics/web';
 import { WebHttpTransport } from './http/web_http';
 import { WebImagePicker } from './image_picker/web';
@@ -32,6 +34,8 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     backgroundTasks: new WebBackgroundTasks(new CapacitorPreferences()),
     imagePicker: new WebImagePicker(),
+    biometrics: new WebBiometrics(),
+    crypto: new WebCrypto(),
     notifications: new WebNotifications(),
   };
 }

@@ -1,0 +1,66 @@
+import type { BiometricAuthOptions, BiometricKind, Biometrics } from './biometrics';
+
+/** How the fake answers an authentication request. */
+export type FakeBiometricAnswer = 'recognised' | 'refused' | 'error';
+
+/**
+ * In-memory biometrics. By default the device has none; `enrol()` gives it hardware and an enrolled fingerprint.
+ * Every request is recorded; with `holdAnswers` each one waits until the test answers it with `answerPending`.
+ */
+export class FakeBiometrics implements Biometrics {
+  deviceSupported = false;
+  hardware = false;
+  enrolled: BiometricKind[] = [];
+  /** Every check rejects, as a broken platform channel would. */
+  failChecks = false;
+  /** What a request answers when it is not held. */
+  answer: FakeBiometricAnswer = 'refused';
+  holdAnswers = false;
+  readonly requests: BiometricAuthOptions[] = [];
+  private readonly pending: Array<(answer: FakeBiometricAnswer) => void> = [];
+
+  /** A device with biometric hardware and these biometrics enrolled. */
+  enrol(kinds: BiometricKind[] = ['fingerprint']): this {
+    this.deviceSupported = true;
+    this.hardware = true;
+    this.enrolled = [...kinds];
+    return this;
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
+  /** Answers the oldest held request. */
+  answerPending(answer: FakeBiometricAnswer): void {
+    const resolve = this.pending.shift();
+    if (!resolve) throw new Error('No biometric request is waiting');
+    resolve(answer);
+  }
+
+  async isDeviceSupported(): Promise<boolean> {
+    this.check();
+    return this.deviceSupported;
+  }
+  async canCheckBiometrics(): Promise<boolean> {
+    this.check();
+    return this.hardware;
+  }
+  async getAvailableBiometrics(): Promise<BiometricKind[]> {
+    this.check();
+    return [...this.enrolled];
+  }
+
+  async authenticate(options: BiometricAuthOptions): Promise<boolean> {
+    this.requests.push({ ...options });
+    const answer = this.holdAnswers
+      ? await new Promise<FakeBiometricAnswer>((resolve) => this.pending.push(resolve))
+      : this.answer;
+    if (answer === 'error') throw new Error('Biometric authentication failed');
+    return answer === 'recognised';
+  }
+
+  private check(): void {
+    if (this.failChecks) throw new Error('Biometrics unavailable');
+  }
+}
