@@ -1,6 +1,118 @@
-/** The background chat poll. Minimal for now: registering the entry point is a no-op. */
-export const BackgroundChatTask = {
-  async initialize(): Promise<void> {},
-  async schedule(): Promise<void> {},
-  async cancel(): Promise<void> {},
-};
+import { platform } from '../platform';
+import { ApiService } from './api_service';
+import { backgroundTaskDispatcher } from './background_task_dispatcher';
+import { ChatNotificationListener } from './chat_notification_listener';
+import { NotificationService } from './notification_service';
+
+/** The task name of every chat task, and the unique name of the periodic one. */
+export const chatPollTaskName = 'tolmizan_chat_poll';
+/** The one-off poll soon after the app leaves the foreground. */
+export const chatPollOnceName = 'tolmizan_chat_poll_once';
+export const chatPollOnceDelaySeconds = 5;
+/** The delays of the burst polls after leaving the foreground, in seconds: burst i runs after the i-th. */
+export const chatPollBurstDelaysSeconds = [30, 60, 120, 300, 600] as const;
+/** Cancelling covers one burst name more than are registered. */
+const cancelledBurstCount = 6;
+const periodSeconds = 900;
+const isLoggedInKey = 'is_logged_in';
+
+export function chatPollBurstName(index: number): string {
+  return `${chatPollTaskName}_burst_${index}`;
+}
+
+async function cancelEach(uniqueNames: readonly string[]): Promise<void> {
+  let firstFailure: unknown = null;
+  for (const name of uniqueNames) {
+    try {
+      await platform.backgroundTasks.cancelByUniqueName(name);
+    } catch (error) {
+      firstFailure ??= error;
+    }
+  }
+  if (firstFailure !== null) throw firstFailure;
+}
+
+/** Schedules and cancels the background chat polls, and runs one when its task is due. */
+export class BackgroundChatTask {
+  private static _initialized = false;
+
+  private constructor() {}
+
+  /** Registers the app's one background entry point, once per process; reports no failure. */
+  static async initialize(): Promise<void> {
+    if (BackgroundChatTask._initialized) return;
+    try {
+      await platform.backgroundTasks.initialize(backgroundTaskDispatcher);
+      BackgroundChatTask._initialized = true;
+    } catch (error) {
+      console.warn(`background tasks: the entry point could not be registered (${String(error)})`);
+    }
+  }
+
+  /** The periodic poll every 15 minutes; a pending one keeps its schedule. */
+  static schedule(): Promise<void> {
+    return platform.backgroundTasks.registerPeriodicTask({
+      uniqueName: chatPollTaskName,
+      taskName: chatPollTaskName,
+      requiresNetwork: true,
+      existingPolicy: 'keep',
+      periodSeconds,
+    });
+  }
+
+  /** The one-off poll after 5 seconds, replacing a pending one. */
+  static scheduleImmediate(): Promise<void> {
+    return platform.backgroundTasks.registerOneOffTask({
+      uniqueName: chatPollOnceName,
+      taskName: chatPollTaskName,
+      requiresNetwork: true,
+      initialDelaySeconds: chatPollOnceDelaySeconds,
+      existingPolicy: 'replace',
+    });
+  }
+
+  /** The 5-second one-off, then the five bursts in order; each replaces a pending one of its name. */
+  static async scheduleBackgroundBurst(): Promise<void> {
+    await BackgroundChatTask.scheduleImmediate();
+    for (const [index, delay] of chatPollBurstDelaysSeconds.entries()) {
+      await platform.backgroundTasks.registerOneOffTask({
+        uniqueName: chatPollBurstName(index),
+        taskName: chatPollTaskName,
+        requiresNetwork: true,
+        initialDelaySeconds: delay,
+        existingPolicy: 'replace',
+      });
+    }
+  }
+
+  /** Cancels the periodic poll, the one-off and every burst name; tries them all before reporting a failure. */
+  static cancel(): Promise<void> {
+    return cancelEach([
+      chatPollTaskName,
+      chatPollOnceName,
+      ...Array.from({ length: cancelledBurstCount }, (_, index) => chatPollBurstName(index)),
+    ]);
+  }
+
+  /**
+   * The chat branch of the background entry point: one notifying poll for a signed-in user, with a listener and a
+   * REST client of its own. Answers false only for a failure outside the poll (the poll catches its own).
+   */
+  static async backgroundChatPollDispatcher(): Promise<boolean> {
+    try {
+      if ((await platform.preferences.getBool(isLoggedInKey)) !== true) return true;
+      const listener = ChatNotificationListener.instance;
+      // A background run never asks for the notification permission: only the app in the foreground may.
+      await new NotificationService().initialize((payload) => listener.handleNotificationPayload(payload));
+      await ApiService.createDetached().initialize();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** FOR TESTS ONLY: forgets that this process registered the entry point. */
+  static resetForTests(): void {
+    BackgroundChatTask._initialized = false;
+  }
+}

@@ -1,5 +1,139 @@
-/** The background worker position push. Minimal for now: registering the entry point is a no-op. */
-export const BackgroundWorkerLocationTask = {
-  async initialize(): Promise<void> {},
-  async cancelAll(): Promise<void> {},
-};
+import { platform } from '../platform';
+import { ApiService } from './api_service';
+import { backgroundTaskDispatcher } from './background_task_dispatcher';
+
+/** The task name (and the periodic task's unique name) of the worker's background position push. */
+export const workerLocationTaskName = 'tolmizan_worker_location';
+/** The delays of the one-off pushes after a switch-on, in seconds: burst i runs after the i-th. */
+export const workerLocationBurstDelaysSeconds = [30, 120, 300, 600] as const;
+/** A background fix is waited for at most this long. */
+export const backgroundFixTimeLimitMs = 25_000;
+const periodSeconds = 900;
+
+const isLoggedInKey = 'is_logged_in';
+const wantWorkKey = 'worker_want_work_enabled';
+
+export function workerLocationBurstName(index: number): string {
+  return `${workerLocationTaskName}_burst_${index}`;
+}
+
+class TimeLimitExceeded extends Error {}
+
+function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitExceeded(`No position within ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+async function availabilityWished(): Promise<boolean> {
+  const { preferences } = platform;
+  return (await preferences.getBool(isLoggedInKey)) === true && (await preferences.getBool(wantWorkKey)) === true;
+}
+
+/** What a background run uses; by default built afresh, sharing nothing in memory with the running app. */
+export interface WorkerLocationTaskContext {
+  api: ApiService;
+}
+
+/**
+ * One background position push; answers the run's success for the scheduler. It reads everything from the stores.
+ * The wish is read again once the fix has come, so a worker who switched off (or signed out) while the fix was
+ * awaited is not shown as available again.
+ */
+export async function runWorkerLocationTask(
+  context: WorkerLocationTaskContext = { api: ApiService.createDetached() },
+): Promise<boolean> {
+  try {
+    if (!(await availabilityWished())) return true;
+    const { location } = platform;
+    if (!(await location.isServiceEnabled())) return true;
+    let permission = await location.checkPermission();
+    if (permission === 'denied') permission = await location.requestPermission();
+    if (permission === 'denied' || permission === 'deniedForever') return true;
+    await context.api.initialize();
+    const position = await withTimeLimit(
+      location.getCurrentPosition({ accuracy: 'medium', timeLimitMs: backgroundFixTimeLimitMs }),
+      backgroundFixTimeLimitMs,
+    );
+    if (!(await availabilityWished())) return true;
+    await context.api.updateWorkerLocation(true, position.latitude, position.longitude, { quickWork: false });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Runs every step, then throws the first failure, so one failed cancellation does not leave the others pending. */
+async function cancelEach(uniqueNames: readonly string[]): Promise<void> {
+  let firstFailure: unknown = null;
+  for (const name of uniqueNames) {
+    try {
+      await platform.backgroundTasks.cancelByUniqueName(name);
+    } catch (error) {
+      firstFailure ??= error;
+    }
+  }
+  if (firstFailure !== null) throw firstFailure;
+}
+
+/** Schedules and cancels the worker's background position pushes. */
+export class BackgroundWorkerLocationTask {
+  private static _initialized = false;
+
+  private constructor() {}
+
+  /** Registers the app's one background entry point, once per process; reports no failure. */
+  static async initialize(): Promise<void> {
+    if (BackgroundWorkerLocationTask._initialized) return;
+    try {
+      await platform.backgroundTasks.initialize(backgroundTaskDispatcher);
+      BackgroundWorkerLocationTask._initialized = true;
+    } catch (error) {
+      console.warn(`background tasks: the entry point could not be registered (${String(error)})`);
+    }
+  }
+
+  /** The periodic push every 15 minutes, its first run at once; replaces a pending one. */
+  static schedule(): Promise<void> {
+    return platform.backgroundTasks.registerPeriodicTask({
+      uniqueName: workerLocationTaskName,
+      taskName: workerLocationTaskName,
+      requiresNetwork: true,
+      existingPolicy: 'replace',
+      periodSeconds,
+    });
+  }
+
+  /** The four one-off pushes after 30, 120, 300 and 600 seconds, registered in order. */
+  static async scheduleBurst(): Promise<void> {
+    for (const [index, delay] of workerLocationBurstDelaysSeconds.entries()) {
+      await platform.backgroundTasks.registerOneOffTask({
+        uniqueName: workerLocationBurstName(index),
+        taskName: workerLocationTaskName,
+        requiresNetwork: true,
+        initialDelaySeconds: delay,
+        existingPolicy: 'replace',
+      });
+    }
+  }
+
+  /** Cancels the periodic push, then the bursts 0 to 3. */
+  static cancel(): Promise<void> {
+    return cancelEach([
+      workerLocationTaskName,
+      ...workerLocationBurstDelaysSeconds.map((_, index) => workerLocationBurstName(index)),
+    ]);
+  }
+
+  /** The same cancellation, for a session the server refused (nothing is told to the server then). */
+  static cancelAll(): Promise<void> {
+    return BackgroundWorkerLocationTask.cancel();
+  }
+
+  /** FOR TESTS ONLY: forgets that this process registered the entry point. */
+  static resetForTests(): void {
+    BackgroundWorkerLocationTask._initialized = false;
+  }
+}
