@@ -248,7 +248,12 @@ describe('runWorkerLocationTask', () => {
         location.permissionAnswer = 'denied';
       },
     ],
-    ['with the permission refused for good', async () => void (location.permission = 'deniedForever')],
+    [
+      'with the permission refused for good',
+      async () => {
+        location.permission = 'deniedForever';
+      },
+    ],
   ])('does nothing and reports success when %s', async (_name, arrange) => {
     await signInStored();
     await arrange();
