@@ -20,7 +20,7 @@ afterEach(() => {
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 /** A JPEG header followed by one byte more than the limit allows. */
-function oversized(): Uint8Array {
+function oversized(): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(MAX_DOCUMENT_BYTES + 1);
   bytes.set([0xff, 0xd8, 0xff]);
   return bytes;
@@ -33,7 +33,7 @@ async function signIn(phone: string): Promise<string> {
   return `sessionid=${((await response.json()) as { session_key: string }).session_key}`;
 }
 
-async function upload(cookie: string, fields: { type?: string; image?: Uint8Array; name?: string }) {
+async function upload(cookie: string, fields: { type?: string; image?: Uint8Array<ArrayBuffer>; name?: string }) {
   const form = new FormData();
   if (fields.type !== undefined) form.append('document_type', fields.type);
   if (fields.image)
