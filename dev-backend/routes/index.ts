@@ -1,8 +1,10 @@
 import type { RouteGroup } from '../route_group';
+import { accountRoutes } from './accounts';
 import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
 import { mapTileRoutes } from './map_tiles';
 import { serviceAreaRoutes } from './service_areas';
+import { verificationRoutes } from './verification_documents';
 import { workerPositionRoutes } from './worker_positions';
 
 /** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
@@ -11,5 +13,7 @@ export const routeGroups: readonly RouteGroup[] = [
   appFeatureRoutes,
   mapTileRoutes,
   serviceAreaRoutes,
+  accountRoutes,
+  verificationRoutes,
   workerPositionRoutes,
 ];
