@@ -101,10 +101,15 @@ export class BackgroundChatTask {
   static async backgroundChatPollDispatcher(): Promise<boolean> {
     try {
       if ((await platform.preferences.getBool(isLoggedInKey)) !== true) return true;
-      const listener = ChatNotificationListener.instance;
-      // A background run never asks for the notification permission: only the app in the foreground may.
-      await new NotificationService().initialize((payload) => listener.handleNotificationPayload(payload));
-      await ApiService.createDetached().initialize();
+      const api = ApiService.createDetached();
+      const listener = ChatNotificationListener.createDetached(api);
+      // A background run never asks for the notification permission: no one could answer it there.
+      await new NotificationService().initialize(
+        (payload) => ChatNotificationListener.instance.handleNotificationPayload(payload),
+        { requestPermission: false },
+      );
+      await api.initialize();
+      await listener.pollOnce(true, { fromBackground: true });
       return true;
     } catch {
       return false;

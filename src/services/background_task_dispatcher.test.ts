@@ -9,6 +9,8 @@ import { ApiService } from './api_service';
 import { BackgroundChatTask } from './background_chat_task';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
 import { BackgroundWorkerLocationTask, runWorkerLocationTask } from './background_worker_location_task';
+import { ChatNotificationListener } from './chat_notification_listener';
+import { NotificationService } from './notification_service';
 import { WorkerAvailabilityService } from './worker_availability_service';
 
 const json = (body: unknown, status = 200): TestReply => ({
@@ -27,6 +29,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 let server: HttpTestServer;
 let pushReply: () => TestReply;
+let chatsReply: () => TestReply;
 let tasks: FakeBackgroundTasks;
 let location: FakeLocation;
 let preferences: FakePreferences;
@@ -36,8 +39,11 @@ const pending = () => tasks.pending.map((task) => [task.uniqueName, task.kind, t
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
-  server.reply = (request) =>
-    request.url === '/api/jobs/update-location/' ? pushReply() : json({ success: true, data: [] });
+  server.reply = (request) => {
+    if (request.url === '/api/jobs/update-location/') return pushReply();
+    if (request.url === '/api/chat/') return chatsReply();
+    return json({ success: true, data: [] });
+  };
 });
 
 afterAll(async () => {
@@ -54,6 +60,8 @@ beforeEach(() => {
   preferences = fresh.preferences as FakePreferences;
   server.requests.length = 0;
   pushReply = () => json({ success: true });
+  chatsReply = () => json({ success: true, data: [] });
+  NotificationService.resetForTests();
   BackgroundChatTask.resetForTests();
   BackgroundWorkerLocationTask.resetForTests();
 });
@@ -207,6 +215,41 @@ describe('backgroundTaskDispatcher', () => {
 });
 
 describe('chat poll branch', () => {
+  it('announces a newer message from another user with a listener and client of its own, never asking permission', async () => {
+    await signInStored();
+    await preferences.setInt('current_user_id', 3);
+    const before = Date.parse('2026-01-01T09:00:00Z');
+    const sentAt = Date.parse('2026-01-01T10:00:00Z');
+    await preferences.setString('chat_last_message_ms', JSON.stringify({ 7: before }));
+    chatsReply = () =>
+      json({
+        success: true,
+        data: [
+          {
+            id: 7,
+            last_message: { created_at: '2026-01-01T10:00:00Z', sender: 5, content: 'سلام' },
+            other_participant: { id: 5, username: 'maryam', first_name: 'مریم', last_name: 'احمدی' },
+          },
+        ],
+      });
+    const notifications = platform.notifications as FakeNotifications;
+    const app = ChatNotificationListener.instance;
+    const appPoll = vi.spyOn(app, 'pollOnce');
+    const appGetChats = vi.spyOn(ApiService.instance, 'getChats');
+    await BackgroundChatTask.initialize();
+
+    await expect(tasks.deliver('tolmizan_chat_poll')).resolves.toBe(true);
+
+    expect(notifications.shown.map((shown) => [shown.title, shown.body])).toEqual([['مریم احمدی', 'سلام']]);
+    expect(notifications.permissionRequests).toBe(0);
+    expect(JSON.parse((await preferences.getString('chat_last_message_ms')) ?? '')).toEqual({ 7: sentAt });
+    const chatRequest = server.requests.find((request) => request.url === '/api/chat/');
+    expect(chatRequest?.headers.cookie).toBe('sessionid=stored-session');
+    expect(appPoll).not.toHaveBeenCalled();
+    expect(appGetChats).not.toHaveBeenCalled();
+    expect([app.isRunning, app.lastMessageTimes.size]).toEqual([false, 0]);
+  });
+
   it('does nothing for a signed-out user and reports success', async () => {
     await BackgroundChatTask.initialize();
     await preferences.setBool('is_logged_in', false);
