@@ -1,5 +1,8 @@
 import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { faIR } from '@mui/material/locale';
+import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
 import { MessageBarHost, Navigator, rootNavigatorKey } from './core/navigation';
 import { createRtlCache } from './core/theme/rtl_cache';
@@ -7,12 +10,28 @@ import { registerDialogOpener } from './core/widgets/dialog_host';
 import { AppFeatureGate } from './features/app_features/app_feature_gate';
 import { GpsGate } from './features/gps/gps_gate';
 import { ServiceAreaGate } from './features/service_area/service_area_gate';
-import { FirstScreenStandIn } from './features/splash/first_screen_stand_in';
+import { SplashScreen } from './features/splash/splash_screen';
 import { ThemeProviderScope } from './providers/theme_provider';
 
-/** The app's one navigator; a gate that blocks and lifts remounts it, so the app starts again at its first route. */
+type ComponentConfig = { defaultProps?: object } & Record<string, unknown>;
+
+/**
+ * The light or dark theme with the toolkit's own Persian texts (pagination, autocomplete, rating ...). The app's own
+ * defaults win over the locale's where both set one.
+ */
+export function withPersianTexts(theme: Theme): Theme {
+  const components: Record<string, ComponentConfig> = { ...(theme.components as Record<string, ComponentConfig>) };
+  const localeComponents = (faIR.components ?? {}) as Record<string, ComponentConfig>;
+  for (const [name, localePart] of Object.entries(localeComponents)) {
+    const own = components[name] ?? {};
+    components[name] = { ...own, defaultProps: { ...localePart.defaultProps, ...own.defaultProps } };
+  }
+  return { ...theme, components };
+}
+
+/** The app's one navigator; a gate that blocks and lifts remounts it, so the app starts again at the splash screen. */
 export function AppNavigator() {
-  return <Navigator navigatorKey={rootNavigatorKey} initialRoute={<FirstScreenStandIn />} initialRouteName="/" />;
+  return <Navigator navigatorKey={rootNavigatorKey} initialRoute={<SplashScreen />} initialRouteName="/" />;
 }
 
 /**
@@ -27,8 +46,12 @@ function openOnRootNavigator<T>(build: (close: (value: T | null) => void) => Rea
     .then((value) => value ?? null);
 }
 
-/** The root: right-to-left styles, the theme of `ThemeProvider`, the gates around the navigator, the message bar. */
-export function AppRoot() {
+/**
+ * The root of everything the user sees: right-to-left styles, the theme of `ThemeProvider` with the toolkit's
+ * Persian texts, and the one navigator inside the three gates (feature flags, GPS, service area), outermost first.
+ * `AuthProvider` is created at its first use, by the splash screen, and outlives every gate and navigator.
+ */
+export function MyApp() {
   const [cache] = useState(createRtlCache);
   useEffect(() => {
     registerDialogOpener(openOnRootNavigator);
@@ -37,15 +60,19 @@ export function AppRoot() {
   return (
     <CacheProvider value={cache}>
       <ThemeProviderScope>
-        <GlobalStyles styles={{ 'html, body, #root': { height: '100%' }, body: { overscrollBehavior: 'none' } }} />
-        <AppFeatureGate>
-          <GpsGate>
-            <ServiceAreaGate>
-              <AppNavigator />
-            </ServiceAreaGate>
-          </GpsGate>
-        </AppFeatureGate>
-        <MessageBarHost />
+        <MuiThemeProvider theme={withPersianTexts}>
+          <GlobalStyles styles={{ 'html, body, #root': { height: '100%' }, body: { overscrollBehavior: 'none' } }} />
+          <Box dir="rtl" lang="fa-IR" sx={{ height: '100%' }}>
+            <AppFeatureGate>
+              <GpsGate>
+                <ServiceAreaGate>
+                  <AppNavigator />
+                </ServiceAreaGate>
+              </GpsGate>
+            </AppFeatureGate>
+            <MessageBarHost />
+          </Box>
+        </MuiThemeProvider>
       </ThemeProviderScope>
     </CacheProvider>
   );
