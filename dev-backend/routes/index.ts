@@ -2,7 +2,9 @@ import type { RouteGroup } from '../route_group';
 import { accountRoutes } from './accounts';
 import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
+import { notificationRoutes } from './notifications';
 import { serviceAreaRoutes } from './service_areas';
 import { verificationRoutes } from './verification_documents';
 import { workerPositionRoutes } from './worker_positions';
@@ -16,4 +18,6 @@ export const routeGroups: readonly RouteGroup[] = [
   accountRoutes,
   verificationRoutes,
   workerPositionRoutes,
+  notificationRoutes,
+  chatRoutes,
 ];
