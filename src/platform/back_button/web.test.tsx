@@ -49,3 +49,27 @@ describe('WebBackButton', () => {
     expect(window.history.length).toBe(before);
   });
 });
+
+describe('WebBackButton with an app that tells its depth a moment later', () => {
+  it('counts two quick presses as two', async () => {
+    const button = new WebBackButton();
+    created.push(button);
+    let wanted = 3;
+    let presses = 0;
+    // As the app's dispatcher does: the press closes a route and the new depth follows in a microtask.
+    button.subscribe(() => {
+      presses += 1;
+      wanted -= 1;
+      queueMicrotask(() => button.setDepth(wanted));
+    });
+    button.setDepth(wanted);
+    const first = popState();
+    window.history.back();
+    await first;
+    const second = popState();
+    window.history.back();
+    await second;
+    expect(presses).toBe(2);
+    expect(window.history.state).toMatchObject({ tolmizan_back: 1 });
+  });
+});

@@ -62,6 +62,8 @@ export class WebBackButton implements BackButton {
     if (this.exiting) return;
     if (this.depth > 0) this.depth -= 1;
     for (const listener of [...this.listeners]) listener();
-    this.sync();
+    // The app tells its new depth in a microtask of its own; syncing before that would push an entry only to step
+    // back over it, and a press arriving during that step would be taken for our own.
+    queueMicrotask(() => this.sync());
   };
 }
