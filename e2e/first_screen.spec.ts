@@ -40,11 +40,10 @@ test('the app opens right to left, in Persian, set in the bundled Vazirmatn', as
   expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'تلمیزان'))).toBe(true);
 });
 
-// fixme until the start-up reads the flags: nothing mounted by src/main.tsx requests /api/auth/app-features/ yet
-test.fixme('the first screen shows and has read the feature flags from the server', async ({ page, request }) => {
+test('the splash screen shows and has read the feature flags from the server', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.locator('#root')).not.toBeEmpty();
-  await expect(page.locator('#root')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'تلمیزان' })).toBeAttached();
+  await expect(page.getByText('پلتفرم جامع خدمات و آموزش')).toBeVisible();
 
   await expect
     .poll(
