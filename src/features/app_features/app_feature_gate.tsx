@@ -1,8 +1,7 @@
-import { type ReactNode, useEffect } from 'react';
-import { usePostFrameCallback } from '../../core/navigation';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
-import { platform } from '../../platform';
 import { AppFeatureService } from '../../services/app_feature_service';
+import { useGateChecks } from '../gps/gate_support';
 import { AppUpdatingScreen } from './app_updating_screen';
 
 /**
@@ -11,17 +10,11 @@ import { AppUpdatingScreen } from './app_updating_screen';
  */
 export function AppFeatureGate({ children }: { children: ReactNode }) {
   const service = useNotifier(AppFeatureService.instance);
-
-  useEffect(() => {
-    const unsubscribe = platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') void service.refresh();
-    });
-    service.startMonitoring();
-    return unsubscribe;
-  }, [service]);
-  usePostFrameCallback(() => {
+  useGateChecks({
+    startMonitoring: () => service.startMonitoring(),
     // After the first frame; forced so every listener hears of the first answer.
-    void service.refresh({ force: true });
+    afterFirstFrame: () => void service.refresh({ force: true }),
+    onResumed: () => void service.refresh(),
   });
 
   if (service.isUpdating) return <AppUpdatingScreen message={service.updatingMessage} />;

@@ -1,8 +1,7 @@
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
-import { usePostFrameCallback } from '../../core/navigation';
+import { Fragment, type ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
-import { platform } from '../../platform';
 import { GpsRequirementService } from '../../services/gps_requirement_service';
+import { useChildKeyAcrossBlocks, useGateChecks } from './gate_support';
 import { GpsRequiredScreen } from './gps_required_screen';
 
 const firstChildKey = 'gps_app_session';
@@ -13,25 +12,15 @@ const firstChildKey = 'gps_app_session';
  */
 export function GpsGate({ children }: { children: ReactNode }) {
   const service = useNotifier(GpsRequirementService.instance);
-  const [session, setSession] = useState({ lifts: 0, wasBlocked: false });
-
-  useEffect(() => {
-    const unsubscribe = platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') void service.onAppResumed();
-    });
-    service.startMonitoring();
-    return unsubscribe;
-  }, [service]);
-  usePostFrameCallback(() => {
+  useGateChecks({
+    startMonitoring: () => service.startMonitoring(),
     // After the first frame: asks for the permission when it may still be asked.
-    void service.recheck({ requestPermission: true });
+    afterFirstFrame: () => void service.recheck({ requestPermission: true }),
+    onResumed: () => void service.onAppResumed(),
   });
 
   const blocked = service.isBlocked;
-  if (blocked && !session.wasBlocked) setSession({ lifts: session.lifts, wasBlocked: true });
-  if (!blocked && session.wasBlocked) setSession({ lifts: session.lifts + 1, wasBlocked: false });
-
+  const childKey = useChildKeyAcrossBlocks(blocked, firstChildKey);
   if (blocked) return <GpsRequiredScreen />;
-  const childKey = session.lifts === 0 ? firstChildKey : `${firstChildKey}_${session.lifts}`;
   return <Fragment key={childKey}>{children}</Fragment>;
 }

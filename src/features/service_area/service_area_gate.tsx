@@ -1,8 +1,7 @@
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
-import { usePostFrameCallback } from '../../core/navigation';
+import { Fragment, type ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
-import { platform } from '../../platform';
 import { ServiceAreaService } from '../../services/service_area_service';
+import { useChildKeyAcrossBlocks, useGateChecks } from '../gps/gate_support';
 import { OutsideServiceAreaScreen } from './outside_service_area_screen';
 
 const firstChildKey = 'app_session';
@@ -13,25 +12,15 @@ const firstChildKey = 'app_session';
  */
 export function ServiceAreaGate({ children }: { children: ReactNode }) {
   const service = useNotifier(ServiceAreaService.instance);
-  const [session, setSession] = useState({ lifts: 0, wasBlocked: false });
-
-  useEffect(() => {
-    const unsubscribe = platform.lifecycle.subscribe((state) => {
-      if (state === 'resumed') void service.onAppResumed();
-    });
-    service.startMonitoring();
-    return unsubscribe;
-  }, [service]);
-  usePostFrameCallback(() => {
+  useGateChecks({
+    startMonitoring: () => service.startMonitoring(),
     // After the first frame: the areas fetched afresh and the position checked.
-    void service.recheck({ force: true });
+    afterFirstFrame: () => void service.recheck({ force: true }),
+    onResumed: () => void service.onAppResumed(),
   });
 
   const blocked = service.isBlocked;
-  if (blocked && !session.wasBlocked) setSession({ lifts: session.lifts, wasBlocked: true });
-  if (!blocked && session.wasBlocked) setSession({ lifts: session.lifts + 1, wasBlocked: false });
-
+  const childKey = useChildKeyAcrossBlocks(blocked, firstChildKey);
   if (blocked) return <OutsideServiceAreaScreen message={service.blockMessage} />;
-  const childKey = session.lifts === 0 ? firstChildKey : `${firstChildKey}_${session.lifts}`;
   return <Fragment key={childKey}>{children}</Fragment>;
 }
