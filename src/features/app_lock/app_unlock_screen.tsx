@@ -47,7 +47,7 @@ export function AppUnlockScreen() {
   const enterApp = useCallback(() => {
     if (enteredRef.current) return;
     enteredRef.current = true;
-    navigator.replace(<LazyHomeScreen />, { name: homeRouteName, transition: 'fade', duration: enterFadeMs });
+    void navigator.replace(<LazyHomeScreen />, { name: homeRouteName, transition: 'fade', duration: enterFadeMs });
   }, [navigator]);
 
   const attemptBiometric = useCallback(async () => {
