@@ -1,0 +1,225 @@
+import Box from '@mui/material/Box';
+import { keyframes, useTheme } from '@mui/material/styles';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { ScreenEducation, useScreenEducation } from '../../core/education';
+import { useBackHandler, useMessageBarInset, useNavigator } from '../../core/navigation';
+import { useNotifier } from '../../core/notifier';
+import { platform } from '../../platform';
+import { useAuthProvider } from '../../providers/auth_provider';
+import { useThemeProvider } from '../../providers/theme_provider';
+import { AppFeatureService } from '../../services/app_feature_service';
+import { FeatureDisabledBody } from '../app_features/feature_disabled_body';
+import { HomeBottomBar, homeBottomBarHeight } from './home_bottom_bar';
+import { HomeTab, HostedScreenFallback } from './home_tab';
+import {
+  type _HomeBottomTab,
+  type HomeTabId,
+  homeBottomTabs,
+  homeTexts,
+  homeTitle,
+  isBottomTabEnabled,
+  type WorkMode,
+  workModes,
+} from './home_tabs';
+
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+// Each area is its own chunk; all of them load as soon as the home screen opens, since every tab is built then.
+const hostedScreens: Record<Exclude<HomeTabId, 'home'>, ComponentType> = {
+  tickets: lazyScreen(() => import('../tickets/tickets_screen').then((m) => m.TicketsScreen)),
+  education: lazyScreen(() => import('../education/education_screen').then((m) => m.EducationScreen)),
+  chat: lazyScreen(() => import('../chat/chats_list_screen').then((m) => m.ChatsListScreen)),
+  notifications: lazyScreen(() => import('../notifications/notifications_screen').then((m) => m.NotificationsScreen)),
+};
+
+const ProfileScreen = lazyScreen(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
+
+const homeGuideDelayMs = 1100;
+const tabGuideDelayMs = 400;
+
+const drift = keyframes`
+  0% { transform: translate(0, 0) rotate(0deg); }
+  50% { transform: translate(6%, -4%) rotate(8deg); }
+  100% { transform: translate(0, 0) rotate(0deg); }
+`;
+
+/** Best effort: a device without feedback simply stays still. */
+function haptic(kind: 'lightImpact' | 'selectionClick'): void {
+  void platform.haptics[kind]().catch(() => {});
+}
+
+/**
+ * The signed-in user's main screen: five bottom tabs kept alive side by side (home, support, education, chat,
+ * notifications), the home tab with its employer and worker modes.
+ */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const auth = useAuthProvider();
+  const themeProvider = useThemeProvider();
+  const flags = useNotifier(AppFeatureService.instance);
+  const theme = useTheme();
+  const education = useScreenEducation('home', { delay: homeGuideDelayMs });
+  const [tabIndex, setTabIndex] = useState(0);
+  const [workTab, setWorkTab] = useState<WorkMode>(0);
+  useMessageBarInset(homeBottomBarHeight);
+
+  const _scheduleTabEducation = (index: number) => {
+    const tab = homeBottomTabs[index];
+    if (!tab || tab.guide === null || !isBottomTabEnabled(tab, flags)) return;
+    void ScreenEducation.schedule(education.context, tab.guide, { delay: tabGuideDelayMs });
+  };
+
+  const _selectWorkTab = (index: WorkMode) => {
+    if (index === workTab) return;
+    haptic('selectionClick');
+    setWorkTab(index);
+  };
+
+  const _selectBottomTab = (index: number) => {
+    if (index !== tabIndex) {
+      haptic('lightImpact');
+      setTabIndex(index);
+      // The home tab always opens in the employer mode.
+      if (index === 0) setWorkTab(0);
+      _scheduleTabEducation(index);
+    } else if (index === 0 && workTab === 1) {
+      _selectWorkTab(0);
+    }
+  };
+
+  /** Back to the home tab in the employer mode; false when that is already shown. */
+  const _goToDefaultHome = (): boolean => {
+    if (tabIndex === 0 && workTab === 0) return false;
+    setTabIndex(0);
+    setWorkTab(0);
+    haptic('lightImpact');
+    return true;
+  };
+
+  // The home screen's route is never popped by back: it steps home first, then closes the app.
+  const _onSystemBack = (): boolean => {
+    if (_goToDefaultHome()) return true;
+    console.info('home: back on the home tab closes the app');
+    void platform.appControl.exit().catch(() => {});
+    return true;
+  };
+  useBackHandler(_onSystemBack);
+
+  const _toggleTheme = () => {
+    haptic('lightImpact');
+    void themeProvider.toggleTheme();
+  };
+
+  const _openProfile = () => {
+    haptic('lightImpact');
+    void navigator.push(
+      <Suspense fallback={<HostedScreenFallback />}>
+        <ProfileScreen />
+      </Suspense>,
+      { name: '/profile', transition: 'fadeSlide', duration: 350 },
+    );
+  };
+
+  const _screenForTab = (tab: _HomeBottomTab): ReactNode => {
+    if (tab.id === 'home') {
+      return (
+        <HomeTab
+          workTab={workTab}
+          // Read at every build: the greeting follows the clock without a timer.
+          title={homeTitle(workTab, auth.user?.['first_name'], new Date().getHours())}
+          isDarkMode={themeProvider.isDarkMode}
+          employerEnabled={flags[workModes[0].flag]}
+          workerEnabled={flags[workModes[1].flag]}
+          onSelectWorkTab={_selectWorkTab}
+          onToggleTheme={_toggleTheme}
+          onOpenProfile={_openProfile}
+          eduKey={education.eduKey}
+        />
+      );
+    }
+    if (!isBottomTabEnabled(tab, flags)) {
+      return <FeatureDisabledBody message={homeTexts.disabled} icon={tab.icon} title={tab.label} />;
+    }
+    const Screen = hostedScreens[tab.id];
+    return (
+      <Suspense fallback={<HostedScreenFallback />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+
+  const dark = theme.app.isDark;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: dark ? '#0B1222' : '#F3F5FB',
+      }}
+    >
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            width: 360,
+            height: 360,
+            top: -140,
+            left: -120,
+            borderRadius: '50%',
+            filter: 'blur(70px)',
+            opacity: dark ? 0.35 : 0.45,
+            bgcolor: dark ? '#312E81' : '#C7D2FE',
+            animation: `${drift} 18s ease-in-out infinite`,
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            width: 300,
+            height: 300,
+            bottom: 40,
+            right: -120,
+            borderRadius: '50%',
+            filter: 'blur(70px)',
+            opacity: dark ? 0.3 : 0.4,
+            bgcolor: dark ? '#14532D' : '#BBF7D0',
+            animation: `${drift} 22s ease-in-out infinite reverse`,
+          }}
+        />
+      </Box>
+
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {homeBottomTabs.map((tab, index) => {
+          const shown = index === tabIndex;
+          return (
+            <Box
+              key={tab.id}
+              role="tabpanel"
+              aria-label={tab.label}
+              data-testid={`home-tab-${tab.id}`}
+              aria-hidden={!shown || undefined}
+              inert={!shown}
+              sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+              // Hidden bodies stay laid out, so a map or a list keeps its size and its place.
+              style={{ visibility: shown ? 'visible' : 'hidden' }}
+            >
+              {_screenForTab(tab)}
+            </Box>
+          );
+        })}
+      </Box>
+
+      <HomeBottomBar
+        tabs={homeBottomTabs}
+        selectedIndex={tabIndex}
+        onSelect={_selectBottomTab}
+        barRef={education.eduKey('bottom_nav')}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import LogoutIcon from '@mui/icons-material/Logout';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { RoutePredicates, showException, useBuildContext, useNavigator } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { useAuthProvider } from '../../providers/auth_provider';
+import { LoginScreen } from '../auth/login_screen';
+import { ComingSoonBody } from '../home/coming_soon_body';
+
+/** The user's profile; a stand-in that offers only signing out until the profile arrives. */
+export function ProfileScreen() {
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const auth = useAuthProvider();
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = async () => {
+    setSigningOut(true);
+    try {
+      await auth.logout();
+    } catch (error) {
+      if (context.mounted && context.route?.isActive !== false) {
+        setSigningOut(false);
+        showException(error);
+      }
+      return;
+    }
+    if (!context.mounted || context.route?.isActive === false) return;
+    // Nothing of the signed-in app may stay beneath the sign-in screen.
+    void navigator.pushAndRemoveUntil(<LoginScreen />, RoutePredicates.none, { name: '/login' });
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="بازگشت"
+            onClick={() => {
+              if (navigator.canPop()) navigator.pop();
+            }}
+          >
+            {/* In a right-to-left page "back" points right. */}
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, textAlign: 'center', me: 5 }}
+          >
+            پروفایل
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1 }}>
+        <ComingSoonBody title="پروفایل" />
+      </Box>
+      <Box sx={{ p: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          color="error"
+          size="large"
+          startIcon={<LogoutIcon />}
+          disabled={signingOut}
+          onClick={() => void signOut()}
+          sx={{ height: 52, borderRadius: 3, ...AppFonts.style({ fontSize: 16, fontWeight: 700 }) }}
+        >
+          خروج از حساب کاربری
+        </Button>
+      </Box>
+    </Box>
+  );
+}
