@@ -1,0 +1,495 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PendingIcon from '@mui/icons-material/Pending';
+import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { useScreenEducation } from '../../core/education';
+import { exceptionPrefix, exceptionText, showMessage, useBuildContext, useNavigator } from '../../core/navigation';
+import { Notifier, useNotifier } from '../../core/notifier';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { firstRecord, type JsonMap, parseApiError } from '../../core/utils/api_response_utils';
+import { AnimatedCard } from '../../core/widgets/animated_card';
+import { platform } from '../../platform';
+import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
+import { useAuthProvider } from '../../providers/auth_provider';
+import { ApiService } from '../../services/api_service';
+import { imageDataUrl } from './image_preview';
+import {
+  type DocumentType,
+  isUserVerified,
+  rejectionReasonOf,
+  showsDocumentForm,
+  statusColors,
+  statusText,
+  type VerificationStatus,
+  verificationStatusOf,
+} from './verification_status';
+import { verificationTexts as texts } from './verification_texts';
+
+/** The picker's compression quality for an identity photo. */
+export const documentImageQuality = 80;
+
+/** The green of the bar that confirms a sent document. */
+export const documentSentColor = '#22C55E';
+
+const statusIcons: Record<VerificationStatus, ComponentType<SvgIconProps>> = {
+  approved: CheckCircleIcon,
+  rejected: CancelIcon,
+  pending: PendingIcon,
+  unknown: PendingIcon,
+};
+
+const documentTypes: ReadonlyArray<{ value: DocumentType; label: string; icon: ComponentType<SvgIconProps> }> = [
+  { value: 'national_card', label: texts.nationalCard, icon: CreditCardIcon },
+  { value: 'passport', label: texts.passport, icon: BadgeOutlinedIcon },
+];
+
+/**
+ * `_loadVerificationStatus` and the document it shows. Only the newest load may set the document (an older reply
+ * arriving late never overwrites a newer one), and nothing changes once the screen has closed.
+ */
+class DocumentLoader extends Notifier {
+  document: JsonMap | null = null;
+  private generation = 0;
+  private disposed = false;
+
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const result = await ApiService.instance.getVerificationDocuments();
+      if (this.disposed || generation !== this.generation) return;
+      const record = firstRecord(result.data);
+      // A failed request, an empty list or an odd reply never clears a document already shown.
+      if (result.success === true && record !== null) {
+        this.document = record;
+        this.notify();
+      }
+    } catch {
+      // Loading is silent: the screen keeps what it showed.
+    }
+  }
+
+  /** The screen is shown (again: React may mount a screen's effects twice). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/**
+ * Where a user proves their identity: the state of the document last sent and, while none is under review, the
+ * form to send a national card or a passport photo. A verified user sees only the confirmation.
+ */
+export function VerificationScreen() {
+  const auth = useAuthProvider();
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  useScreenEducation('verification');
+
+  const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
+  const [documentType, setDocumentType] = useState<DocumentType | null>(null);
+  const [isUploading, setIsUploading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // A tap that lands before the re-render still sees the upload that runs.
+  const uploading = useRef(false);
+  const [documentLoader] = useState(() => new DocumentLoader());
+  useNotifier(documentLoader);
+  const currentDocument = documentLoader.document;
+  const _loadVerificationStatus = () => documentLoader.load();
+
+  useEffect(() => {
+    documentLoader.attach();
+    void documentLoader.load();
+    return () => documentLoader.dispose();
+  }, [documentLoader]);
+
+  const _chooseImage = async (source: ImageSource) => {
+    const failurePrefix = source === 'camera' ? texts.photoFailedPrefix : texts.pickFailedPrefix;
+    try {
+      const picked = await platform.imagePicker.pickImage({ source, imageQuality: documentImageQuality });
+      if (!context.mounted || picked === null) return;
+      setSelectedImage(picked);
+      setErrorMessage(null);
+    } catch (error) {
+      if (context.mounted) setErrorMessage(failurePrefix + exceptionText(error));
+    }
+  };
+  const _pickImage = () => _chooseImage('gallery');
+  const _takePhoto = () => _chooseImage('camera');
+
+  const _uploadDocument = async () => {
+    if (uploading.current) return;
+    const image = selectedImage;
+    const type = documentType;
+    if (image === null || type === null) {
+      setErrorMessage(texts.chooseBoth);
+      return;
+    }
+    uploading.current = true;
+    setIsUploading(true);
+    setErrorMessage(null);
+    try {
+      const result = await ApiService.instance.uploadVerificationDocument({
+        documentType: type,
+        file: image,
+        bytes: image.bytes,
+      });
+      if (result.success === true) {
+        await auth.refreshUserData();
+        if (!context.mounted) return;
+        showMessage(texts.sent, { kind: 'success', color: documentSentColor });
+        void _loadVerificationStatus();
+        setSelectedImage(null);
+        setDocumentType(null);
+      } else if (context.mounted) {
+        setErrorMessage(parseApiError(result.error, texts.sendFailed));
+      }
+    } catch (error) {
+      if (context.mounted) setErrorMessage(exceptionPrefix + exceptionText(error));
+    } finally {
+      uploading.current = false;
+      if (context.mounted) setIsUploading(false);
+    }
+  };
+
+  const verified = isUserVerified(auth.user);
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="بازگشت"
+            onClick={() => {
+              if (navigator.canPop()) navigator.pop();
+            }}
+          >
+            {/* In a right-to-left page "back" points right. */}
+            <ArrowForwardIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, textAlign: 'center', me: 5 }}
+          >
+            {texts.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {verified ? (
+        <VerifiedView />
+      ) : (
+        <Box
+          sx={(theme) => ({
+            flex: 1,
+            p: 2,
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            background: alpha(theme.palette.primary.main, theme.app.isDark ? 0.06 : 0.04),
+          })}
+        >
+          <AnimatedCard index={0}>
+            <InfoCard />
+          </AnimatedCard>
+          {currentDocument !== null && (
+            <AnimatedCard index={1}>
+              <StatusCard document={currentDocument} />
+            </AnimatedCard>
+          )}
+          {showsDocumentForm(currentDocument) && (
+            <>
+              <AnimatedCard index={2}>
+                <Section heading={texts.typeHeading}>
+                  <Box sx={{ display: 'flex', gap: 1.5 }}>
+                    {documentTypes.map((kind) => (
+                      <DocumentTypeCard
+                        key={kind.value}
+                        label={kind.label}
+                        icon={kind.icon}
+                        selected={documentType === kind.value}
+                        onTap={() => setDocumentType(kind.value)}
+                      />
+                    ))}
+                  </Box>
+                </Section>
+              </AnimatedCard>
+              <AnimatedCard index={3}>
+                <Section heading={texts.imageHeading}>
+                  <ImagePreview image={selectedImage} />
+                  <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
+                    <Button
+                      fullWidth
+                      variant="outlined"
+                      startIcon={<PhotoLibraryOutlinedIcon />}
+                      onClick={() => void _pickImage()}
+                      sx={{ borderRadius: 3, py: 1.25, ...AppFonts.style({ fontSize: 14, fontWeight: 600 }) }}
+                    >
+                      {texts.fromGallery}
+                    </Button>
+                    <Button
+                      fullWidth
+                      variant="outlined"
+                      startIcon={<PhotoCameraOutlinedIcon />}
+                      onClick={() => void _takePhoto()}
+                      sx={{ borderRadius: 3, py: 1.25, ...AppFonts.style({ fontSize: 14, fontWeight: 600 }) }}
+                    >
+                      {texts.takePhoto}
+                    </Button>
+                  </Box>
+                </Section>
+              </AnimatedCard>
+              {errorMessage !== null && <ErrorBox text={errorMessage} />}
+              <SendButton busy={isUploading} onPress={() => void _uploadDocument()} />
+            </>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function VerifiedView() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 2,
+        p: 4,
+      }}
+    >
+      <VerifiedUserIcon sx={{ fontSize: 96, color: statusColors.approved }} />
+      <Typography sx={AppFonts.style({ fontSize: 20, fontWeight: 700 })}>{texts.verifiedTitle}</Typography>
+      <Typography sx={{ ...AppFonts.style({ fontSize: 15, height: 1.7 }), color: 'text.secondary' }}>
+        {texts.verifiedBody}
+      </Typography>
+    </Box>
+  );
+}
+
+function InfoCard() {
+  const theme = useTheme();
+  return (
+    <Box sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+      <InfoOutlinedIcon sx={{ color: theme.palette.primary.main, mt: 0.25 }} />
+      <Box>
+        <Typography sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 700 }), mb: 0.75 }}>
+          {texts.infoTitle}
+        </Typography>
+        <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.7 }), color: 'text.secondary' }}>
+          {texts.infoBody}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function StatusCard({ document }: { document: JsonMap }) {
+  const status = verificationStatusOf(document);
+  const color = statusColors[status];
+  const Icon = statusIcons[status];
+  const reason = rejectionReasonOf(document);
+  return (
+    <Box
+      data-testid="verification-status-card"
+      data-status={status}
+      sx={{
+        p: 2,
+        borderRadius: 'inherit',
+        border: `1.5px solid ${alpha(color, 0.6)}`,
+        bgcolor: alpha(color, 0.08),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Icon sx={{ color, fontSize: 36 }} />
+        <Box>
+          <Typography sx={AppFonts.style({ fontSize: 14, fontWeight: 600 })}>{texts.statusHeading}</Typography>
+          <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 700, color })}>{statusText(status)}</Typography>
+        </Box>
+      </Box>
+      {status === 'pending' && (
+        <Note icon={HourglassTopRoundedIcon} color={statusColors.pending}>
+          {texts.pendingNote}
+        </Note>
+      )}
+      {reason !== null && (
+        <Note icon={ErrorOutlineIcon} color={statusColors.rejected}>
+          {texts.rejectionPrefix + reason}
+        </Note>
+      )}
+    </Box>
+  );
+}
+
+function Note({ icon: Icon, color, children }: { icon: ComponentType<SvgIconProps>; color: string; children: string }) {
+  return (
+    <Box
+      sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.25, borderRadius: 2, bgcolor: alpha(color, 0.1) }}
+    >
+      <Icon sx={{ color, fontSize: 20, mt: 0.25 }} />
+      <Typography sx={{ ...AppFonts.style({ fontSize: 13, height: 1.7 }), color }}>{children}</Typography>
+    </Box>
+  );
+}
+
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 700 }), mb: 1.5 }}>
+        {heading}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** `_buildDocumentTypeCard`: one kind of document; the chosen one is tinted and framed in the primary colour. */
+function DocumentTypeCard({
+  label,
+  icon: Icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: ComponentType<SvgIconProps>;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        py: 2,
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        border: selected ? `2px solid ${primary}` : `1px solid ${theme.palette.grey[400]}`,
+        bgcolor: selected ? alpha(primary, 0.1) : 'transparent',
+        // The thinner border of an unchosen card keeps both cards the same size.
+        m: selected ? 0 : '1px',
+      }}
+    >
+      <Icon sx={{ fontSize: 32, color: selected ? primary : 'text.secondary' }} />
+      <Box
+        component="span"
+        sx={AppFonts.style({ fontSize: 14, fontWeight: selected ? 700 : 400, color: selected ? primary : undefined })}
+      >
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ImagePreview({ image }: { image: PickedImage | null }) {
+  const theme = useTheme();
+  const url = useMemo(() => (image === null ? null : imageDataUrl(image.bytes, image.type)), [image]);
+  if (url === null) {
+    return (
+      <Box
+        sx={{
+          height: 200,
+          borderRadius: 3,
+          border: `1.5px dashed ${theme.palette.grey[400]}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          color: 'text.secondary',
+        }}
+      >
+        <CloudUploadOutlinedIcon sx={{ fontSize: 48 }} />
+        <Typography sx={AppFonts.style({ fontSize: 14 })}>{texts.imagePlaceholder}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: 200, borderRadius: 3, border: `2px solid ${theme.palette.primary.main}`, overflow: 'hidden' }}>
+      <Box
+        component="img"
+        src={url}
+        alt={texts.imageHeading}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+    </Box>
+  );
+}
+
+function ErrorBox({ text }: { text: string }) {
+  const color = statusColors.rejected;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        p: 1.5,
+        borderRadius: 3,
+        border: `1px solid ${alpha(color, 0.4)}`,
+        bgcolor: alpha(color, 0.1),
+      }}
+    >
+      <ErrorOutlineIcon sx={{ color, fontSize: 20, mt: 0.25 }} />
+      <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.6 }), color }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={busy ? undefined : onPress}
+      aria-busy={busy || undefined}
+      aria-label={busy ? texts.send : undefined}
+      sx={(theme: Theme) => ({
+        height: 52,
+        borderRadius: 3,
+        bgcolor: theme.palette.primary.main,
+        ...AppFonts.style({ fontSize: 16, fontWeight: 700 }),
+      })}
+    >
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : texts.send}
+    </Button>
+  );
+}
