@@ -1,4 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LogoutIcon from '@mui/icons-material/Logout';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -10,6 +11,8 @@ import { useState } from 'react';
 import { RoutePredicates, showException, useBuildContext, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { useAuthProvider } from '../../providers/auth_provider';
+import { AppLockSettingsScreen } from '../app_lock/app_lock_settings_screen';
+import { appLockTexts } from '../app_lock/app_lock_texts';
 import { LoginScreen } from '../auth/login_screen';
 import { ComingSoonBody } from '../home/coming_soon_body';
 
@@ -63,6 +66,16 @@ export function ProfileScreen() {
         <ComingSoonBody title="پروفایل" />
       </Box>
       <Box sx={{ p: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          size="large"
+          startIcon={<FingerprintIcon />}
+          onClick={() => void navigator.push(<AppLockSettingsScreen />, { name: '/app-lock-settings' })}
+          sx={{ height: 52, mb: 2, borderRadius: 3, ...AppFonts.style({ fontSize: 16, fontWeight: 700 }) }}
+        >
+          {appLockTexts.settingsTitle}
+        </Button>
         <Button
           fullWidth
           variant="contained"
