@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { type ApiResult, requestFailedText } from '../core/utils/api_response_utils';
 import { installPlatform } from '../platform';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { closedPort, HttpTestServer, type RecordedRequest, type TestReply } from '../test/http_test_server';
+import { closedPort, type RecordedRequest, type TestReply } from '../test/http_test_server';
+import { setUpApiTestServer } from './api/api_test_server';
 import {
   invalidAmountText,
   invalidNumberText,
@@ -13,26 +14,14 @@ import {
 import { ApiService, invalidIdText } from './api_service';
 
 const api = ApiService.instance;
-let server: HttpTestServer;
+const server = setUpApiTestServer();
 let store: FakeSecureStore;
 const json = { 'content-type': 'application/json' };
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-  overrideApiSettings({});
-});
-
 beforeEach(() => {
-  overrideApiSettings({ baseUrl: server.baseUrl });
   store = new FakeSecureStore();
   store.entries.set('session_id', 'sess-1');
   installPlatform({ secureStore: store });
-  server.requests.length = 0;
-  server.reply = () => ({ status: 200, headers: json, body: '{}' });
 });
 
 function answer(reply: TestReply | ((request: RecordedRequest) => TestReply)): void {

@@ -1,35 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { installPlatform, platform } from '../platform';
 import { HttpFailure } from '../platform/http/http_transport';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import type { SecureStore } from '../platform/secure_store/secure_store';
-import { closedPort, HttpTestServer, type TestReply } from '../test/http_test_server';
+import { closedPort, type TestReply } from '../test/http_test_server';
+import { setUpApiTestServer } from './api/api_test_server';
 import { connectionFailureText } from './api_reply';
 import { ApiService } from './api_service';
 
 const api = ApiService.instance;
-let server: HttpTestServer;
+const server = setUpApiTestServer();
 let store: FakeSecureStore;
 const consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
   vi.spyOn(console, name).mockImplementation(() => undefined),
 );
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-  overrideApiSettings({});
-});
-
 beforeEach(async () => {
-  overrideApiSettings({ baseUrl: server.baseUrl });
   store = new FakeSecureStore();
   installPlatform({ secureStore: store });
-  server.requests.length = 0;
-  server.reply = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' });
   await api.logout();
 });
 

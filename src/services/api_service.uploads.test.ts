@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { type ApiResult, requestFailedText } from '../core/utils/api_response_utils';
 import { installPlatform } from '../platform';
 import { HttpFailure } from '../platform/http/http_transport';
 import { FakeSecureStore } from '../platform/secure_store/fake';
-import { closedPort, HttpTestServer, type RecordedRequest, type TestReply } from '../test/http_test_server';
+import { closedPort, type RecordedRequest, type TestReply } from '../test/http_test_server';
+import { setUpApiTestServer } from './api/api_test_server';
 import type { UploadFile } from './api/endpoint_options';
 import {
   createVideoFallback,
@@ -21,7 +22,7 @@ import { connectionFailureText } from './api_reply';
 import { ApiService } from './api_service';
 
 const api = ApiService.instance;
-let server: HttpTestServer;
+const server = setUpApiTestServer();
 let store: CountingStore;
 const json = { 'content-type': 'application/json' };
 const plain = { 'content-type': 'text/plain; charset=utf-8' };
@@ -36,25 +37,13 @@ class CountingStore extends FakeSecureStore {
   }
 }
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-  overrideApiSettings({});
-});
-
 beforeEach(async () => {
-  overrideApiSettings({ baseUrl: server.baseUrl });
   store = new CountingStore();
   installPlatform({ secureStore: store });
   await api.logout();
   store.entries.set('session_id', 'sess-1');
   await api.initialize();
   store.writes = 0;
-  server.requests.length = 0;
-  server.reply = () => ({ status: 200, headers: json, body: '{}' });
 });
 
 function answer(reply: TestReply): void {

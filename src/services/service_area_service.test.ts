@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { installPlatform } from '../platform';
 import { FakeLocation, fakePosition } from '../platform/location/fake';
 import { FakePreferences } from '../platform/preferences/fake';
-import { HttpTestServer, type RecordedRequest, type TestReply } from '../test/http_test_server';
+import type { RecordedRequest, TestReply } from '../test/http_test_server';
+import { setUpApiTestServer } from './api/api_test_server';
 import {
   _parseRing,
   _pointInRing,
@@ -17,7 +18,9 @@ import {
 } from './service_area_service';
 
 const service = ServiceAreaService.instance;
-let server: HttpTestServer;
+const server = setUpApiTestServer((request) =>
+  request.url.endsWith('/contains/') ? containsReply(request) : areasReply(),
+);
 let location: FakeLocation;
 let preferences: FakePreferences;
 /** What GET /jobs/service-areas/ answers. */
@@ -52,23 +55,11 @@ function areas(features: unknown, extra: Record<string, unknown> = {}): TestRepl
 
 const requestsTo = (path: string) => server.requests.filter((r) => r.url === `/api/jobs/service-areas/${path}`);
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  overrideApiSettings({ baseUrl: server.baseUrl });
-  server.reply = (request) => (request.url.endsWith('/contains/') ? containsReply(request) : areasReply());
-});
-
-afterAll(async () => {
-  overrideApiSettings({});
-  await server.close();
-});
-
 beforeEach(() => {
   location = new FakeLocation();
   preferences = new FakePreferences();
   installPlatform({ location, preferences });
   service.resetForTests();
-  server.requests.length = 0;
   areasReply = () => areas([tehran]);
   containsReply = () => json({ success: true, allowed: true });
 });

@@ -1,26 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
-import { HttpTestServer, type TestReply } from '../../test/http_test_server';
-import { overrideApiSettings } from '../constants/api_constants';
+import { jsonReply as json, setUpApiTestServer } from '../../services/api/api_test_server';
+import type { TestReply } from '../../test/http_test_server';
 import type { BuildContext } from '../navigation';
 import { type SpecialtyFilterChoice, showSpecialtyFilterBottomSheet } from './specialty_filter_bottom_sheet';
 import { ContextProbe, renderInNavigator } from './widget_test_harness';
 
-let server: HttpTestServer;
+const server = setUpApiTestServer();
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  overrideApiSettings({});
-  await server.close();
-});
 beforeEach(() => {
-  overrideApiSettings({ baseUrl: server.baseUrl });
   installPlatform({ secureStore: new FakeSecureStore() });
-  server.requests.length = 0;
   answer(json(200, { success: true, data: specialties }));
 });
 
@@ -32,9 +23,6 @@ const specialties = [
   { id: 5 },
 ];
 
-function json(status: number, body: unknown): TestReply {
-  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-}
 function answer(reply: TestReply): void {
   server.reply = () => reply;
 }

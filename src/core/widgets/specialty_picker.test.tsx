@@ -1,27 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
-import { HttpTestServer, type TestReply } from '../../test/http_test_server';
-import { overrideApiSettings } from '../constants/api_constants';
+import { jsonReply as json, setUpApiTestServer } from '../../services/api/api_test_server';
 import { SpecialtyPicker } from './specialty_picker';
 import { renderInTheme } from './widget_test_harness';
 
-let server: HttpTestServer;
+const server = setUpApiTestServer();
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-});
-afterAll(async () => {
-  overrideApiSettings({});
-  await server.close();
-});
 beforeEach(() => {
-  overrideApiSettings({ baseUrl: server.baseUrl });
   installPlatform({ secureStore: new FakeSecureStore() });
-  server.requests.length = 0;
   listSpecialties(defaultList);
 });
 
@@ -33,10 +23,6 @@ const defaultList = [
   { name: 'هیچ' },
   { id: 4, name: 'electronics repair' },
 ];
-
-function json(status: number, body: unknown): TestReply {
-  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-}
 
 function listSpecialties(list: unknown[]): void {
   server.reply = () => json(200, { success: true, data: list, message: 'ok' });

@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideApiSettings } from '../../core/constants/api_constants';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { jsonReply, setUpApiTestServer } from '../../services/api/api_test_server';
 import { AppFeatureService, defaultUpdatingMessage } from '../../services/app_feature_service';
-import { HttpTestServer } from '../../test/http_test_server';
 import { AppFeatureGate } from './app_feature_gate';
 
 const service = AppFeatureService.instance;
-let server: HttpTestServer;
 let lifecycle: FakeLifecycle;
 let flags: Record<string, unknown>;
 let mounts: number;
@@ -21,26 +19,12 @@ function App() {
   return <p>app</p>;
 }
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  overrideApiSettings({ baseUrl: server.baseUrl });
-  server.reply = () => ({
-    status: 200,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ success: true, data: flags }),
-  });
-});
-
-afterAll(async () => {
-  overrideApiSettings({});
-  await server.close();
-});
+const server = setUpApiTestServer(() => jsonReply(200, { success: true, data: flags }));
 
 beforeEach(() => {
   lifecycle = new FakeLifecycle();
   installPlatform({ lifecycle });
   service.resetForTests();
-  server.requests.length = 0;
   flags = { is_updating: false };
   mounts = 0;
 });

@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideApiSettings } from '../../core/constants/api_constants';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeLocation, fakePosition } from '../../platform/location/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
+import { jsonReply, setUpApiTestServer } from '../../services/api/api_test_server';
 import {
   defaultOutsideMessage,
   positionUnavailableText,
   ServiceAreaService,
 } from '../../services/service_area_service';
-import { HttpTestServer } from '../../test/http_test_server';
 import { outsideAreaText } from './outside_service_area_screen';
 import { ServiceAreaGate } from './service_area_gate';
 
 const service = ServiceAreaService.instance;
 const genericServerText = 'اپلیکیشن فقط در محدوده‌های تحت پوشش فعال است';
-let server: HttpTestServer;
 let location: FakeLocation;
 let lifecycle: FakeLifecycle;
 let allowed: boolean;
@@ -31,49 +29,38 @@ function App() {
   return <p>app</p>;
 }
 
-beforeAll(async () => {
-  server = await HttpTestServer.start();
-  overrideApiSettings({ baseUrl: server.baseUrl });
-  server.reply = (request) => ({
-    status: 200,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(
-      request.url.endsWith('/contains/')
-        ? { success: true, allowed, message: denialMessage }
-        : {
-            success: true,
-            enforcement_enabled: true,
-            features: [
-              {
-                geometry: {
-                  type: 'Polygon',
-                  coordinates: [
-                    [
-                      [51, 35],
-                      [52, 35],
-                      [52, 36],
-                      [51, 36],
-                    ],
+const server = setUpApiTestServer((request) =>
+  jsonReply(
+    200,
+    request.url.endsWith('/contains/')
+      ? { success: true, allowed, message: denialMessage }
+      : {
+          success: true,
+          enforcement_enabled: true,
+          features: [
+            {
+              geometry: {
+                type: 'Polygon',
+                coordinates: [
+                  [
+                    [51, 35],
+                    [52, 35],
+                    [52, 36],
+                    [51, 36],
                   ],
-                },
+                ],
               },
-            ],
-          },
-    ),
-  });
-});
-
-afterAll(async () => {
-  overrideApiSettings({});
-  await server.close();
-});
+            },
+          ],
+        },
+  ),
+);
 
 beforeEach(() => {
   location = new FakeLocation();
   lifecycle = new FakeLifecycle();
   installPlatform({ location, lifecycle, preferences: new FakePreferences() });
   service.resetForTests();
-  server.requests.length = 0;
   allowed = true;
   denialMessage = genericServerText;
   mounts = 0;
