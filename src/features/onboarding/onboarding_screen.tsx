@@ -90,7 +90,7 @@ export function OnboardingScreen() {
       // The introduction then shows again at the next start; the user still goes on now.
     }
     if (!context.mounted || context.route?.isActive === false) return;
-    void navigator.replace(<LoginScreen />, { transition: 'fade', duration: 300 });
+    void navigator.replace(<LoginScreen />, { name: '/login', transition: 'fade', duration: 300 });
   };
 
   const _next = () => {
