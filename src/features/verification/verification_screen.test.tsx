@@ -102,8 +102,9 @@ describe('VerificationScreen: what it shows', () => {
       const card = statusCard();
       expect(card).not.toBeNull();
       expect(within(card as HTMLElement).getByText(text)).toBeInTheDocument();
-      for (const note of notes) expect(within(card as HTMLElement).getByText(note)).toBeInTheDocument();
-      if (!notes.includes(texts.pendingNote)) expect(screen.queryByText(texts.pendingNote)).toBeNull();
+      const shownNotes: readonly string[] = notes;
+      for (const note of shownNotes) expect(within(card as HTMLElement).getByText(note)).toBeInTheDocument();
+      if (!shownNotes.includes(texts.pendingNote)) expect(screen.queryByText(texts.pendingNote)).toBeNull();
       expect(sendButton() !== null).toBe(form);
       expect(screen.getByText(texts.infoTitle)).toBeInTheDocument();
     },
