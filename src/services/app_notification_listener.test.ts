@@ -270,6 +270,20 @@ describe('AppNotificationListener start and stop', () => {
 });
 
 describe('AppNotificationListener taps', () => {
+  it.each([
+    ['app_notif_verification_approved_4', '/verification'],
+    ['app_notif_verification_rejected__3_9', '/verification'],
+    ['app_notif_ticket_reply__1_5', '/tickets'],
+  ])('%s opens %s as a new page on the root navigator', async (payload, routeName) => {
+    const key = new NavigatorKey();
+    const navigator = new NavigatorState({ content: null, name: '/' });
+    key._attach(navigator);
+    listener.navigatorKey = key;
+    await listener.handleNotificationPayload(payload);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', routeName]);
+    listener.navigatorKey = null;
+  });
+
   it('ignores taps without a navigator and payloads of other kinds', async () => {
     const key = new NavigatorKey();
     const navigator = new NavigatorState({ content: null });

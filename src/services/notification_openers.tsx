@@ -1,22 +1,54 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type ComponentType, lazy, Suspense } from 'react';
 import type { NavigatorState } from '../core/navigation';
 import type { JsonMap } from '../core/utils/api_response_utils';
 import type { NotificationTarget } from './notification_routing';
+
+/** A screen loaded when a tap first opens it: it stays out of the start-up code. */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyNotificationScreen() {
+    return (
+      <Suspense
+        fallback={
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const VerificationScreen = lazyScreen(() =>
+  import('../features/verification/verification_screen').then((m) => m.VerificationScreen),
+);
+const TicketsScreen = lazyScreen(() => import('../features/tickets/tickets_screen').then((m) => m.TicketsScreen));
+
+/** The route names the opened screens are pushed under. */
+export const notificationRouteNames = { verification: '/verification', tickets: '/tickets' } as const;
 
 /**
  * Opens the screen a tapped server notification concerns, as a new page on the given navigator; false when that
  * screen does not exist in the app yet.
  */
-export function openNotificationTarget(_navigator: NavigatorState, target: NotificationTarget): boolean {
+export function openNotificationTarget(navigator: NavigatorState, target: NotificationTarget): boolean {
   switch (target.screen) {
-    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens,
-    // the verification screen and the tickets.
+    case 'verification':
+      void navigator.push(<VerificationScreen />, { name: notificationRouteNames.verification });
+      return true;
+    case 'tickets':
+      void navigator.push(<TicketsScreen />, { name: notificationRouteNames.tickets });
+      return true;
+    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
     case 'sessionQuestion':
     case 'videoQuestion':
-    case 'verification':
     case 'workerJobRequests':
     case 'employerSentRequests':
     case 'employerCurrentJobs':
-    case 'tickets':
       return false;
   }
 }
