@@ -1,18 +1,14 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { ApiService } from '../../services/api_service';
 import type { BuildContext } from '../navigation';
 import { AppFonts } from '../theme/app_fonts';
-import { extractApiList } from '../utils/api_response_utils';
-import { nameMatches, specialtyName } from './specialty_entries';
+import { nameMatches, requestSpecialties, specialtyName } from './specialty_entries';
+import { SpecialtySearchField } from './specialty_search_field';
 
 /** The sheet's answer: the chosen specialty's name, or "همه" for all of them. */
 export interface SpecialtyFilterChoice {
@@ -29,8 +25,8 @@ export async function showSpecialtyFilterBottomSheet(
   context: BuildContext,
   selectedName: string | null | undefined,
 ): Promise<SpecialtyFilterChoice | null> {
-  const result = await ApiService.instance.getSpecialties();
-  const names = result.success === true ? extractApiList(result).map(specialtyName) : [];
+  const answer = await requestSpecialties();
+  const names = answer.ok ? answer.records.map(specialtyName) : [];
   const navigator = context.navigator;
   if (!context.mounted || !navigator) return null;
 
@@ -85,21 +81,7 @@ function SpecialtyFilterSheet({ names, initial, onConfirm }: SheetProps) {
         {'انتخاب تخصص'}
       </Box>
       <Box sx={{ px: 2.5, pb: 1.5 }}>
-        <TextField
-          fullWidth
-          value={searchText}
-          onChange={(event) => setSearchText(event.target.value.replace(/[\r\n]/g, ''))}
-          placeholder={'جستجو...'}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SpecialtySearchField value={searchText} onChange={setSearchText} placeholder={'جستجو...'} />
       </Box>
       <Box
         role="list"

@@ -3,22 +3,19 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiService } from '../../services/api_service';
 import { AppFonts } from '../theme/app_fonts';
-import { extractApiList, extractApiServiceError, parseApiInt } from '../utils/api_response_utils';
-import { nameMatches, specialtyName } from './specialty_entries';
+import { extractApiServiceError, parseApiInt } from '../utils/api_response_utils';
+import { nameMatches, requestSpecialties, specialtyName } from './specialty_entries';
+import { SpecialtySearchField } from './specialty_search_field';
 
 export interface SpecialtyPickerProps {
   /** The chosen ids, in the order they were chosen; the owner holds them. */
@@ -54,16 +51,16 @@ export function SpecialtyPicker({ selectedIds, onChanged }: SpecialtyPickerProps
       let entries: SpecialtyEntry[] | null = null;
       let failure: string | null = null;
       try {
-        const result = await ApiService.instance.getSpecialties();
+        const answer = await requestSpecialties();
         if (!current) return;
-        if (result.success === true) {
+        if (answer.ok) {
           entries = [];
-          for (const item of extractApiList(result)) {
+          for (const item of answer.records) {
             const id = parseApiInt(item['id']);
             if (id !== null) entries.push({ id, name: specialtyName(item) });
           }
         } else {
-          failure = extractApiServiceError(result, { fallback: 'خطا در دریافت تخصص‌ها' });
+          failure = extractApiServiceError(answer.result, { fallback: 'خطا در دریافت تخصص‌ها' });
         }
       } catch {
         if (!current) return;
@@ -195,28 +192,17 @@ export function SpecialtyPicker({ selectedIds, onChanged }: SpecialtyPickerProps
         </Box>
       )}
 
-      <TextField
-        fullWidth
+      <SpecialtySearchField
         value={searchText}
-        onChange={(event) => setSearchText(event.target.value.replace(/[\r\n]/g, ''))}
+        onChange={setSearchText}
         placeholder={'نام تخصص را جستجو کنید...'}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query === '' ? undefined : (
-                <InputAdornment position="end">
-                  <IconButton size="small" onClick={() => setSearchText('')} aria-label={'بستن'}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-          },
-        }}
+        endAdornment={
+          query === '' ? undefined : (
+            <IconButton size="small" onClick={() => setSearchText('')} aria-label={'بستن'}>
+              <CloseRounded fontSize="small" />
+            </IconButton>
+          )
+        }
       />
 
       {query === '' ? (
