@@ -1,4 +1,4 @@
-import { type ApiResult, httpFailureResult, isJsonMap } from '../../core/utils/api_response_utils';
+import { type ApiResult, httpFailureResult, isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
 import type { HttpResponse } from '../../platform/http/http_transport';
 import { decodeReplyText } from '../api_reply';
 import {
@@ -51,6 +51,21 @@ function utf8Text(response: HttpResponse): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
 }
 
+/** A reply text decoded: an empty text gives an empty map, JSON its value, anything else what `notJson` makes of it. */
+function decodeUploadBody(text: string, notJson: (text: string) => unknown): unknown {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return notJson(text);
+  }
+}
+
+/** What stands for a body that is not JSON: "invalid reply" below status 500, else the given server failure. */
+function notJsonMessage(status: number, serverText: string): JsonMap {
+  return { message: status < 500 ? invalidServerReply : serverText };
+}
+
 /** A body text as the user may see it: an HTML page or a long plain text becomes the generic request failure. */
 export function showableBodyText(text: string): string {
   const shown = httpFailureResult(0, text).error;
@@ -62,15 +77,7 @@ export function showableBodyText(text: string): string {
  * a failure's `error` is the map's `message`, `error` or `errors` as it came (it may be a map or a list).
  */
 export function completeMultipartReply(response: HttpResponse, fallback: string): ApiResult {
-  const text = utf8Text(response);
-  let decoded: unknown = {};
-  if (text !== '') {
-    try {
-      decoded = JSON.parse(text) as unknown;
-    } catch {
-      decoded = { message: response.status < 500 ? invalidServerReply : serverFailure };
-    }
-  }
+  const decoded = decodeUploadBody(utf8Text(response), () => notJsonMessage(response.status, serverFailure));
   if (isSuccessStatus(response.status)) return { success: true, data: decoded };
   let error: unknown = fallback;
   if (isJsonMap(decoded)) {
@@ -82,30 +89,14 @@ export function completeMultipartReply(response: HttpResponse, fallback: string)
 
 /** Replies of the identity document: a failure's `error` is the whole decoded body (map, list or text). */
 export function verificationReply(response: HttpResponse): ApiResult {
-  const text = decodeReplyText(response.headers, response.body);
-  let decoded: unknown = {};
-  if (text !== '') {
-    try {
-      decoded = JSON.parse(text) as unknown;
-    } catch {
-      decoded = text;
-    }
-  }
+  const decoded = decodeUploadBody(decodeReplyText(response.headers, response.body), (text) => text);
   if (isSuccessStatus(response.status)) return { success: true, data: decoded };
   return { success: false, error: typeof decoded === 'string' ? showableBodyText(decoded) : decoded };
 }
 
 /** Replies of the profile edit with a photo: a failure carries only `error`. */
 export function avatarReply(response: HttpResponse): ApiResult {
-  const text = utf8Text(response);
-  let decoded: unknown = {};
-  if (text !== '') {
-    try {
-      decoded = JSON.parse(text) as unknown;
-    } catch {
-      decoded = { message: response.status < 500 ? invalidServerReply : profileServerFailure };
-    }
-  }
+  const decoded = decodeUploadBody(utf8Text(response), () => notJsonMessage(response.status, profileServerFailure));
   if (isSuccessStatus(response.status)) return { success: true, data: decoded };
   let error: unknown = profileUpdateFallback;
   if (isJsonMap(decoded)) {
@@ -129,16 +120,10 @@ export function plainRendering(value: unknown): string {
 
 /** Replies of a course video sent with its file: field errors win over the message. */
 export function courseVideoReply(response: HttpResponse): ApiResult {
-  const text = utf8Text(response);
   const success = isSuccessStatus(response.status);
-  let decoded: unknown = {};
-  if (text !== '') {
-    try {
-      decoded = JSON.parse(text) as unknown;
-    } catch {
-      decoded = { message: success ? text : showableBodyText(text) };
-    }
-  }
+  const decoded = decodeUploadBody(utf8Text(response), (text) => ({
+    message: success ? text : showableBodyText(text),
+  }));
   if (success) return { success: true, data: decoded };
   let error = createVideoFallback;
   if (isJsonMap(decoded)) {
