@@ -34,3 +34,32 @@ export function failureFromFetchError(error: unknown, timedOut: boolean): HttpFa
   }
   return new HttpFailure('other', message);
 }
+
+/** An abort signal for a request's time limit (none when absent); `timedOut` tells afterwards whether it fired. */
+export interface TimeLimit {
+  readonly signal: AbortSignal;
+  readonly timedOut: boolean;
+  /** Ends the wait once the request is done. */
+  clear(): void;
+}
+
+export function startTimeLimit(timeoutMs: number | undefined): TimeLimit {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+  return {
+    signal: controller.signal,
+    get timedOut() {
+      return timedOut;
+    },
+    clear() {
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { failureFromFetchError } from './fetch_failure';
+import { failureFromFetchError, startTimeLimit } from './fetch_failure';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
 
 /**
@@ -7,15 +7,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport'
  */
 export class NodeHttpTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs);
+    const limit = startTimeLimit(request.timeoutMs);
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -25,7 +17,7 @@ export class NodeHttpTransport implements HttpTransport {
             ? Object.fromEntries(Object.entries(request.headers).filter(([n]) => n.toLowerCase() !== 'content-type'))
             : request.headers,
         body: request.body as BodyInit | undefined,
-        signal: controller.signal,
+        signal: limit.signal,
         redirect: 'follow',
       });
       const body = new Uint8Array(await response.arrayBuffer());
@@ -36,9 +28,9 @@ export class NodeHttpTransport implements HttpTransport {
         body,
       };
     } catch (error) {
-      throw failureFromFetchError(error, timedOut);
+      throw failureFromFetchError(error, limit.timedOut);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      limit.clear();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { failureFromFetchError } from './fetch_failure';
+import { failureFromFetchError, startTimeLimit } from './fetch_failure';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
 import { headerValue, isSafeCookieValue, sessionCookieName, sessionIdFromCookieHeader } from './session_cookie';
 
@@ -113,16 +113,8 @@ export class WebHttpTransport implements HttpTransport {
     const requested = sessionIdFromCookieHeader(headerValue(request.headers, 'cookie'));
     // A value that could carry cookie attributes of its own is never written; the request goes without a session.
     const sessionId = requested !== null && isSafeCookieValue(requested) ? requested : null;
-    const controller = new AbortController();
-    let timedOut = false;
+    const limit = startTimeLimit(request.timeoutMs);
     let holdsJar = false;
-    const timer =
-      request.timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, request.timeoutMs);
     try {
       holdsJar = this.syncJar(request.url, sessionId);
       const response = await this.fetchFn(request.url, {
@@ -132,7 +124,7 @@ export class WebHttpTransport implements HttpTransport {
         credentials: sessionId === null ? 'omit' : 'include',
         cache: 'no-store',
         redirect: 'follow',
-        signal: controller.signal,
+        signal: limit.signal,
       });
       const body = new Uint8Array(await response.arrayBuffer());
       const headers = response.headers;
@@ -143,9 +135,9 @@ export class WebHttpTransport implements HttpTransport {
         body,
       };
     } catch (error) {
-      throw failureFromFetchError(error, timedOut);
+      throw failureFromFetchError(error, limit.timedOut);
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      limit.clear();
       if (holdsJar) this.releaseJar();
     }
   }
