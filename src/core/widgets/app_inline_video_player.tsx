@@ -296,27 +296,25 @@ function ProgressBar({ controller }: { controller: VideoController }) {
       }}
     >
       <Box sx={{ position: 'relative', width: '100%', height: 4, backgroundColor: 'rgba(255, 255, 255, 0.25)' }}>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            insetInlineStart: 0,
-            width: `${fraction(bufferedMs) * 100}%`,
-            backgroundColor: 'rgba(255, 255, 255, 0.45)',
-          }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            insetInlineStart: 0,
-            width: `${fraction(positionMs) * 100}%`,
-            backgroundColor: '#EF4444',
-          }}
-        />
+        <BarFill part={fraction(bufferedMs)} color="rgba(255, 255, 255, 0.45)" />
+        <BarFill part={fraction(positionMs)} color="#EF4444" />
       </Box>
     </Box>
+  );
+}
+
+/** The loaded or the played stretch of the bar, from its start. */
+function BarFill({ part, color }: { part: number; color: string }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        insetInlineStart: 0,
+        width: `${part * 100}%`,
+        backgroundColor: color,
+      }}
+    />
   );
 }
