@@ -79,18 +79,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
-interface Palette {
-  brightness: 'light' | 'dark';
-  primary: string;
-  onPrimary: string;
-  secondary: string;
-  onSecondary: string;
-  error: string;
-  onError: string;
-  surface: string;
-  onSurface: string;
-  background: string;
-  onBackground: string;
+interface Palette extends AppColorScheme {
   pageBackground: string;
   appBarBackground: string;
   appBarForeground: string;
