@@ -1,5 +1,5 @@
-import type { AppLifecycleState, Lifecycle, LifecycleListener } from './lifecycle';
-import { notifyAll } from './notify_all';
+import type { AppLifecycleState } from './lifecycle';
+import { ListenedLifecycle } from './listened_lifecycle';
 
 /** The parts of `document` the lifecycle reads. */
 export interface VisibilitySource extends Pick<EventTarget, 'addEventListener' | 'removeEventListener'> {
@@ -14,29 +14,21 @@ export type PageEventSource = Pick<EventTarget, 'addEventListener' | 'removeEven
  * the back-forward cache) detached; a page restored from that cache is resumed again. The page's events are
  * listened to only while someone subscribes.
  */
-export class WebLifecycle implements Lifecycle {
-  private readonly listeners = new Set<LifecycleListener>();
-  private state: AppLifecycleState | null = null;
+export class WebLifecycle extends ListenedLifecycle {
+  protected state: AppLifecycleState | null = null;
 
   constructor(
     private readonly doc: VisibilitySource = document,
     private readonly win: PageEventSource = window,
-  ) {}
+  ) {
+    super();
+  }
 
   private readonly onVisibility = () => this.move(this.fromVisibility());
   private readonly onPageHide = () => this.move('detached');
   private readonly onPageShow = (event: Event) => {
     if ((event as PageTransitionEvent).persisted) this.move(this.fromVisibility());
   };
-
-  subscribe(listener: LifecycleListener): () => void {
-    if (this.listeners.size === 0) this.start();
-    this.listeners.add(listener);
-    return () => {
-      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
-      this.stop();
-    };
-  }
 
   current(): AppLifecycleState {
     return this.state ?? this.fromVisibility();
@@ -46,24 +38,17 @@ export class WebLifecycle implements Lifecycle {
     return this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
   }
 
-  private start(): void {
+  protected start(): void {
     this.state = this.fromVisibility();
     this.doc.addEventListener('visibilitychange', this.onVisibility);
     this.win.addEventListener('pagehide', this.onPageHide);
     this.win.addEventListener('pageshow', this.onPageShow);
   }
 
-  private stop(): void {
+  protected stop(): void {
     this.doc.removeEventListener('visibilitychange', this.onVisibility);
     this.win.removeEventListener('pagehide', this.onPageHide);
     this.win.removeEventListener('pageshow', this.onPageShow);
     this.state = null;
-  }
-
-  /** Tells every subscriber of a real change; a repeated state (two hidden events) is no move. */
-  private move(next: AppLifecycleState): void {
-    if (next === this.state) return;
-    this.state = next;
-    notifyAll(this.listeners, next);
   }
 }
