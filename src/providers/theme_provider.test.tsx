@@ -115,15 +115,20 @@ function Probe() {
   );
 }
 
+/** A fresh provider's scope around the probe, once the stored mode has been read. */
+async function showProbe(): Promise<void> {
+  const provider = newProvider();
+  render(
+    <ThemeProviderScope provider={provider}>
+      <Probe />
+    </ThemeProviderScope>,
+  );
+  await act(() => provider.loaded);
+}
+
 describe('ThemeProviderScope', () => {
   it('shows the theme of the mode, follows the device in system mode, and toggles', async () => {
-    const provider = newProvider();
-    render(
-      <ThemeProviderScope provider={provider}>
-        <Probe />
-      </ThemeProviderScope>,
-    );
-    await act(() => provider.loaded);
+    await showProbe();
     expect(screen.getByTestId('mode')).toHaveTextContent('light');
     expect(screen.getByTestId('bg')).toHaveTextContent('#F5F7FA');
 
@@ -138,13 +143,7 @@ describe('ThemeProviderScope', () => {
 
   it('starts from the stored dark mode on a fresh start', async () => {
     await preferences.setString(themeModePreferenceKey, 'ThemeMode.dark');
-    const provider = newProvider();
-    render(
-      <ThemeProviderScope provider={provider}>
-        <Probe />
-      </ThemeProviderScope>,
-    );
-    await act(() => provider.loaded);
+    await showProbe();
     expect(screen.getByTestId('mode')).toHaveTextContent('dark');
   });
 });
