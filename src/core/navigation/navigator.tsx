@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import {
+  lazy,
   type ReactNode,
-  type SyntheticEvent,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -22,6 +20,7 @@ import {
   type RouteHandle,
   type RouteTransition,
 } from './navigator_state';
+import { addPostFrameCallback } from './post_frame';
 
 /** The navigator that shows this screen. Throws outside a navigator (a screen is always inside one). */
 export function useNavigator(): NavigatorState {
@@ -112,7 +111,9 @@ export function Navigator({ initialRoute, initialRouteName, navigatorKey, handle
     const unregister = handlesBack
       ? backDispatcher.register({ handleBack: () => state.handleBack(), backDepth: () => state.backDepth })
       : () => {};
+    const cancelPreload = addPostFrameCallback(() => void loadOverlayLayer());
     return () => {
+      cancelPreload();
       navigatorKey?._detach(state);
       state.removeListener(refresh);
       unregister();
@@ -182,9 +183,11 @@ function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps
     );
   }
   return (
-    <OverlayLayer entry={entry} navigator={navigator} style={style} interactive={interactive}>
-      {body}
-    </OverlayLayer>
+    <Suspense fallback={null}>
+      <OverlayLayer entry={entry} navigator={navigator} style={style} interactive={interactive}>
+        {body}
+      </OverlayLayer>
+    </Suspense>
   );
 }
 
@@ -223,6 +226,11 @@ function PageLayer({ entry, children }: { entry: RouteEntry; children: ReactNode
   );
 }
 
+// Dialogs and sheets stay out of the first load: the first screens need neither. Each navigator fetches them after
+// its first frame, so the first one opened is at hand.
+const loadOverlayLayer = () => import('./overlay_layer');
+const OverlayLayer = lazy(() => loadOverlayLayer().then((module) => ({ default: module.OverlayLayer })));
+
 const easeOut = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
 function keyframesOf(transition: RouteTransition): Keyframe[] {
@@ -255,84 +263,4 @@ function animate(element: HTMLElement | null, transition: RouteTransition, durat
     // Nothing stays applied after the way in, so a finished page carries no transform.
     fill: way === 'in' ? 'backwards' : 'forwards',
   });
-}
-
-interface OverlayProps {
-  entry: RouteEntry;
-  navigator: NavigatorState;
-  style: React.CSSProperties;
-  interactive: boolean;
-  children: ReactNode;
-}
-
-/** A dialog or bottom sheet, drawn inside its own layer so that later routes stand above it. */
-function OverlayLayer({ entry, navigator, style, interactive, children }: OverlayProps) {
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
-  const open = entry.phase !== 'exiting';
-
-  const onClose = (_event: SyntheticEvent | object, reason?: string) => {
-    if (reason === 'backdropClick' && !entry.barrierDismissible) return;
-    if (reason === 'escapeKeyDown' && !entry.backDismissible) return;
-    entry.handle.close();
-  };
-  const onExited = () => navigator._layerExited(entry.id);
-  const common = {
-    open,
-    container,
-    onClose,
-    disableScrollLock: true,
-    disableEnforceFocus: !interactive,
-  };
-
-  let overlay: ReactNode = null;
-  if (container && entry.kind === 'dialog') {
-    const options = entry.dialog ?? {};
-    overlay = (
-      <Dialog
-        {...common}
-        maxWidth={options.maxWidth ?? 'sm'}
-        fullWidth={options.fullWidth ?? false}
-        fullScreen={options.fullScreen ?? false}
-        slotProps={{ transition: { onExited }, paper: { sx: options.paperSx } }}
-      >
-        {children}
-      </Dialog>
-    );
-  } else if (container && entry.kind === 'sheet') {
-    const options = entry.sheet ?? {};
-    const paperSx = {
-      borderTopLeftRadius: 28,
-      borderTopRightRadius: 28,
-      maxHeight: options.isScrollControlled ? '100%' : '90%',
-      ...options.paperSx,
-    };
-    const slotProps = {
-      transition: { onExited },
-      paper: { sx: paperSx },
-      backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {},
-    };
-    overlay =
-      options.enableDrag === false ? (
-        <Drawer {...common} anchor="bottom" slotProps={slotProps}>
-          {children}
-        </Drawer>
-      ) : (
-        <SwipeableDrawer
-          {...common}
-          anchor="bottom"
-          onOpen={() => {}}
-          disableSwipeToOpen
-          disableDiscovery
-          slotProps={slotProps}
-        >
-          {children}
-        </SwipeableDrawer>
-      );
-  }
-
-  return (
-    <div ref={setContainer} style={style} inert={!interactive} data-route-id={entry.id}>
-      {overlay}
-    </div>
-  );
 }
