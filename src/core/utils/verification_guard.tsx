@@ -27,6 +27,11 @@ export interface EnsureVerifiedOptions {
   auth?: AuthProvider;
 }
 
+/** The caller is still on screen: mounted, and not taken off its navigator (even while it is still leaving). */
+function isShown(context: BuildContext): boolean {
+  return context.mounted && context.route?.isActive !== false;
+}
+
 async function refreshQuietly(auth: AuthProvider): Promise<void> {
   try {
     await auth.refreshUserData();
@@ -46,7 +51,7 @@ export async function ensureVerifiedForFinancialAction(
 ): Promise<boolean> {
   const auth = options.auth ?? AuthProvider.instance;
   await refreshQuietly(auth);
-  if (!context.mounted) return false;
+  if (!isShown(context)) return false;
   if (isUserVerified(auth.user)) return true;
 
   const navigator = context.navigator ?? rootNavigatorKey.currentState;
@@ -55,10 +60,10 @@ export async function ensureVerifiedForFinancialAction(
   const answer = await navigator.showDialog<boolean>((close) => (
     <FinancialVerificationDialog message={message} onAnswer={close} />
   ));
-  if (answer !== true || !context.mounted) return false;
+  if (answer !== true || !isShown(context)) return false;
 
   await navigator.push(<VerificationScreen />, { name: '/verification' });
-  if (!context.mounted) return false;
+  if (!isShown(context)) return false;
   await refreshQuietly(auth);
   return isUserVerified(auth.user);
 }
@@ -117,7 +122,7 @@ export function useFinancialActionGuard(options: { message?: string } = {}): Fin
           context,
           message === undefined ? { auth } : { auth, message },
         );
-        if (!verified || !context.mounted) return false;
+        if (!verified || !isShown(context)) return false;
         await action();
         return true;
       } finally {

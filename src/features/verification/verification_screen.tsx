@@ -107,6 +107,8 @@ export function VerificationScreen() {
   const navigator = useNavigator();
   const context = useBuildContext();
   useScreenEducation('verification');
+  // Closed means gone from the stack, even while it is still leaving the screen.
+  const isOpen = () => context.mounted && context.route?.isActive !== false;
 
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [documentType, setDocumentType] = useState<DocumentType | null>(null);
@@ -129,11 +131,11 @@ export function VerificationScreen() {
     const failurePrefix = source === 'camera' ? texts.photoFailedPrefix : texts.pickFailedPrefix;
     try {
       const picked = await platform.imagePicker.pickImage({ source, imageQuality: documentImageQuality });
-      if (!context.mounted || picked === null) return;
+      if (!isOpen() || picked === null) return;
       setSelectedImage(picked);
       setErrorMessage(null);
     } catch (error) {
-      if (context.mounted) setErrorMessage(failurePrefix + exceptionText(error));
+      if (isOpen()) setErrorMessage(failurePrefix + exceptionText(error));
     }
   };
   const _pickImage = () => _chooseImage('gallery');
@@ -158,16 +160,16 @@ export function VerificationScreen() {
       });
       if (result.success === true) {
         await auth.refreshUserData();
-        if (!context.mounted) return;
+        if (!isOpen()) return;
         showMessage(texts.sent, { kind: 'success', color: documentSentColor });
         void _loadVerificationStatus();
         setSelectedImage(null);
         setDocumentType(null);
-      } else if (context.mounted) {
+      } else if (isOpen()) {
         setErrorMessage(parseApiError(result.error, texts.sendFailed));
       }
     } catch (error) {
-      if (context.mounted) setErrorMessage(exceptionPrefix + exceptionText(error));
+      if (isOpen()) setErrorMessage(exceptionPrefix + exceptionText(error));
     } finally {
       uploading.current = false;
       if (context.mounted) setIsUploading(false);
