@@ -5,28 +5,27 @@ import type { NavigatorState } from '../core/navigation';
 import type { JsonMap } from '../core/utils/api_response_utils';
 import type { NotificationTarget } from './notification_routing';
 
-/** A screen loaded when a tap first opens it: it stays out of the start-up code. */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyNotificationScreen() {
-    return (
-      <Suspense
-        fallback={
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
-          </Box>
-        }
-      >
-        <Screen />
-      </Suspense>
-    );
-  };
-}
-
-const VerificationScreen = lazyScreen(() =>
-  import('../features/verification/verification_screen').then((m) => m.VerificationScreen),
+const VerificationScreen = lazy(() =>
+  import('../features/verification/verification_screen').then((m) => ({ default: m.VerificationScreen })),
 );
-const TicketsScreen = lazyScreen(() => import('../features/tickets/tickets_screen').then((m) => m.TicketsScreen));
+const TicketsScreen = lazy(() =>
+  import('../features/tickets/tickets_screen').then((m) => ({ default: m.TicketsScreen })),
+);
+
+/** A screen loaded when a tap first opens it, so that it stays out of the start-up code. */
+function LoadingScreen({ screen: Screen }: { screen: ComponentType }) {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      }
+    >
+      <Screen />
+    </Suspense>
+  );
+}
 
 /** The route names the opened screens are pushed under. */
 export const notificationRouteNames = { verification: '/verification', tickets: '/tickets' } as const;
@@ -38,10 +37,10 @@ export const notificationRouteNames = { verification: '/verification', tickets: 
 export function openNotificationTarget(navigator: NavigatorState, target: NotificationTarget): boolean {
   switch (target.screen) {
     case 'verification':
-      void navigator.push(<VerificationScreen />, { name: notificationRouteNames.verification });
+      void navigator.push(<LoadingScreen screen={VerificationScreen} />, { name: notificationRouteNames.verification });
       return true;
     case 'tickets':
-      void navigator.push(<TicketsScreen />, { name: notificationRouteNames.tickets });
+      void navigator.push(<LoadingScreen screen={TicketsScreen} />, { name: notificationRouteNames.tickets });
       return true;
     // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
     case 'sessionQuestion':
