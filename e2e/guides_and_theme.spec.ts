@@ -2,17 +2,42 @@ import { expect, type Page, test } from '@playwright/test';
 
 test.use({ colorScheme: 'light' });
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-});
+const loginTitle = 'ورود به تلمیزان';
+const employerTitle = 'صفحه کار فوری';
+const homeGuideTitle = 'صفحه اصلی تلمیزان';
+const employerTabLabel = 'کار دارم (کارفرما)';
+const workerTabLabel = 'کار می‌خوام';
+const toDarkLabel = 'حالت تاریک';
+const toLightLabel = 'حالت روشن';
+const counterText = (step: number) => 'گام 1 از 4'.replace('1', String(step));
+/** Every guide on the way to the home screen except its own, so the home screen's guide comes alone. */
+const otherGuides = ['worker_home', 'employer_map', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
+/** The splash screen's waits and probes come first. */
+const startUp = { timeout: 20_000 };
 
 const overlay = (page: Page) => page.getByTestId('screen-education-overlay');
 const counter = (page: Page) => page.getByTestId('screen-education-counter');
 const ring = (page: Page) => page.getByTestId('screen-education-ring');
-const themeSwitch = (page: Page) => page.getByRole('switch');
 const shownTheme = (page: Page) => page.locator('[data-theme]').first();
+const homeTitle = (page: Page) => page.getByTestId('home-tab-home').getByRole('heading', { level: 1 });
 
-/** Waits until the fade of the guide's route has ended, so what is read and clicked is what the user sees. */
+/** Stored as the app's preferences store keeps a boolean in a browser. */
+async function presetPreferences(page: Page, keys: readonly string[]): Promise<void> {
+  await page.addInitScript((names: readonly string[]) => {
+    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
+  }, keys);
+}
+
+async function signInWithPassword(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByPlaceholder('09123456789').fill('09121234567');
+  await page.getByPlaceholder('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
+}
+
+/** Waits until every animation that ends has ended, so what is read and clicked is what the user sees. */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
     document
@@ -21,58 +46,69 @@ async function settled(page: Page) {
   );
 }
 
-test('a first-visit guide over the first screen is stepped through to the end and not offered again', async ({
-  page,
-}) => {
+async function expectRingAround(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await expect(ring(page)).toBeVisible();
+  await settled(page);
+  const ringBox = (await ring(page).boundingBox())!;
+  const targetBox = (await target.boundingBox())!;
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(ringBox[side] - targetBox[side])).toBeLessThan(1);
+}
+
+test.beforeEach(async ({ request, page }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  await presetPreferences(page, ['is_onboarding_done', ...otherGuides.map((key) => `screen_education_done_${key}`)]);
   await page.goto('/');
+  await signInWithPassword(page);
+});
+
+test("the home screen's first-visit guide is stepped through to the end and not offered again", async ({ page }) => {
   await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
   await settled(page);
-  await expect(counter(page)).toHaveText('گام 1 از 4');
-  await expect(page.getByText('راهنمای صفحه')).toBeVisible();
+  await expect(counter(page)).toHaveText(counterText(1));
+  await expect(page.getByText(homeGuideTitle)).toBeVisible();
   await expect(page.getByRole('button', { name: 'قبلی' })).toHaveCount(0);
+  // The first step points at nothing in particular: the whole screen is dimmed evenly.
+  await expect(ring(page)).toHaveCount(0);
+  await expect(page.getByTestId('screen-education-scrim')).toBeVisible();
 
-  // The first step rings the switch it is about (MUI hands a switch's ref to its thumb button), exactly where it lies.
-  await expect(ring(page)).toBeVisible();
-  const ringBox = (await ring(page).boundingBox())!;
-  const switchBox = (await page.locator('.MuiSwitch-switchBase').boundingBox())!;
-  for (const side of ['x', 'y', 'width', 'height'] as const)
-    expect(Math.abs(ringBox[side] - switchBox[side])).toBeLessThan(1);
+  await page.getByRole('button', { name: 'بعدی' }).click();
+  await expect(counter(page)).toHaveText(counterText(2));
+  await expectRingAround(page, page.getByRole('tab', { name: employerTabLabel }));
 
-  // A tap through the window reaches nothing: the theme stays and the step stays.
-  await page.mouse.click(switchBox.x + switchBox.width / 2, switchBox.y + switchBox.height / 2);
+  await page.getByRole('button', { name: 'بعدی' }).click();
+  await expect(counter(page)).toHaveText(counterText(3));
+  const workerTab = page.getByRole('tab', { name: workerTabLabel });
+  await expectRingAround(page, workerTab);
+  // A tap through the window reaches nothing: the mode and the step stay.
+  const workerBox = (await workerTab.boundingBox())!;
+  await page.mouse.click(workerBox.x + workerBox.width / 2, workerBox.y + workerBox.height / 2);
   await page.mouse.click(10, 10);
-  await expect(counter(page)).toHaveText('گام 1 از 4');
-  await expect(shownTheme(page)).toHaveAttribute('data-theme', 'light');
+  await expect(counter(page)).toHaveText(counterText(3));
+  await expect(workerTab).toHaveAttribute('aria-selected', 'false');
 
-  for (const step of [2, 3, 4]) {
-    await page.getByRole('button', { name: 'بعدی' }).click();
-    await expect(counter(page)).toHaveText(`گام ${step} از 4`);
-    // The later steps point at controls this screen lacks: the whole screen is dimmed evenly.
-    await expect(ring(page)).toHaveCount(0);
-    await expect(page.getByTestId('screen-education-scrim')).toBeVisible();
-  }
+  await page.getByRole('button', { name: 'بعدی' }).click();
+  await expect(counter(page)).toHaveText(counterText(4));
+  await expectRingAround(page, page.getByRole('navigation'));
   await expect(page.getByRole('button', { name: 'بعدی' })).toHaveCount(0);
   await page.getByRole('button', { name: 'قبلی' }).click();
-  await expect(counter(page)).toHaveText('گام 3 از 4');
+  await expect(counter(page)).toHaveText(counterText(3));
   await page.getByRole('button', { name: 'بعدی' }).click();
 
   await page.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(overlay(page)).toHaveCount(0);
   await settled(page);
   // With the guide gone the screen beneath works again.
-  await themeSwitch(page).click();
-  await expect(shownTheme(page)).toHaveAttribute('data-theme', 'dark');
-  await themeSwitch(page).click();
-  await expect(shownTheme(page)).toHaveAttribute('data-theme', 'light');
+  await workerTab.click();
+  await expect(workerTab).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'تلمیزان' })).toBeVisible();
+  await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
   await page.waitForTimeout(2500);
   await expect(overlay(page)).toHaveCount(0);
 });
 
 test('the dark theme, once switched on, is kept across a reload', async ({ page }) => {
-  await page.goto('/');
   await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
   await settled(page);
   await page.getByRole('button', { name: 'رد کردن' }).click();
@@ -80,15 +116,15 @@ test('the dark theme, once switched on, is kept across a reload', async ({ page 
   await settled(page);
 
   await expect(shownTheme(page)).toHaveAttribute('data-theme', 'light');
-  await expect(themeSwitch(page)).not.toBeChecked();
-  await themeSwitch(page).click();
+  await page.getByRole('button', { name: toDarkLabel }).click();
   await expect(shownTheme(page)).toHaveAttribute('data-theme', 'dark');
-  await expect(themeSwitch(page)).toBeChecked();
+  await expect(page.getByRole('button', { name: toLightLabel })).toBeVisible();
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
 
   await page.reload();
+  await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
   await expect(shownTheme(page)).toHaveAttribute('data-theme', 'dark');
-  await expect(themeSwitch(page)).toBeChecked();
+  await expect(page.getByRole('button', { name: toLightLabel })).toBeVisible();
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
   // Skipping counted as done: no guide after the reload either.
   await page.waitForTimeout(2000);
