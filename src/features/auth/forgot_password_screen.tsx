@@ -1,6 +1,329 @@
-import { StandInPage } from './stand_in_page';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
+import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
+import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { exceptionPrefix, exceptionText, RoutePredicates, useBuildContext, useNavigator } from '../../core/navigation';
+import {
+  latinPasswordInputFormatters,
+  latinPhoneInputFormatters,
+  validatePasswordInput,
+  validatePasswordRepeat,
+  validatePhoneInput,
+} from '../../core/utils/latin_input_formatters';
+import { CustomTextField } from '../../core/widgets/custom_text_field';
+import { useFormKey } from '../../core/widgets/form_key';
+import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
+import {
+  AuthCaption,
+  AuthCard,
+  AuthEntrance,
+  AuthHeader,
+  AuthLink,
+  AuthPage,
+  AuthPrimaryButton,
+  showAuthError,
+  showAuthSuccess,
+} from './auth_screen_parts';
+import { defaultResendSeconds, LoginScreen, resendCountdownLabel, resendSecondsOf } from './login_screen';
 
-/** Password reset; a stand-in until it arrives. */
+export const forgotPasswordTexts = {
+  title: 'فراموشی رمز عبور',
+  subtitleNewPassword: 'رمز عبور جدید خود را وارد کنید',
+  subtitle: 'کد تأیید به شماره موبایل شما ارسال می‌شود',
+  phoneCaption: 'شماره موبایل',
+  sendCode: 'ارسال کد تأیید',
+  codeCaption: 'کد تأیید',
+  codeHint: 'کد پیامک‌شده',
+  resendCode: 'ارسال مجدد کد',
+  resendBefore: 'ارسال مجدد تا ',
+  verifyCode: 'تأیید کد',
+  newPasswordCaption: 'رمز عبور جدید',
+  newPasswordHint: 'Min 6 characters',
+  repeatCaption: 'تکرار رمز عبور',
+  repeatHint: 'Repeat password',
+  savePassword: 'ذخیره رمز عبور جدید',
+  invalidPhone: 'لطفاً شماره موبایل معتبر وارد کنید',
+  resendNotYet: ' دیگر ممکن نیست',
+  codeSent: 'کد تأیید ارسال شد',
+  sendFailed: 'خطا در ارسال کد',
+  enterCode: 'کد تأیید را وارد کنید',
+  codeVerified: 'کد تأیید شد',
+  verifyFailed: 'خطا در تأیید کد',
+  passwordChanged: 'رمز عبور با موفقیت تغییر کرد',
+  changeFailed: 'خطا در تغییر رمز عبور',
+  showPassword: 'نمایش رمز عبور',
+  hidePassword: 'پنهان کردن رمز عبور',
+} as const;
+
+const texts = forgotPasswordTexts;
+
+/** The steps, in their order; the screen never goes back a step. */
+type ForgotPasswordStep = 'phone' | 'otp' | 'newPassword';
+
+/** A result's text to show, or the screen's own when it brings none. */
+function messageOf(result: AuthResult, fallback: string): string {
+  return typeof result.message === 'string' && result.message.trim() !== '' ? result.message : fallback;
+}
+
+/**
+ * A forgotten password, in three steps on one screen: the mobile number, the SMS code sent to it, and the new
+ * password twice. Saving it leaves the sign-in screen as the only screen; the reset signs nobody in.
+ */
 export function ForgotPasswordScreen() {
-  return <StandInPage title="فراموشی رمز عبور" />;
+  const auth = useAuthProvider();
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const formKey = useFormKey();
+  const [phone, setPhone] = useState('');
+  const [otp, setOtp] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [step, setStep] = useState<ForgotPasswordStep>('phone');
+  const [isLoading, setIsLoading] = useState(false);
+  const [showNewPassword, setShowNewPassword] = useState(false);
+  const [showConfirmPassword, setShowConfirmPassword] = useState(false);
+  // Seconds left before another code may be asked for; `run` is new for every countdown, so one that starts at
+  // the same value still starts its second afresh.
+  const [resend, setResend] = useState({ seconds: 0, run: 0 });
+  const resendSeconds = resend.seconds;
+  const [verifiedCode, setVerifiedCode] = useState<string | null>(null);
+  // The number the code went to: every later request uses it, whatever the field showed meanwhile.
+  const [codePhone, setCodePhone] = useState<string | null>(null);
+  // One request at a time, also against a second tap that lands before the re-render.
+  const busy = useRef(false);
+  // Closed means gone from the stack, even while it is still leaving the screen.
+  const isOpen = () => context.mounted && context.route?.isActive !== false;
+
+  // The one-second countdown: one tick pending at a time, gone with the screen or a new countdown.
+  useEffect(() => {
+    if (resend.seconds <= 0) return;
+    const timer = setTimeout(
+      () => setResend((r) => (r.run === resend.run ? { seconds: r.seconds > 1 ? r.seconds - 1 : 0, run: r.run } : r)),
+      1000,
+    );
+    return () => clearTimeout(timer);
+  }, [resend]);
+
+  const _showError = (text: string) => showAuthError(text);
+  const _showSuccess = (text: string) => showAuthSuccess(text);
+
+  const _startResendCooldown = (seconds: number) => {
+    setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
+  };
+
+  /** Runs one request of this screen: the loading state around it, nothing after it once the screen is closed. */
+  const _request = async (send: () => Promise<AuthResult>, then: (result: AuthResult) => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    let result: AuthResult;
+    try {
+      result = await send();
+    } catch (error) {
+      busy.current = false;
+      if (!isOpen()) return;
+      setIsLoading(false);
+      _showError(exceptionPrefix + exceptionText(error));
+      return;
+    }
+    busy.current = false;
+    if (!isOpen()) return;
+    setIsLoading(false);
+    then(result);
+  };
+
+  const _handleSendOtp = async () => {
+    const trimmed = codePhone ?? phone.trim();
+    if (trimmed.length < 10) {
+      _showError(texts.invalidPhone);
+      return;
+    }
+    if (resendSeconds >= 1) {
+      _showError(texts.resendBefore + resendCountdownLabel(resendSeconds) + texts.resendNotYet);
+      return;
+    }
+    await _request(
+      () => auth.sendPasswordResetOtp(trimmed),
+      (result) => {
+        if (result.success === true) {
+          setCodePhone(trimmed);
+          setPhone(trimmed);
+          setStep('otp');
+          _startResendCooldown(resendSecondsOf(result.data));
+          _showSuccess(messageOf(result, texts.codeSent));
+        } else {
+          _showError(messageOf(result, texts.sendFailed));
+        }
+      },
+    );
+  };
+
+  const _handleVerifyOtp = async () => {
+    const code = otp.trim();
+    if (code === '') {
+      _showError(texts.enterCode);
+      return;
+    }
+    const sentTo = codePhone ?? phone.trim();
+    await _request(
+      () => auth.verifyPasswordResetOtp(sentTo, code),
+      (result) => {
+        if (result.success === true) {
+          setVerifiedCode(code);
+          setStep('newPassword');
+          _showSuccess(messageOf(result, texts.codeVerified));
+        } else {
+          _showError(messageOf(result, texts.verifyFailed));
+        }
+      },
+    );
+  };
+
+  const _handleConfirmPassword = async () => {
+    if (busy.current || !formKey.validate()) return;
+    const sentTo = codePhone ?? phone.trim();
+    // Sent exactly as typed: a password may begin or end with what looks like padding.
+    const password = newPassword;
+    await _request(
+      () => auth.confirmPasswordReset(sentTo, verifiedCode ?? '', password),
+      (result) => {
+        if (result.success === true) {
+          _showSuccess(messageOf(result, texts.passwordChanged));
+          void navigator.pushAndRemoveUntil(<LoginScreen />, RoutePredicates.none, { name: '/login' });
+        } else {
+          _showError(messageOf(result, texts.changeFailed));
+        }
+      },
+    );
+  };
+
+  const latinField = { textDirection: 'ltr', autocorrect: false, enableSuggestions: false } as const;
+  const eyeButton = (shown: boolean, flip: () => void) => (
+    <IconButton aria-label={shown ? texts.hidePassword : texts.showPassword} onClick={flip} edge="end">
+      {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
+  );
+
+  let stepFields: ReactNode;
+  if (step === 'phone') {
+    stepFields = <AuthPrimaryButton label={texts.sendCode} loading={isLoading} onPress={() => void _handleSendOtp()} />;
+  } else if (step === 'otp') {
+    const resendEnabled = !isLoading && resendSeconds === 0;
+    const resendLabel = resendSeconds < 1 ? texts.resendCode : texts.resendBefore + resendCountdownLabel(resendSeconds);
+    stepFields = (
+      <>
+        <AuthCaption>{texts.codeCaption}</AuthCaption>
+        <CustomTextField
+          {...latinField}
+          value={otp}
+          onChange={setOtp}
+          hint={texts.codeHint}
+          prefixIcon={<SmsOutlinedIcon />}
+          keyboardType="number"
+          onSubmitted={() => {
+            if (!isLoading) void _handleVerifyOtp();
+          }}
+        />
+        <AuthLink align="start" enabled={resendEnabled} onPress={() => void _handleSendOtp()}>
+          <span data-testid="resend-link">{resendLabel}</span>
+        </AuthLink>
+        <AuthPrimaryButton label={texts.verifyCode} loading={isLoading} onPress={() => void _handleVerifyOtp()} />
+      </>
+    );
+  } else {
+    stepFields = (
+      <>
+        <AuthCaption>{texts.newPasswordCaption}</AuthCaption>
+        <CustomTextField
+          {...latinField}
+          value={newPassword}
+          onChange={setNewPassword}
+          hint={texts.newPasswordHint}
+          prefixIcon={<LockOutlinedIcon />}
+          keyboardType="visiblePassword"
+          obscureText={!showNewPassword}
+          inputFormatters={latinPasswordInputFormatters}
+          validator={validatePasswordInput}
+          form={formKey}
+          suffixIcon={eyeButton(showNewPassword, () => setShowNewPassword((shown) => !shown))}
+        />
+        <AuthCaption>{texts.repeatCaption}</AuthCaption>
+        <CustomTextField
+          {...latinField}
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          hint={texts.repeatHint}
+          prefixIcon={<LockOutlinedIcon />}
+          keyboardType="visiblePassword"
+          obscureText={!showConfirmPassword}
+          inputFormatters={latinPasswordInputFormatters}
+          validator={(text) => validatePasswordRepeat(text, newPassword)}
+          form={formKey}
+          suffixIcon={eyeButton(showConfirmPassword, () => setShowConfirmPassword((shown) => !shown))}
+          onSubmitted={() => {
+            if (!isLoading) void _handleConfirmPassword();
+          }}
+        />
+        <AuthPrimaryButton
+          label={texts.savePassword}
+          loading={isLoading}
+          onPress={() => void _handleConfirmPassword()}
+        />
+      </>
+    );
+  }
+
+  return (
+    <AuthPage>
+      <AuthEntrance
+        header={
+          <>
+            <Box sx={{ display: 'flex', mt: -4, mb: 1 }}>
+              <IconButton
+                aria-label="بازگشت"
+                onClick={() => {
+                  if (navigator.canPop()) navigator.pop();
+                }}
+              >
+                {/* In a right-to-left page "back" points right. */}
+                <ArrowForwardIcon />
+              </IconButton>
+            </Box>
+            <AuthHeader
+              icon={LockResetRoundedIcon}
+              title={texts.title}
+              subtitle={step === 'newPassword' ? texts.subtitleNewPassword : texts.subtitle}
+            />
+          </>
+        }
+        card={
+          <AuthCard>
+            <AuthCaption>{texts.phoneCaption}</AuthCaption>
+            <CustomTextField
+              {...latinField}
+              value={phone}
+              onChange={setPhone}
+              readOnly={step !== 'phone'}
+              hint="09123456789"
+              prefixIcon={<PhoneAndroidRoundedIcon />}
+              keyboardType="number"
+              inputFormatters={latinPhoneInputFormatters}
+              validator={validatePhoneInput}
+              form={formKey}
+              onSubmitted={() => {
+                if (step === 'phone' && !isLoading) void _handleSendOtp();
+              }}
+            />
+            {stepFields}
+          </AuthCard>
+        }
+      />
+    </AuthPage>
+  );
 }
