@@ -1,0 +1,185 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number | null;
+}
+
+const loginTitle = 'ورود به تلمیزان';
+const employerTitle = 'صفحه کار فوری';
+const disabledText = 'این بخش فعلاً غیرفعال است';
+const tabLabels = ['خانه', 'پشتیبانی', 'آموزش', 'چت', 'اعلان‌ها'];
+/** The first-visit guides the main road would meet; each test here is about what lies beneath them. */
+const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
+/** The splash screen's waits and probes come first. */
+const startUp = { timeout: 20_000 };
+
+async function requestsTo(request: APIRequestContext, path: string, method: string): Promise<LoggedRequest[]> {
+  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(path)}`);
+  expect(reply.ok()).toBe(true);
+  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
+  return requests.filter((r) => r.path === path && r.method === method);
+}
+
+/** Stored as the app's preferences store keeps a boolean in a browser. */
+async function presetPreferences(page: Page, keys: readonly string[]): Promise<void> {
+  await page.addInitScript((names: readonly string[]) => {
+    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
+  }, keys);
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+const bottomTabs = (page: Page) => page.getByRole('navigation').getByRole('tab');
+const homeTitle = (page: Page) => page.getByTestId('home-tab-home').getByRole('heading', { level: 1 });
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(bottomTabs(page)).toHaveText(tabLabels, startUp);
+  await expect(homeTitle(page)).toHaveText(employerTitle);
+}
+
+async function signInWithPassword(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await page.getByPlaceholder('09123456789').fill('09121234567');
+  await page.getByPlaceholder('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await expectHome(page);
+}
+
+test.beforeEach(async ({ request, page }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  await presetPreferences(
+    page,
+    guideKeys.map((key) => `screen_education_done_${key}`),
+  );
+});
+
+test('a fresh start shows onboarding, then sign-in by SMS code reaches home with five tabs', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-counter')).toHaveText('1/4', startUp);
+  await expect(page.getByRole('heading', { name: 'خوش آمدید به تلمیزان' })).toBeVisible();
+  for (const counter of ['2/4', '3/4', '4/4']) {
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await expect(page.getByTestId('onboarding-counter')).toHaveText(counter);
+  }
+  await page.getByRole('button', { name: 'شروع کنید' }).click();
+  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible();
+
+  await page.getByPlaceholder('09123456789').fill('09121234567');
+  await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+  await expect(page.getByText('کد تأیید ارسال شد')).toBeVisible();
+  const resend = page.getByTestId('resend-link');
+  await expect(resend).toHaveText('ارسال مجدد تا 02:00');
+  await expect(resend).toHaveText('ارسال مجدد تا 01:59');
+  await expect(page.getByRole('button', { name: /ارسال مجدد تا/ })).toBeDisabled();
+
+  await page.getByPlaceholder('کد پیامک‌شده').fill('99999');
+  await page.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await expect(page.getByRole('alert')).toHaveText('کد تأیید نادرست است');
+  await expect(page.getByPlaceholder('کد پیامک‌شده')).toHaveValue('99999');
+
+  await page.getByPlaceholder('کد پیامک‌شده').fill('12345');
+  await page.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await expectHome(page);
+  await expect(page.getByRole('heading', { name: loginTitle })).toHaveCount(0);
+  expect((await requestsTo(request, '/api/auth/otp/verify/', 'POST')).map((r) => r.status)).toEqual([400, 200]);
+});
+
+test('a restart with the stored session goes straight home', async ({ page, request }) => {
+  await presetPreferences(page, ['is_onboarding_done']);
+  await page.goto('/');
+  await signInWithPassword(page);
+
+  expect((await request.delete('/__control/requests')).ok()).toBe(true);
+  await page.reload();
+  await expectHome(page);
+  const users = await requestsTo(request, '/api/auth/user/', 'GET');
+  expect(users.map((r) => r.status)).toEqual([200]);
+  expect(await requestsTo(request, '/api/auth/login/', 'POST')).toEqual([]);
+  expect(await requestsTo(request, '/api/auth/otp/verify/', 'POST')).toEqual([]);
+});
+
+test('a 401 on /auth/user/ at start-up leads to sign-in, and the refused session is gone', async ({
+  page,
+  request,
+}) => {
+  await presetPreferences(page, ['is_onboarding_done']);
+  await page.goto('/');
+  await signInWithPassword(page);
+
+  const fault = { prefix: '/api/auth/user/', method: 'GET', status: 401, body: { detail: 'expired' }, times: 1 };
+  expect((await request.post('/__control/fault', { data: fault })).ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  expect((await requestsTo(request, '/api/auth/user/', 'GET')).map((r) => r.status)).toEqual([401]);
+
+  // Signed out for good: the next start asks nobody for the user and shows sign-in again.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  expect((await requestsTo(request, '/api/auth/user/', 'GET')).map((r) => r.status)).toEqual([401]);
+});
+
+test('a flag switched off shows the disabled body in its tab; switched on again the tab is back', async ({
+  page,
+  request,
+}) => {
+  await presetPreferences(page, ['is_onboarding_done']);
+  await page.goto('/');
+  await signInWithPassword(page);
+  const chatBody = page.getByTestId('home-tab-chat');
+  await expect(chatBody.getByRole('heading', { name: 'لیست گفتگوها', includeHidden: true })).toBeAttached();
+
+  const flagReads = (await requestsTo(request, '/api/auth/app-features/', 'GET')).length;
+  expect((await request.post('/__control/features', { data: { features: { chat: false } } })).ok()).toBe(true);
+  await leaveAndReturn(page);
+  await expect
+    .poll(async () => (await requestsTo(request, '/api/auth/app-features/', 'GET')).length)
+    .toBeGreaterThan(flagReads);
+
+  await bottomTabs(page).filter({ hasText: 'چت' }).click();
+  await expect(chatBody.getByRole('heading', { name: 'چت' })).toBeVisible();
+  await expect(chatBody.getByText(disabledText)).toBeVisible();
+  await expect(chatBody.getByText('لیست گفتگوها')).toHaveCount(0);
+
+  expect((await request.post('/__control/features', { data: { features: { chat: true } } })).ok()).toBe(true);
+  await leaveAndReturn(page);
+  await expect(chatBody.getByRole('heading', { name: 'لیست گفتگوها' })).toBeVisible();
+});
+
+test('back from the chat tab shows the home tab, and a second back asks the app to close', async ({ page }) => {
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await presetPreferences(page, ['is_onboarding_done']);
+  await page.goto('/');
+  await signInWithPassword(page);
+  const address = page.url();
+
+  await bottomTabs(page).filter({ hasText: 'چت' }).click();
+  await expect(page.getByTestId('home-tab-chat').getByRole('heading', { name: 'لیست گفتگوها' })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(homeTitle(page)).toHaveText(employerTitle);
+  await expect(page.getByTestId('home-tab-chat')).toBeHidden();
+  expect(log).not.toContain('home: back on the home tab closes the app');
+
+  // A browser tab cannot close itself: the request shows in the log and the app stays where it is.
+  await page.evaluate(() => history.back());
+  await expect.poll(() => log).toContain('home: back on the home tab closes the app');
+  await expect(homeTitle(page)).toHaveText(employerTitle);
+  expect(page.url()).toBe(address);
+});
