@@ -15,6 +15,7 @@ import { AppLockSettingsScreen } from '../app_lock/app_lock_settings_screen';
 import { appLockTexts } from '../app_lock/app_lock_texts';
 import { LoginScreen } from '../auth/login_screen';
 import { ComingSoonBody } from '../home/coming_soon_body';
+import { ProfileVerificationButtons } from '../verification/profile_verification_buttons';
 
 /** The user's profile; a stand-in that offers only signing out until the profile arrives. */
 export function ProfileScreen() {
@@ -66,6 +67,7 @@ export function ProfileScreen() {
         <ComingSoonBody title="پروفایل" />
       </Box>
       <Box sx={{ p: 3, pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+        <ProfileVerificationButtons />
         <Button
           fullWidth
           variant="outlined"
