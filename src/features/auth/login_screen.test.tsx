@@ -244,7 +244,10 @@ describe('LoginScreen, code mode', () => {
     type(codeInput(), '12345');
     press('تأیید و ورود');
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/login', '/register']));
-    expect(await screen.findByText('09120000000')).toBeInTheDocument();
+    // The sign-up screen shows the confirmed number, as text or in its read-only field.
+    await waitFor(() =>
+      expect(screen.queryByDisplayValue('09120000000') ?? screen.queryByText('09120000000')).not.toBeNull(),
+    );
 
     await passSeconds(3);
     act(() => {
