@@ -11,13 +11,11 @@ import { NotificationService } from './services/notification_service';
 describe('main', () => {
   it('wires the listeners to the root navigator, fixes the tap handler, registers the tasks, then locks portrait', async () => {
     const order: string[] = [];
-    const initialize = NotificationService.prototype.initialize;
-    vi.spyOn(NotificationService.prototype, 'initialize').mockImplementation(function (
-      this: NotificationService,
-      onTap,
-    ) {
+    const service = NotificationService.instance;
+    const initialize = service.initialize.bind(service);
+    vi.spyOn(service, 'initialize').mockImplementation((onTap) => {
       order.push(`notifications (navigator ${ChatNotificationListener.instance.navigatorKey === rootNavigatorKey})`);
-      return initialize.call(this, onTap);
+      return initialize(onTap);
     });
     vi.spyOn(BackgroundChatTask, 'initialize').mockImplementation(async () => {
       order.push('chat task');
