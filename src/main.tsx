@@ -34,7 +34,8 @@ export async function main(): Promise<void> {
     AppNotificationListener.instance.navigatorKey = rootNavigatorKey;
   });
   // The first initialisation fixes the tap handler for the whole run; the listeners' own calls change nothing.
-  await step('local notifications', () => new NotificationService().initialize(onNotificationTap));
+  // It is not awaited: its permission prompt may stay unanswered, and the app must not stay blank meanwhile.
+  void step('local notifications', () => new NotificationService().initialize(onNotificationTap));
   await step('the chat background task', () => BackgroundChatTask.initialize());
   await step('the worker location task', () => BackgroundWorkerLocationTask.initialize());
   await step('the orientation lock', () => platform.orientation.lockPortrait());
