@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeBackButton } from '../../platform/back_button/fake';
 import { useBackHandler } from './back_handler';
-import { Navigator, useNavigator, useRoute } from './navigator';
+import { type BuildContext, Navigator, useBuildContext, useNavigator, useRoute } from './navigator';
 import { NavigatorKey, NavigatorState, RoutePredicates, type RoutePromise, rootNavigatorKey } from './navigator_state';
 
 let backButton: FakeBackButton;
@@ -304,5 +304,30 @@ describe('system back', () => {
     act(() => void navigator.showDialog(<div>b</div>));
     await Promise.resolve();
     expect(backButton.depth).toBe(2);
+  });
+});
+
+const seenContexts: BuildContext[] = [];
+
+function Detail() {
+  const context = useBuildContext();
+  useEffect(() => {
+    seenContexts.push(context);
+  }, [context]);
+  return <span>detail</span>;
+}
+
+describe('build context', () => {
+  it('stops counting a screen as shown once its route is popped, though it is still drawn while leaving', async () => {
+    const { navigator } = mount();
+    act(() => {
+      void navigator.push(<Detail />);
+    });
+    await waitFor(() => expect(seenContexts.at(-1)?.mounted).toBe(true));
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.queryByText('detail')).not.toBeNull();
+    expect(seenContexts.at(-1)?.mounted).toBe(false);
   });
 });

@@ -58,18 +58,24 @@ export function useIsCurrentRoute(): boolean {
 export interface BuildContext {
   readonly navigator: NavigatorState | null;
   readonly route: RouteHandle | null;
-  /** False once the component is unmounted (and before its first effect). */
+  /**
+   * False once the component is unmounted (and before its first effect), and as soon as its route is closed: a popped
+   * route stays drawn during its exit transition, but its screen is no longer shown and must change nothing.
+   */
   readonly mounted: boolean;
 }
 
 class ScreenBuildContext implements BuildContext {
-  mounted = false;
+  private _mounted = false;
   constructor(
     readonly navigator: NavigatorState | null,
     readonly route: RouteHandle | null,
   ) {}
+  get mounted(): boolean {
+    return this._mounted && (this.route === null || this.route.closedHow === null);
+  }
   _setMounted(mounted: boolean): void {
-    this.mounted = mounted;
+    this._mounted = mounted;
   }
 }
 
