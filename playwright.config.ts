@@ -45,7 +45,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/tsx dev-backend/server.ts --port ${E2E_PORT} --test-control`,
+    // E2E_DIST lets a second run use its own build (made with a VITE_API_BASE_URL on E2E_PORT) beside the usual one.
+    command: `node_modules/.bin/tsx dev-backend/server.ts --port ${E2E_PORT} --test-control${
+      process.env.E2E_DIST ? ` --dist ${JSON.stringify(process.env.E2E_DIST)}` : ''
+    }`,
     url: `http://127.0.0.1:${E2E_PORT}/api/auth/app-features/`,
     reuseExistingServer: false,
     timeout: 30_000,

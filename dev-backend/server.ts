@@ -1,26 +1,31 @@
-// The fake Tolmizan server: `tsx dev-backend/server.ts [--port 8000] [--test-control] [--quiet]`.
+// The fake Tolmizan server: `tsx dev-backend/server.ts [--port 8000] [--dist DIR] [--test-control] [--quiet]`.
 import { createBackend } from './backend';
 
 interface Args {
   port: number;
+  distDir: string | undefined;
   testControl: boolean;
   quiet: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Args {
-  const args: Args = { port: 8000, testControl: false, quiet: false };
+  const args: Args = { port: 8000, distDir: undefined, testControl: false, quiet: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--test-control') args.testControl = true;
     else if (arg === '--quiet') args.quiet = true;
-    else if (arg === '--port' || arg.startsWith('--port=')) {
+    else if (arg === '--dist') {
+      const value = argv[++i];
+      if (!value) throw new Error('--dist needs a folder');
+      args.distDir = value;
+    } else if (arg === '--port' || arg.startsWith('--port=')) {
       const value = arg === '--port' ? argv[++i] : arg.slice('--port='.length);
       const port = /^\d{1,5}$/.test(value ?? '') ? Number(value) : Number.NaN;
       if (!(port >= 0 && port <= 65535))
         throw new Error(`--port needs a number from 0 to 65535, got ${value ?? 'nothing'}`);
       args.port = port;
     } else {
-      throw new Error(`unknown argument ${arg} (known: --port N, --test-control, --quiet)`);
+      throw new Error(`unknown argument ${arg} (known: --port N, --dist DIR, --test-control, --quiet)`);
     }
   }
   return args;
@@ -36,6 +41,7 @@ async function main(): Promise<void> {
   }
   const backend = createBackend({
     testControl: args.testControl,
+    distDir: args.distDir,
     accessLog: args.quiet ? undefined : (line) => console.log(line),
   });
   let address: string;
