@@ -6,19 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { VerificationScreen } from '../../features/verification/verification_screen';
 import { isUserVerified } from '../../features/verification/verification_status';
+import { financialVerificationTexts } from '../../features/verification/verification_texts';
 import { AuthProvider, useAuthProvider } from '../../providers/auth_provider';
 import { type BuildContext, rootNavigatorKey, useBuildContext } from '../navigation';
 import { AppFonts } from '../theme/app_fonts';
 
-export const financialVerificationTexts = {
-  title: 'احراز هویت برای عملیات مالی',
-  defaultMessage:
-    'برای پرداخت، برداشت یا استفاده از کیف پول، ابتدا باید احراز هویت شما تأیید شود. می‌توانید تا قبل از آن از سایر بخش‌های اپ استفاده کنید.',
-  /** The course enrolment's own body. */
-  courseEnrolmentMessage: 'برای پرداخت و ثبت‌نام در دوره، ابتدا باید احراز هویت شما تأیید شود.',
-  later: 'بعداً',
-  sendDocuments: 'ارسال مدارک',
-} as const;
+export { financialVerificationTexts };
 
 export interface EnsureVerifiedOptions {
   /** The dialog's body in place of the default; the title and the buttons stay. */

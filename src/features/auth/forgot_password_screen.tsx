@@ -30,36 +30,10 @@ import {
   showAuthError,
   showAuthSuccess,
 } from './auth_screen_parts';
+import { forgotPasswordTexts } from './forgot_password_texts';
 import { defaultResendSeconds, LoginScreen, resendCountdownLabel, resendSecondsOf } from './login_screen';
 
-export const forgotPasswordTexts = {
-  title: 'فراموشی رمز عبور',
-  subtitleNewPassword: 'رمز عبور جدید خود را وارد کنید',
-  subtitle: 'کد تأیید به شماره موبایل شما ارسال می‌شود',
-  phoneCaption: 'شماره موبایل',
-  sendCode: 'ارسال کد تأیید',
-  codeCaption: 'کد تأیید',
-  codeHint: 'کد پیامک‌شده',
-  resendCode: 'ارسال مجدد کد',
-  resendBefore: 'ارسال مجدد تا ',
-  verifyCode: 'تأیید کد',
-  newPasswordCaption: 'رمز عبور جدید',
-  newPasswordHint: 'Min 6 characters',
-  repeatCaption: 'تکرار رمز عبور',
-  repeatHint: 'Repeat password',
-  savePassword: 'ذخیره رمز عبور جدید',
-  invalidPhone: 'لطفاً شماره موبایل معتبر وارد کنید',
-  resendNotYet: ' دیگر ممکن نیست',
-  codeSent: 'کد تأیید ارسال شد',
-  sendFailed: 'خطا در ارسال کد',
-  enterCode: 'کد تأیید را وارد کنید',
-  codeVerified: 'کد تأیید شد',
-  verifyFailed: 'خطا در تأیید کد',
-  passwordChanged: 'رمز عبور با موفقیت تغییر کرد',
-  changeFailed: 'خطا در تغییر رمز عبور',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
-} as const;
+export { forgotPasswordTexts };
 
 const texts = forgotPasswordTexts;
 

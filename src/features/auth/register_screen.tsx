@@ -32,31 +32,10 @@ import { type AuthResult, useAuthProvider } from '../../providers/auth_provider'
 import { homeRouteName, LazyHomeScreen } from '../home/lazy_home_screen';
 import { AuthCaption, AuthCard, AuthEntrance, AuthPage, authMessageColors, showAuthError } from './auth_screen_parts';
 import { LoginScreen } from './login_screen';
+import { registerTexts } from './register_texts';
 import { signUpCodes, validateSignUpName } from './sign_up_code';
 
-export const registerTexts = {
-  title: 'ثبت نام در تلمیزان',
-  subtitle: 'حساب کاربری جدید بسازید و از همه امکانات استفاده کنید',
-  nameLabel: 'نام و نام خانوادگی',
-  nameHint: 'username',
-  phoneLabel: 'شماره موبایل',
-  phoneConfirmed: 'شماره با پیامک تأیید شده است',
-  passwordLabel: 'رمز عبور',
-  passwordHint: 'Min 6 characters',
-  repeatLabel: 'تکرار رمز عبور',
-  repeatHint: 'Repeat password',
-  codeLabel: 'کد معرف یا لینک تبلیغات (اختیاری)',
-  codeHint: 'ABCD1234',
-  nameMissing: 'لطفاً نام خود را وارد کنید',
-  nameShort: 'نام باید حداقل ۳ کاراکتر باشد',
-  register: 'ثبت نام',
-  haveAccount: 'قبلاً ثبت نام کرده‌اید؟ ',
-  login: 'ورود',
-  acceptDisclaimer: 'لطفاً سلب مسئولیت و شرایط استفاده را بپذیرید',
-  registerFailed: 'خطا در ثبت‌نام',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
-} as const;
+export { registerTexts };
 
 const texts = registerTexts;
 

@@ -27,3 +27,14 @@ export const verificationTexts = {
   sent: 'مدرک با موفقیت ارسال شد. نتیجه پس از بررسی ادمین فعال می‌شود.',
   sendFailed: 'خطا در ارسال مدرک',
 } as const;
+
+/** The identity check's dialog before a money action. */
+export const financialVerificationTexts = {
+  title: 'احراز هویت برای عملیات مالی',
+  defaultMessage:
+    'برای پرداخت، برداشت یا استفاده از کیف پول، ابتدا باید احراز هویت شما تأیید شود. می‌توانید تا قبل از آن از سایر بخش‌های اپ استفاده کنید.',
+  /** The course enrolment's own body. */
+  courseEnrolmentMessage: 'برای پرداخت و ثبت‌نام در دوره، ابتدا باید احراز هویت شما تأیید شود.',
+  later: 'بعداً',
+  sendDocuments: 'ارسال مدارک',
+} as const;

@@ -1,0 +1,219 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { encodePngRgb } from '../dev-backend/png';
+import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
+import { forgotPasswordTexts as resetTexts } from '../src/features/auth/forgot_password_texts';
+import { registerTexts } from '../src/features/auth/register_texts';
+import {
+  financialVerificationTexts as guardTexts,
+  verificationTexts,
+} from '../src/features/verification/verification_texts';
+
+// Under test control every SMS code, sign-in and reset alike, is this one.
+const demoCode = '12345';
+const unverifiedPhone = '09351234567';
+const startUp = { timeout: 20_000 };
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number | null;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  // Onboarding was finished on this device once and every first-visit guide seen: nothing stands in the way.
+  const done = ['is_onboarding_done', ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`)];
+  await page.addInitScript((names: readonly string[]) => {
+    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
+  }, done);
+});
+
+async function apiRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const reply = await request.get('/__control/requests?prefix=/api/');
+  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** The screen on top of the stack: the screens beneath stay in the page, hidden and inert. */
+const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
+const homeProfileButton = (page: Page) => top(page).getByRole('button', { name: 'پروفایل', exact: true });
+const loginHeading = (page: Page) => top(page).getByRole('heading', { name: 'ورود به تلمیزان' });
+
+/** Asks for a sign-in code for the phone and confirms it, from the sign-in screen. */
+async function confirmSignInCode(page: Page, phone: string) {
+  await page.goto('/');
+  await expect(loginHeading(page)).toBeVisible(startUp);
+  await top(page).getByPlaceholder('09123456789').fill(phone);
+  await top(page).getByRole('button', { name: 'ارسال کد تأیید' }).click();
+  await top(page).getByPlaceholder('کد پیامک‌شده').fill(demoCode);
+  await top(page).getByRole('button', { name: 'تأیید و ورود' }).click();
+}
+
+async function signIn(page: Page, phone: string) {
+  await confirmSignInCode(page, phone);
+  await expect(homeProfileButton(page)).toBeVisible(startUp);
+}
+
+async function openProfile(page: Page) {
+  await homeProfileButton(page).click();
+  await expect(top(page).getByRole('banner').getByRole('heading', { name: 'پروفایل' })).toBeVisible();
+}
+
+test('a new phone goes from sign-in to sign-up to home, with its advertising code', async ({ page, request }) => {
+  await confirmSignInCode(page, '09120000001');
+  await expect(top(page).getByRole('heading', { name: registerTexts.title })).toBeVisible();
+  await expect(top(page).getByPlaceholder('09123456789')).toHaveValue('09120000001');
+  await expect(top(page).getByText(registerTexts.phoneConfirmed)).toBeVisible();
+
+  // Checks only on submit: an empty name is reported under its field and nothing is sent.
+  await top(page).getByRole('button', { name: registerTexts.register, exact: true }).click();
+  await expect(top(page).getByText(registerTexts.nameMissing)).toBeVisible();
+
+  await top(page).getByPlaceholder(registerTexts.nameHint).fill('sara.m');
+  await top(page).getByPlaceholder(registerTexts.passwordHint).fill('secret1');
+  await top(page).getByPlaceholder(registerTexts.repeatHint).fill('secret1');
+  await top(page).getByPlaceholder(registerTexts.codeHint).fill(' adSpring ');
+  await top(page).getByRole('button', { name: registerTexts.register, exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: registerTexts.acceptDisclaimer })).toBeVisible();
+  expect((await apiRequests(request)).filter((r) => r.path === '/api/auth/register/')).toEqual([]);
+
+  // The box itself, not the underlined words beside it (they open the full text).
+  await top(page).getByRole('checkbox').press('Space');
+  await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await top(page).getByRole('button', { name: registerTexts.register, exact: true }).click();
+  await expect(homeProfileButton(page)).toBeVisible(startUp);
+  await expect(top(page).getByRole('heading', { name: registerTexts.title })).toHaveCount(0);
+
+  const { registrations } = await (await request.get('/__control/registrations')).json();
+  expect(registrations).toEqual([
+    { user_id: 5, username: 'sara.m', phone: '09120000001', ad_code: 'adSpring', referral_code: null },
+  ]);
+  // Signed in for good: a restart goes straight home.
+  await page.reload();
+  await expect(homeProfileButton(page)).toBeVisible(startUp);
+});
+
+test('a password reset returns to sign-in with the green message, and the new password signs in', async ({ page }) => {
+  await page.goto('/');
+  await expect(loginHeading(page)).toBeVisible(startUp);
+  await top(page).getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await top(page).getByRole('button', { name: resetTexts.title }).click();
+  await expect(top(page).getByRole('heading', { name: resetTexts.title })).toBeVisible();
+
+  await top(page).getByPlaceholder('09123456789').fill(unverifiedPhone);
+  await top(page).getByRole('button', { name: resetTexts.sendCode }).click();
+  await expect(top(page).getByTestId('resend-link')).toHaveText(`${resetTexts.resendBefore}02:00`);
+  await expect(top(page).getByPlaceholder('09123456789')).toHaveAttribute('readonly');
+  await top(page).getByPlaceholder(resetTexts.codeHint).fill(demoCode);
+  await top(page).getByRole('button', { name: resetTexts.verifyCode }).click();
+  await expect(top(page).getByText(resetTexts.subtitleNewPassword)).toBeVisible();
+
+  await top(page).getByPlaceholder(resetTexts.newPasswordHint).fill('n3w-pass');
+  await top(page).getByPlaceholder(resetTexts.repeatHint).fill('n3w-pass');
+  await top(page).getByRole('button', { name: resetTexts.savePassword }).click();
+  await expect(loginHeading(page)).toBeVisible();
+  const confirmation = page.getByRole('status').filter({ hasText: resetTexts.passwordChanged });
+  await expect(confirmation).toBeVisible({ timeout: 15_000 });
+  await expect(confirmation).toHaveCSS('background-color', 'rgb(22, 163, 74)');
+  // The reset screen is gone from the stack, not merely hidden beneath: back cannot return to it.
+  await expect(page.getByRole('heading', { name: resetTexts.title, includeHidden: true })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'ورود به تلمیزان', includeHidden: true })).toHaveCount(1);
+
+  await top(page).getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await top(page).getByPlaceholder('09123456789').fill(unverifiedPhone);
+  await top(page).getByPlaceholder('Password').fill('n3w-pass');
+  await top(page).getByRole('button', { name: 'ورود', exact: true }).click();
+  await expect(homeProfileButton(page)).toBeVisible(startUp);
+});
+
+/** A small real photo: the browser decodes it and draws it again as a JPEG. */
+function documentPhoto(): Buffer {
+  const width = 32;
+  const height = 20;
+  const rgb = new Uint8Array(width * height * 3);
+  for (let i = 0; i < rgb.length; i += 3) rgb.set([40, 90, (i / 3) % 255], i);
+  return encodePngRgb(width, height, rgb);
+}
+
+test('a verification upload shows the pending card; a refusal with its reason brings the form back', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, unverifiedPhone);
+  await openProfile(page);
+  await top(page).getByRole('button', { name: verificationTexts.title }).click();
+  await expect(top(page).getByText(verificationTexts.infoBody)).toBeVisible();
+
+  await top(page).getByRole('button', { name: verificationTexts.send }).click();
+  await expect(top(page).getByRole('alert').filter({ hasText: verificationTexts.chooseBoth })).toBeVisible();
+
+  await top(page).getByRole('radio', { name: verificationTexts.nationalCard }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: verificationTexts.fromGallery }).click();
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: documentPhoto() });
+  await expect(top(page).getByRole('img', { name: verificationTexts.imageHeading })).toBeVisible();
+
+  await top(page).getByRole('button', { name: verificationTexts.send }).click();
+  await expect(page.getByRole('status').filter({ hasText: verificationTexts.sent })).toBeVisible();
+  const card = top(page).getByTestId('verification-status-card');
+  await expect(card).toContainText(verificationTexts.pending);
+  await expect(card).toContainText(verificationTexts.pendingNote);
+  await expect(top(page).getByRole('button', { name: verificationTexts.send })).toHaveCount(0);
+
+  const { documents } = await (await request.get('/__control/verification?user_id=2')).json();
+  // Re-encoded on a canvas at the quality asked: the server gets a JPEG.
+  expect(documents).toEqual([
+    expect.objectContaining({
+      document_type: 'national_card',
+      status: 'pending',
+      image: expect.objectContaining({ file_name: 'card.jpg', content_type: 'image/jpeg' }),
+    }),
+  ]);
+
+  const review = { phone: unverifiedPhone, status: 'rejected', rejection_reason: 'تصویر خوانا نیست' };
+  expect((await request.post('/__control/verification', { data: review })).ok()).toBe(true);
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await top(page).getByRole('button', { name: verificationTexts.title }).click();
+  await expect(card).toContainText(verificationTexts.rejected);
+  await expect(card).toContainText(`${verificationTexts.rejectionPrefix}تصویر خوانا نیست`);
+  await expect(top(page).getByRole('button', { name: verificationTexts.send })).toBeVisible();
+});
+
+test('an unverified user’s money action shows the check’s dialog and sends nothing', async ({ page, request }) => {
+  await signIn(page, unverifiedPhone);
+  await openProfile(page);
+  expect((await request.delete('/__control/requests')).ok()).toBe(true);
+
+  // The profile stays beneath the dialog and the verification screen: look for its button anywhere.
+  const charge = page.getByRole('button', { name: 'شارژ کیف پول', includeHidden: true });
+  await charge.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: guardTexts.title })).toBeVisible();
+  await expect(dialog).toContainText(guardTexts.defaultMessage);
+  // The control stays busy while the check is open: a second tap starts nothing.
+  await expect(charge).toBeDisabled();
+  await dialog.getByRole('button', { name: guardTexts.later }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(charge).toBeEnabled();
+
+  // "ارسال مدارک" leads to the verification screen; coming back still unverified runs nothing either.
+  await charge.click();
+  await page.getByRole('dialog').getByRole('button', { name: guardTexts.sendDocuments }).click();
+  await expect(top(page).getByText(verificationTexts.infoBody)).toBeVisible();
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(charge).toBeEnabled();
+
+  const sent = (await apiRequests(request)).map((r) => `${r.method} ${r.path}`);
+  expect(sent.filter((line) => !line.startsWith('GET /api/auth/'))).toEqual([]);
+  expect(sent.filter((line) => line === 'GET /api/auth/user/')).toHaveLength(3);
+});
+
+test('a verified user’s money action passes the check without a dialog', async ({ page, request }) => {
+  await signIn(page, '09121234567');
+  await openProfile(page);
+  expect((await request.delete('/__control/requests')).ok()).toBe(true);
+  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  await expect
+    .poll(async () => (await apiRequests(request)).map((r) => `${r.method} ${r.path}`))
+    .toEqual(['GET /api/auth/user/']);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
