@@ -289,6 +289,39 @@ describe('the sequence', () => {
   });
 });
 
+describe('a step that throws', () => {
+  it.each([
+    ['the flags refresh', () => spies.refreshFlags.mockRejectedValue(new Error('flags broke'))],
+    ['the area check', () => spies.checkArea.mockRejectedValue(new Error('area broke'))],
+    [
+      'the area monitoring',
+      () =>
+        spies.monitorArea.mockImplementation(() => {
+          throw new Error('area broke');
+        }),
+    ],
+  ])('%s ends the run at the failure with the retry, not at the spinner', async (_step, breakIt) => {
+    everyoneAnswers();
+    breakIt();
+    const host = new RecordingHost();
+    await runToEnd(host);
+    expect(host.last).toMatchObject({ failed: true, tone: 'red' });
+    expect(host.last?.text).toMatch(/^خطا: .+ broke$/);
+    expect(host.opened).toBeNull();
+  });
+
+  it('a screen already closed shows nothing', async () => {
+    everyoneAnswers();
+    spies.checkArea.mockImplementation(async () => {
+      host.active = false;
+      throw new Error('area broke');
+    });
+    const host = new RecordingHost();
+    await runToEnd(host);
+    expect(host.statuses.some((s) => s.failed)).toBe(false);
+  });
+});
+
 describe('time limits', () => {
   /** Probes that never answer: only the time limits end them. */
   const silent: Connectivity = { probe: () => new Promise(() => undefined) };

@@ -1,4 +1,5 @@
 import { ApiConstants } from '../../core/constants/api_constants';
+import { exceptionPrefix, exceptionText } from '../../core/navigation';
 import { platform } from '../../platform';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { AppFeatureService } from '../../services/app_feature_service';
@@ -100,8 +101,19 @@ async function isAppLockOn(): Promise<boolean> {
   }
 }
 
-/** The start-up sequence: probes, flags, service area, then the routing. Stops silently once the host is inactive. */
+/**
+ * The start-up sequence: probes, flags, service area, then the routing. Stops silently once the host is inactive.
+ * Never fails: a step that throws ends the run at the failure with the retry, never at a spinner that turns for ever.
+ */
 export async function _navigateToNextScreen(host: StartupHost): Promise<void> {
+  try {
+    await _runSequence(host);
+  } catch (error) {
+    if (host.isActive()) host.setStatus(failureStatus(exceptionPrefix + exceptionText(error)));
+  }
+}
+
+async function _runSequence(host: StartupHost): Promise<void> {
   await host.wait(startupDelays.beforeProbesMs);
   if (!host.isActive()) return;
 
