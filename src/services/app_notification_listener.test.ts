@@ -251,6 +251,30 @@ describe('AppNotificationListener start and stop', () => {
     expect(shownIds()).toEqual([6, 7]);
   });
 
+  it('a lifecycle change while the stored id is still being read polls nothing before it is back', async () => {
+    await preferences.setInt(appNotifLastHandledIdKey, 40);
+    serve(entries(38, 39, 40, 41, 42));
+    let release: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getInt = preferences.getInt.bind(preferences);
+    const readInt = vi.spyOn(preferences, 'getInt').mockImplementation(async (key) => {
+      await read;
+      return getInt(key);
+    });
+    const starting = listener.start();
+    await vi.waitFor(() => expect(readInt).toHaveBeenCalled());
+    lifecycle.emit('paused');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requestsTo(path)).toHaveLength(0);
+
+    release();
+    await starting;
+    expect(shownIds()).toEqual([41, 42]);
+    expect(await preferences.getInt(appNotifLastHandledIdKey)).toBe(42);
+  });
+
   it('stop ends the timer and the lifecycle polls and removes the handled id; start twice runs once', async () => {
     serve(entries(1));
     await listener.start();

@@ -46,6 +46,8 @@ export class AppNotificationListener {
   private _generation = 0;
   /** The generation whose poll is running, so that a tick or lifecycle change meanwhile is skipped. */
   private _pollingGeneration: number | null = null;
+  /** The generation whose stored id is back: a poll before that would take every unread notification as new. */
+  private _readyGeneration: number | null = null;
 
   private constructor() {}
 
@@ -78,6 +80,7 @@ export class AppNotificationListener {
     if (generation !== this._generation) return;
     await this._restoreLastHandled();
     if (generation !== this._generation) return;
+    this._readyGeneration = generation;
     this._cancelPollTimer();
     this._pollTimer = setInterval(() => void this.pollOnce(), appNotificationPollIntervalMs);
     await this.pollOnce();
@@ -103,11 +106,14 @@ export class AppNotificationListener {
     if (state !== 'detached') void this.pollOnce();
   }
 
-  /** One poll; never fails. Skipped while stopped and while another poll of this run is still waiting. */
+  /**
+   * One poll; never fails. Skipped while stopped, while the run's stored id is still being read, and while another
+   * poll of this run is still waiting.
+   */
   async pollOnce(): Promise<void> {
     if (!this._running) return;
     const generation = this._generation;
-    if (this._pollingGeneration === generation) return;
+    if (this._readyGeneration !== generation || this._pollingGeneration === generation) return;
     this._pollingGeneration = generation;
     try {
       await this._poll(generation);

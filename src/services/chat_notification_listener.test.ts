@@ -300,6 +300,33 @@ describe('ChatNotificationListener start and stop', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
+  it('a move away from the foreground while the stored times are read announces nothing the start records', async () => {
+    await preferences.setString(chatLastMessageMsKey, JSON.stringify({ '7': ms(1) }));
+    serve(chat(7, 5, 'وقتی برنامه بسته بود'));
+    let release: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getString = preferences.getString.bind(preferences);
+    const readString = vi.spyOn(preferences, 'getString').mockImplementation(async (key) => {
+      await read;
+      return getString(key);
+    });
+    server.hold(chatsPath);
+    const starting = listener.start();
+    await vi.waitFor(() => expect(readString).toHaveBeenCalled());
+    lifecycle.emit('inactive');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await vi.waitFor(() => expect(server.waiting(chatsPath)).toBe(1));
+    server.release(chatsPath);
+    await starting;
+    await settled();
+
+    expect(notifications.shown).toEqual([]);
+    expect(await storedTimes()).toEqual({ '7': ms(5) });
+  });
+
   it('after a stop the next start records a baseline again', async () => {
     serve(chat(7, 1, 'قدیمی'));
     await listener.start();

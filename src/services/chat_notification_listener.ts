@@ -93,6 +93,8 @@ export class ChatNotificationListener {
   private _generation = 0;
   /** The generation whose poll is running, so that a tick or lifecycle change meanwhile is skipped. */
   private _pollingGeneration: number | null = null;
+  /** The generation whose stored times are back: a poll before that could announce what the start records. */
+  private _readyGeneration: number | null = null;
 
   /** `api` null: the app's one client. */
   private constructor(private readonly _ownApi: ApiService | null) {}
@@ -150,6 +152,7 @@ export class ChatNotificationListener {
     await this._bestEffort(() => this._loadCurrentUserId(generation));
     await this._bestEffort(() => this._restoreLastHandled(generation));
     if (generation !== this._generation) return;
+    this._readyGeneration = generation;
     this._cancelPollTimer();
     this._pollTimer = setInterval(() => void this.pollOnce(true), chatNotificationPollIntervalMs);
     await this.pollOnce(false);
@@ -193,13 +196,14 @@ export class ChatNotificationListener {
 
   /**
    * One poll; never fails. `notify` false only records; `fromBackground` runs it although the listener was never
-   * started, after reloading the handled times and the session from the stores. Skipped while another poll of
-   * this run is still waiting.
+   * started, after reloading the handled times and the session from the stores. Skipped while a start is still
+   * reading the stored state, and while another poll of this run is still waiting.
    */
   async pollOnce(notify: boolean, options: { fromBackground?: boolean } = {}): Promise<void> {
     const fromBackground = options.fromBackground ?? false;
     if (!this._running && !fromBackground) return;
     const generation = this._generation;
+    if (!fromBackground && this._readyGeneration !== generation) return;
     if (this._pollingGeneration === generation) return;
     this._pollingGeneration = generation;
     try {
