@@ -338,6 +338,42 @@ describe('LoginScreen, code mode', () => {
   });
 });
 
+describe('LoginScreen, a request that throws', () => {
+  it.each<[Operation, string, () => Promise<void>]>([
+    ['sendOtp', 'ارسال کد تأیید', async () => {}],
+    [
+      'verifyOtp',
+      'تأیید و ورود',
+      async () => {
+        await reachCodeStep();
+        type(codeInput(), '12345');
+      },
+    ],
+    [
+      'login',
+      'ورود',
+      async () => {
+        press('ورود با رمز عبور');
+        type(passwordInput(), 'secret1');
+      },
+    ],
+  ] as const)(
+    '%s: shows "خطا: " and its text in red and the button is usable again',
+    async (operation, button, reach) => {
+      renderLogin();
+      type(phoneInput(), '09121234567');
+      await reach();
+      MessageBar.instance.clear();
+      vi.spyOn(auth, operation).mockRejectedValueOnce(new Error('boom'));
+      press(button);
+      await waitFor(() => expect(messages()).toEqual([{ text: 'خطا: boom', color: red }]));
+      const again = screen.getByRole('button', { name: button });
+      expect(again).not.toHaveAttribute('aria-busy');
+      expect(within(again).queryByRole('progressbar')).toBeNull();
+    },
+  );
+});
+
 describe('LoginScreen, password mode', () => {
   it('checks the form only on submit, with the messages under the fields', async () => {
     renderLogin();

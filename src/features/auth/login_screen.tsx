@@ -133,6 +133,22 @@ export function LoginScreen() {
     _showError(exceptionPrefix + exceptionText(error));
   };
 
+  /** One request with the busy state on; null when it threw (already shown) or the screen closed meanwhile. */
+  const _request = async (run: () => Promise<AuthResult>): Promise<AuthResult | null> => {
+    setIsLoading(true);
+    if (!isOpen()) return null;
+    let result: AuthResult;
+    try {
+      result = await run();
+    } catch (error) {
+      _recover(error);
+      return null;
+    }
+    if (!isOpen()) return null;
+    setIsLoading(false);
+    return result;
+  };
+
   const _startResendCooldown = (seconds: number) => {
     setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
   };
@@ -149,16 +165,8 @@ export function LoginScreen() {
       _showError(texts.resendBefore + resendCountdownLabel(resendSeconds) + texts.resendNotYet);
       return;
     }
-    setIsLoading(true);
-    let result: AuthResult;
-    try {
-      result = await auth.sendOtp(trimmed);
-    } catch (error) {
-      _recover(error);
-      return;
-    }
-    if (!isOpen()) return;
-    setIsLoading(false);
+    const result = await _request(() => auth.sendOtp(trimmed));
+    if (result === null) return;
     if (result.success === true) {
       setOtpSent(true);
       _startResendCooldown(resendSecondsOf(result.data));
@@ -176,16 +184,8 @@ export function LoginScreen() {
     }
     // The number as it stands now, which may differ from the one the code went to.
     const trimmed = phone.trim();
-    setIsLoading(true);
-    let result: AuthResult;
-    try {
-      result = await auth.verifyOtp(trimmed, code);
-    } catch (error) {
-      _recover(error);
-      return;
-    }
-    if (!isOpen()) return;
-    setIsLoading(false);
+    const result = await _request(() => auth.verifyOtp(trimmed, code));
+    if (result === null) return;
     if (result.success === true && result.is_new_user === true) {
       const confirmed = typeof result.phone === 'string' && result.phone !== '' ? result.phone : trimmed;
       void navigator.push(
@@ -203,18 +203,9 @@ export function LoginScreen() {
 
   const _handleLogin = async () => {
     if (!formKey.validate()) return;
-    setIsLoading(true);
-    if (!isOpen()) return;
-    let result: AuthResult;
-    try {
-      // Sent exactly as typed: a password may begin or end with what looks like padding.
-      result = await auth.login(phone, password);
-    } catch (error) {
-      _recover(error);
-      return;
-    }
-    if (!isOpen()) return;
-    setIsLoading(false);
+    // Sent exactly as typed: a password may begin or end with what looks like padding.
+    const result = await _request(() => auth.login(phone, password));
+    if (result === null) return;
     if (result.success === true) {
       void navigator.replace(<LazyHomeScreen />, { name: homeRouteName });
     } else {
