@@ -339,14 +339,30 @@ describe('WorkerAvailabilityService', () => {
     expect(pushes()).toHaveLength(count);
   });
 
-  it('switches off locally when the server cannot be told, and says the server was not reached', async () => {
+  it.each([
+    ['cannot be reached', () => overrideApiSettings({ baseUrl: 'http://127.0.0.1:1/api' })],
+    [
+      'refuses the switch-off',
+      () => {
+        pushReply = () => json({ success: false, message: 'خطای سرور' }, 500);
+      },
+    ],
+  ])('switches off locally when the server %s, and warns that it was not told', async (_name, arrange) => {
     await service.enable();
-    overrideApiSettings({ baseUrl: 'http://127.0.0.1:1/api' });
+    expect(service.isStatusWarning).toBe(false);
+    arrange();
     await service.disable();
     expect(service.isAvailable).toBe(false);
     expect(service.statusMessage).toBe(switchedOffServerNotReachedText);
+    expect(service.isStatusWarning).toBe(true);
     expect(tasks.pending).toEqual([]);
     expect(await preferences.getBool(wantWorkKey)).toBe(false);
+
+    // the next switch-off that reaches the server is a plain one again
+    overrideApiSettings({ baseUrl: server.baseUrl });
+    pushReply = () => json({ success: true });
+    await service.disable();
+    expect([service.statusMessage, service.isStatusWarning]).toEqual([null, false]);
   });
 
   it.each([
@@ -357,6 +373,7 @@ describe('WorkerAvailabilityService', () => {
     await expect(service.enable()).resolves.toBe(false);
     tasks.failure = null;
     expect(service.statusMessage).toBe(activationFailedText);
+    expect(service.isStatusWarning).toBe(false);
     expect([service.isAvailable, service.isBusy]).toEqual([false, false]);
     expect(await preferences.getBool(wantWorkKey)).toBe(false);
     expect(location.streams).toEqual([]);

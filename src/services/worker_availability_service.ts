@@ -68,6 +68,14 @@ export class WorkerAvailabilityService extends Notifier {
   /** A step under way or the last thing that went wrong; null when all is well. */
   statusMessage: string | null = null;
 
+  /**
+   * The status is a warning rather than news of a failure: availability is off here, but the server could not be
+   * told. The switch shows it in amber after a switch-off, in place of the plain confirmation.
+   */
+  get isStatusWarning(): boolean {
+    return this.statusMessage === switchedOffServerNotReachedText;
+  }
+
   private readonly _api = ApiService.instance;
   private _stopStream: (() => void) | null = null;
   private _heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -148,7 +156,7 @@ export class WorkerAvailabilityService extends Notifier {
 
   /**
    * Switches availability off: stops the stream and the heartbeat, forgets the wish, cancels the background tasks
-   * and tells the server. When the server could not be told, `statusMessage` says so (a warning, not a success).
+   * and tells the server. When the server could not be told, `statusMessage` says so and `isStatusWarning` is set.
    */
   async disable(): Promise<void> {
     this._session += 1;
