@@ -58,6 +58,13 @@ async function signInWithPassword(page: Page): Promise<void> {
   await expectHome(page);
 }
 
+/** A start past onboarding, signed in by password, at the home screen. */
+async function startSignedIn(page: Page): Promise<void> {
+  await presetPreferences(page, ['is_onboarding_done']);
+  await page.goto('/');
+  await signInWithPassword(page);
+}
+
 test.beforeEach(async ({ request, page }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
   await presetPreferences(
@@ -101,9 +108,7 @@ test('a fresh start shows onboarding, then sign-in by SMS code reaches home with
 });
 
 test('a restart with the stored session goes straight home', async ({ page, request }) => {
-  await presetPreferences(page, ['is_onboarding_done']);
-  await page.goto('/');
-  await signInWithPassword(page);
+  await startSignedIn(page);
 
   expect((await request.delete('/__control/requests')).ok()).toBe(true);
   await page.reload();
@@ -118,9 +123,7 @@ test('a 401 on /auth/user/ at start-up leads to sign-in, and the refused session
   page,
   request,
 }) => {
-  await presetPreferences(page, ['is_onboarding_done']);
-  await page.goto('/');
-  await signInWithPassword(page);
+  await startSignedIn(page);
 
   const fault = { prefix: '/api/auth/user/', method: 'GET', status: 401, body: { detail: 'expired' }, times: 1 };
   expect((await request.post('/__control/fault', { data: fault })).ok()).toBe(true);
@@ -138,9 +141,7 @@ test('a flag switched off shows the disabled body in its tab; switched on again 
   page,
   request,
 }) => {
-  await presetPreferences(page, ['is_onboarding_done']);
-  await page.goto('/');
-  await signInWithPassword(page);
+  await startSignedIn(page);
   const chatBody = page.getByTestId('home-tab-chat');
   await expect(chatBody.getByRole('heading', { name: 'لیست گفتگوها', includeHidden: true })).toBeAttached();
 
@@ -164,9 +165,7 @@ test('a flag switched off shows the disabled body in its tab; switched on again 
 test('back from the chat tab shows the home tab, and a second back asks the app to close', async ({ page }) => {
   const log: string[] = [];
   page.on('console', (message) => log.push(message.text()));
-  await presetPreferences(page, ['is_onboarding_done']);
-  await page.goto('/');
-  await signInWithPassword(page);
+  await startSignedIn(page);
   const address = page.url();
 
   await bottomTabs(page).filter({ hasText: 'چت' }).click();
