@@ -3,6 +3,7 @@ import { parseDecimalInt } from '../core/utils/numbers';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
+import { ListenerRun } from './listener_run';
 import type { NavigatorKeyLike } from './navigator_key_like';
 import { openNotificationTarget } from './notification_openers';
 import {
@@ -37,27 +38,19 @@ export class AppNotificationListener {
   /** The root navigator's key, set by the entry point; taps are ignored while it has no navigator. */
   navigatorKey: NavigatorKeyLike | null = null;
 
-  private _running = false;
+  private readonly _run = new ListenerRun('AppNotificationListener');
   private _primed = false;
   private _lastHandledId = 0;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _lifecycleSubscription: (() => void) | null = null;
-  /** Moved on by every start and stop: a poll that resumes under an older generation changes nothing. */
-  private _generation = 0;
-  /** The generation whose poll is running, so that a tick or lifecycle change meanwhile is skipped. */
-  private _pollingGeneration: number | null = null;
-  /** The generation whose stored id is back: a poll before that would take every unread notification as new. */
-  private _readyGeneration: number | null = null;
 
   private constructor() {}
 
   get isRunning(): boolean {
-    return this._running;
+    return this._run.isRunning;
   }
 
   /** A poll of this run is waiting (on the server or a notification). */
   get isPolling(): boolean {
-    return this._pollingGeneration !== null;
+    return this._run.isPolling;
   }
 
   get isPrimed(): boolean {
@@ -70,31 +63,23 @@ export class AppNotificationListener {
 
   /** Starts polling for the signed-in user and completes after the first poll; does nothing while running. */
   async start(): Promise<void> {
-    if (this._running) return;
-    this._running = true;
+    if (this._run.isRunning) return;
     this._primed = false;
-    const generation = ++this._generation;
-    this._lifecycleSubscription?.();
-    this._lifecycleSubscription = platform.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    const generation = this._run.begin((state) => this.didChangeAppLifecycleState(state));
     await new NotificationService().initialize((payload) => this.handleNotificationPayload(payload));
-    if (generation !== this._generation) return;
+    if (!this._run.isCurrent(generation)) return;
     await this._restoreLastHandled();
-    if (generation !== this._generation) return;
-    this._readyGeneration = generation;
-    this._cancelPollTimer();
-    this._pollTimer = setInterval(() => void this.pollOnce(), appNotificationPollIntervalMs);
+    if (!this._run.isCurrent(generation)) return;
+    // Polls wait for the stored id: one before it would take every unread notification as new.
+    this._run.ready(generation, appNotificationPollIntervalMs, () => void this.pollOnce());
     await this.pollOnce();
   }
 
   /** Stops polling and forgets the handled state, here and in the preferences. */
   async stop(): Promise<void> {
-    this._running = false;
+    this._run.end();
     this._primed = false;
     this._lastHandledId = 0;
-    this._generation += 1;
-    this._cancelPollTimer();
-    this._lifecycleSubscription?.();
-    this._lifecycleSubscription = null;
     try {
       await platform.preferences.remove(appNotifLastHandledIdKey);
     } catch (error) {
@@ -111,22 +96,13 @@ export class AppNotificationListener {
    * poll of this run is still waiting.
    */
   async pollOnce(): Promise<void> {
-    if (!this._running) return;
-    const generation = this._generation;
-    if (this._readyGeneration !== generation || this._pollingGeneration === generation) return;
-    this._pollingGeneration = generation;
-    try {
-      await this._poll(generation);
-    } catch (error) {
-      console.warn('AppNotificationListener poll error: ', error);
-    } finally {
-      if (this._pollingGeneration === generation) this._pollingGeneration = null;
-    }
+    if (!this._run.isRunning) return;
+    await this._run.poll((generation) => this._poll(generation));
   }
 
   private async _poll(generation: number): Promise<void> {
     const result = await ApiService.instance.getNotifications();
-    if (generation !== this._generation) return;
+    if (!this._run.isCurrent(generation)) return;
     const list = this._parseNotifications(result);
     // A failed fetch is no baseline: the first successful one decides what counts as already seen.
     if (list === null) return;
@@ -143,7 +119,7 @@ export class AppNotificationListener {
       // The first poll after a start announces only what is still unread.
       if (firstPoll && entry['is_read'] === true) continue;
       await this._showNotificationFor(entry, id);
-      if (generation !== this._generation) return;
+      if (!this._run.isCurrent(generation)) return;
     }
     if (firstPoll) {
       this._lastHandledId = highest;
@@ -187,11 +163,6 @@ export class AppNotificationListener {
 
   private async _persistLastHandled(): Promise<void> {
     await platform.preferences.setInt(appNotifLastHandledIdKey, this._lastHandledId);
-  }
-
-  private _cancelPollTimer(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
   }
 
   /** Opens the screen of a tapped server notification's type; other payloads and unknown types open nothing. */

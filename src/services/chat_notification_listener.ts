@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
 import { BackgroundChatTask } from './background_chat_task';
+import { ListenerRun } from './listener_run';
 import type { NavigatorKeyLike } from './navigator_key_like';
 import { notificationIdFor } from './notification_ids';
 import { openChatConversation } from './notification_openers';
@@ -80,21 +81,13 @@ export class ChatNotificationListener {
   /** The root navigator's key, set by the entry point; taps are ignored while it has no navigator. */
   navigatorKey: NavigatorKeyLike | null = null;
 
-  private _running = false;
+  private readonly _run = new ListenerRun('ChatNotificationListener');
   private _primed = false;
   private _activeChatId: number | null = null;
   private _currentUserId: number | null = null;
   private _lifecycleState: AppLifecycleState = 'resumed';
   /** Per chat, the time in milliseconds of the newest last message handled. */
   private readonly _lastMessageMs = new Map<number, number>();
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _lifecycleSubscription: (() => void) | null = null;
-  /** Moved on by every start and stop: a poll that resumes under an older generation changes nothing. */
-  private _generation = 0;
-  /** The generation whose poll is running, so that a tick or lifecycle change meanwhile is skipped. */
-  private _pollingGeneration: number | null = null;
-  /** The generation whose stored times are back: a poll before that could announce what the start records. */
-  private _readyGeneration: number | null = null;
 
   /** `api` null: the app's one client. */
   private constructor(private readonly _ownApi: ApiService | null) {}
@@ -112,12 +105,12 @@ export class ChatNotificationListener {
   }
 
   get isRunning(): boolean {
-    return this._running;
+    return this._run.isRunning;
   }
 
   /** A poll of this run is waiting (on the server or a notification). */
   get isPolling(): boolean {
-    return this._pollingGeneration !== null;
+    return this._run.isPolling;
   }
 
   get isPrimed(): boolean {
@@ -139,37 +132,29 @@ export class ChatNotificationListener {
 
   /** Starts polling for the signed-in user; completes after the silent first poll. Does nothing while running. */
   async start(): Promise<void> {
-    if (this._running) return;
-    this._running = true;
+    if (this._run.isRunning) return;
     this._primed = false;
     this._lastMessageMs.clear();
-    const generation = ++this._generation;
     this._lifecycleState = platform.lifecycle.current();
-    this._lifecycleSubscription?.();
-    this._lifecycleSubscription = platform.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    const generation = this._run.begin((state) => this.didChangeAppLifecycleState(state));
     await new NotificationService().initialize((payload) => this.handleNotificationPayload(payload));
-    if (generation !== this._generation) return;
+    if (!this._run.isCurrent(generation)) return;
     await this._bestEffort(() => this._loadCurrentUserId(generation));
     await this._bestEffort(() => this._restoreLastHandled(generation));
-    if (generation !== this._generation) return;
-    this._readyGeneration = generation;
-    this._cancelPollTimer();
-    this._pollTimer = setInterval(() => void this.pollOnce(true), chatNotificationPollIntervalMs);
+    if (!this._run.isCurrent(generation)) return;
+    // Polls wait for the stored times: one before them could announce what this start records silently.
+    this._run.ready(generation, chatNotificationPollIntervalMs, () => void this.pollOnce(true));
     await this.pollOnce(false);
-    if (generation !== this._generation) return;
+    if (!this._run.isCurrent(generation)) return;
     await this._bestEffort(() => BackgroundChatTask.schedule());
   }
 
   /** Stops polling, cancels the background chat tasks and forgets every handled time. */
   async stop(): Promise<void> {
-    this._running = false;
+    this._run.end();
     this._primed = false;
     this._activeChatId = null;
     this._lastMessageMs.clear();
-    this._generation += 1;
-    this._cancelPollTimer();
-    this._lifecycleSubscription?.();
-    this._lifecycleSubscription = null;
     await this._bestEffort(() => BackgroundChatTask.cancel());
     await this._bestEffort(() => platform.preferences.remove(chatLastMessageMsKey));
   }
@@ -201,22 +186,14 @@ export class ChatNotificationListener {
    */
   async pollOnce(notify: boolean, options: { fromBackground?: boolean } = {}): Promise<void> {
     const fromBackground = options.fromBackground ?? false;
-    if (!this._running && !fromBackground) return;
-    const generation = this._generation;
-    if (!fromBackground && this._readyGeneration !== generation) return;
-    if (this._pollingGeneration === generation) return;
-    this._pollingGeneration = generation;
-    try {
-      await this._poll(notify, fromBackground, generation);
-    } catch (error) {
-      console.warn('ChatNotificationListener poll error:', error);
-    } finally {
-      if (this._pollingGeneration === generation) this._pollingGeneration = null;
-    }
+    if (!this._run.isRunning && !fromBackground) return;
+    await this._run.poll((generation) => this._poll(notify, fromBackground, generation), {
+      beforeReady: fromBackground,
+    });
   }
 
   private async _poll(notify: boolean, fromBackground: boolean, generation: number): Promise<void> {
-    const stale = () => generation !== this._generation;
+    const stale = () => !this._run.isCurrent(generation);
     if (fromBackground) {
       await this._restoreLastHandled(generation);
       await this._api.initialize();
@@ -274,11 +251,11 @@ export class ChatNotificationListener {
   /** The signed-in user's id from the preference, else from the server (and then kept in the preference). */
   private async _loadCurrentUserId(generation: number): Promise<void> {
     const stored = await platform.preferences.getInt(currentUserIdKey);
-    if (generation !== this._generation) return;
+    if (!this._run.isCurrent(generation)) return;
     this._currentUserId = stored;
     if (stored !== null) return;
     const record = recordOf(await this._api.getUser());
-    if (generation !== this._generation || record === null) return;
+    if (!this._run.isCurrent(generation) || record === null) return;
     const id = integerId(record['id']);
     if (id === null) return;
     this._currentUserId = id;
@@ -288,7 +265,7 @@ export class ChatNotificationListener {
   /** Reloads the handled times from the preference; an unreadable one changes nothing. */
   private async _restoreLastHandled(generation: number): Promise<void> {
     const text = await platform.preferences.getString(chatLastMessageMsKey);
-    if (generation !== this._generation || text === null || text === '') return;
+    if (!this._run.isCurrent(generation) || text === null || text === '') return;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -308,11 +285,6 @@ export class ChatNotificationListener {
   private async _persistLastHandled(): Promise<void> {
     const times = Object.fromEntries([...this._lastMessageMs].map(([chatId, ms]) => [String(chatId), ms]));
     await platform.preferences.setString(chatLastMessageMsKey, JSON.stringify(times));
-  }
-
-  private _cancelPollTimer(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
   }
 
   private async _bestEffort(step: () => Promise<void>): Promise<void> {
