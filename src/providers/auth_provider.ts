@@ -165,9 +165,7 @@ export class AuthProvider extends Notifier {
   }
 
   async sendOtp(phone: string): Promise<AuthResult> {
-    const result = await this._api.sendOtp(phone);
-    if (result.success !== true) return this._failure(result, fallbackTexts.sendOtp);
-    return { success: true, message: replyMessage(result.data, successTexts.codeSent), data: result.data };
+    return this._codeSent(await this._api.sendOtp(phone));
   }
 
   async verifyOtp(phone: string, code: string): Promise<AuthResult> {
@@ -198,9 +196,7 @@ export class AuthProvider extends Notifier {
   }
 
   async sendPasswordResetOtp(phone: string): Promise<AuthResult> {
-    const result = await this._api.sendPasswordResetOtp(phone);
-    if (result.success !== true) return this._failure(result, fallbackTexts.sendOtp);
-    return { success: true, message: replyMessage(result.data, successTexts.codeSent), data: result.data };
+    return this._codeSent(await this._api.sendPasswordResetOtp(phone));
   }
 
   async verifyPasswordResetOtp(phone: string, code: string): Promise<AuthResult> {
@@ -264,6 +260,12 @@ export class AuthProvider extends Notifier {
     await this._startUserMachinery();
     this.notify();
     return { success: true, message };
+  }
+
+  /** A code send's answer, for sign-in and password reset alike: the reply goes to the screen for its `resend_in`. */
+  private _codeSent(result: ApiResult): AuthResult {
+    if (result.success !== true) return this._failure(result, fallbackTexts.sendOtp);
+    return { success: true, message: replyMessage(result.data, successTexts.codeSent), data: result.data };
   }
 
   /** `_extractErrorMessage`: the envelope's `error` text, or the `message` of an `error` map, else the fallback. */
