@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { ApiService } from './api_service';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
+import { burstName, cancelEach, isLoggedInKey, registerBursts, registerEntryPoint } from './background_task_families';
 import { ChatNotificationListener } from './chat_notification_listener';
 import { NotificationService } from './notification_service';
 
@@ -14,22 +15,9 @@ export const chatPollBurstDelaysSeconds = [30, 60, 120, 300, 600] as const;
 /** Cancelling covers one burst name more than are registered. */
 const cancelledBurstCount = 6;
 const periodSeconds = 900;
-const isLoggedInKey = 'is_logged_in';
 
 export function chatPollBurstName(index: number): string {
-  return `${chatPollTaskName}_burst_${index}`;
-}
-
-async function cancelEach(uniqueNames: readonly string[]): Promise<void> {
-  let firstFailure: unknown = null;
-  for (const name of uniqueNames) {
-    try {
-      await platform.backgroundTasks.cancelByUniqueName(name);
-    } catch (error) {
-      firstFailure ??= error;
-    }
-  }
-  if (firstFailure !== null) throw firstFailure;
+  return burstName(chatPollTaskName, index);
 }
 
 /** Schedules and cancels the background chat polls, and runs one when its task is due. */
@@ -41,12 +29,7 @@ export class BackgroundChatTask {
   /** Registers the app's one background entry point, once per process; reports no failure. */
   static async initialize(): Promise<void> {
     if (BackgroundChatTask._initialized) return;
-    try {
-      await platform.backgroundTasks.initialize(backgroundTaskDispatcher);
-      BackgroundChatTask._initialized = true;
-    } catch (error) {
-      console.warn(`background tasks: the entry point could not be registered (${String(error)})`);
-    }
+    BackgroundChatTask._initialized = await registerEntryPoint(backgroundTaskDispatcher);
   }
 
   /** The periodic poll every 15 minutes; a pending one keeps its schedule. */
@@ -74,15 +57,7 @@ export class BackgroundChatTask {
   /** The 5-second one-off, then the five bursts in order; each replaces a pending one of its name. */
   static async scheduleBackgroundBurst(): Promise<void> {
     await BackgroundChatTask.scheduleImmediate();
-    for (const [index, delay] of chatPollBurstDelaysSeconds.entries()) {
-      await platform.backgroundTasks.registerOneOffTask({
-        uniqueName: chatPollBurstName(index),
-        taskName: chatPollTaskName,
-        requiresNetwork: true,
-        initialDelaySeconds: delay,
-        existingPolicy: 'replace',
-      });
-    }
+    await registerBursts(chatPollTaskName, chatPollBurstDelaysSeconds);
   }
 
   /** Cancels the periodic poll, the one-off and every burst name; tries them all before reporting a failure. */

@@ -1,6 +1,8 @@
 import { platform } from '../platform';
 import { ApiService } from './api_service';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
+import { burstName, cancelEach, isLoggedInKey, registerBursts, registerEntryPoint } from './background_task_families';
+import { currentPositionWithin } from './position_fix';
 
 /** The task name (and the periodic task's unique name) of the worker's background position push. */
 export const workerLocationTaskName = 'tolmizan_worker_location';
@@ -10,21 +12,10 @@ export const workerLocationBurstDelaysSeconds = [30, 120, 300, 600] as const;
 export const backgroundFixTimeLimitMs = 25_000;
 const periodSeconds = 900;
 
-const isLoggedInKey = 'is_logged_in';
 const wantWorkKey = 'worker_want_work_enabled';
 
 export function workerLocationBurstName(index: number): string {
-  return `${workerLocationTaskName}_burst_${index}`;
-}
-
-class TimeLimitExceeded extends Error {}
-
-function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitExceeded(`No position within ${limitMs} ms`)), limitMs);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+  return burstName(workerLocationTaskName, index);
 }
 
 async function availabilityWished(): Promise<boolean> {
@@ -53,29 +44,13 @@ export async function runWorkerLocationTask(
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return true;
     await context.api.initialize();
-    const position = await withTimeLimit(
-      location.getCurrentPosition({ accuracy: 'medium', timeLimitMs: backgroundFixTimeLimitMs }),
-      backgroundFixTimeLimitMs,
-    );
+    const position = await currentPositionWithin('medium', backgroundFixTimeLimitMs);
     if (!(await availabilityWished())) return true;
     await context.api.updateWorkerLocation(true, position.latitude, position.longitude, { quickWork: false });
     return true;
   } catch {
     return false;
   }
-}
-
-/** Runs every step, then throws the first failure, so one failed cancellation does not leave the others pending. */
-async function cancelEach(uniqueNames: readonly string[]): Promise<void> {
-  let firstFailure: unknown = null;
-  for (const name of uniqueNames) {
-    try {
-      await platform.backgroundTasks.cancelByUniqueName(name);
-    } catch (error) {
-      firstFailure ??= error;
-    }
-  }
-  if (firstFailure !== null) throw firstFailure;
 }
 
 /** Schedules and cancels the worker's background position pushes. */
@@ -87,12 +62,7 @@ export class BackgroundWorkerLocationTask {
   /** Registers the app's one background entry point, once per process; reports no failure. */
   static async initialize(): Promise<void> {
     if (BackgroundWorkerLocationTask._initialized) return;
-    try {
-      await platform.backgroundTasks.initialize(backgroundTaskDispatcher);
-      BackgroundWorkerLocationTask._initialized = true;
-    } catch (error) {
-      console.warn(`background tasks: the entry point could not be registered (${String(error)})`);
-    }
+    BackgroundWorkerLocationTask._initialized = await registerEntryPoint(backgroundTaskDispatcher);
   }
 
   /** The periodic push every 15 minutes, its first run at once; replaces a pending one. */
@@ -107,16 +77,8 @@ export class BackgroundWorkerLocationTask {
   }
 
   /** The four one-off pushes after 30, 120, 300 and 600 seconds, registered in order. */
-  static async scheduleBurst(): Promise<void> {
-    for (const [index, delay] of workerLocationBurstDelaysSeconds.entries()) {
-      await platform.backgroundTasks.registerOneOffTask({
-        uniqueName: workerLocationBurstName(index),
-        taskName: workerLocationTaskName,
-        requiresNetwork: true,
-        initialDelaySeconds: delay,
-        existingPolicy: 'replace',
-      });
-    }
+  static scheduleBurst(): Promise<void> {
+    return registerBursts(workerLocationTaskName, workerLocationBurstDelaysSeconds);
   }
 
   /** Cancels the periodic push, then the bursts 0 to 3. */

@@ -7,6 +7,7 @@ import { FakeNotifications } from '../platform/notifications/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { ApiService } from './api_service';
+import { isLoggedInKey } from './background_task_families';
 import {
   ChatNotificationListener,
   chatLastMessageMsKey,
@@ -14,7 +15,6 @@ import {
   chatNotificationPollIntervalMs,
   chatParticipantName,
   currentUserIdKey,
-  isLoggedInKey,
 } from './chat_notification_listener';
 import { ListenerTestServer } from './listener_test_server';
 import { notificationIdFor } from './notification_ids';

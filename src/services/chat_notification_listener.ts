@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
 import { BackgroundChatTask } from './background_chat_task';
+import { isLoggedInKey } from './background_task_families';
 import { ListenerRun } from './listener_run';
 import type { NavigatorKeyLike } from './navigator_key_like';
 import { notificationIdFor } from './notification_ids';
@@ -14,7 +15,6 @@ import { chatPayloadPrefix, NotificationService } from './notification_service';
 
 export const chatLastMessageMsKey = 'chat_last_message_ms';
 export const currentUserIdKey = 'current_user_id';
-export const isLoggedInKey = 'is_logged_in';
 export const chatNotificationPollIntervalMs = 5000;
 export const defaultChatSenderName = 'کاربر';
 export const defaultChatMessageBody = 'پیام جدید';

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import type { Position } from '../platform/location/location';
 import { ApiService } from './api_service';
 import { BackgroundWorkerLocationTask } from './background_worker_location_task';
+import { currentPositionWithin } from './position_fix';
 import { ServiceAreaService } from './service_area_service';
 import {
   activatingText,
@@ -36,16 +37,6 @@ const streamSettings = {
   intervalMs: 10_000,
   notice: availabilityNotice,
 } as const;
-
-class TimeLimitExceeded extends Error {}
-
-function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitExceeded(`No position within ${limitMs} ms`)), limitMs);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
 
 function nonBlankText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -230,10 +221,7 @@ export class WorkerAvailabilityService extends Notifier {
     const session = this._session;
     let position: Position;
     try {
-      position = await withTimeLimit(
-        platform.location.getCurrentPosition({ accuracy: 'high', timeLimitMs: singleFixTimeLimitMs }),
-        singleFixTimeLimitMs,
-      );
+      position = await currentPositionWithin('high', singleFixTimeLimitMs);
     } catch {
       if (session !== this._session || silent) return;
       this.statusMessage = noPositionText;

@@ -1,0 +1,17 @@
+import { platform } from '../platform';
+import type { LocationAccuracy, Position } from '../platform/location/location';
+
+class TimeLimitExceeded extends Error {}
+
+/**
+ * One fix of that accuracy, refused when it has not come within `limitMs`: a fix that never comes must not hold
+ * up a switch-on, a heartbeat or a background run.
+ */
+export function currentPositionWithin(accuracy: LocationAccuracy, limitMs: number): Promise<Position> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitExceeded(`No position within ${limitMs} ms`)), limitMs);
+  });
+  const fix = platform.location.getCurrentPosition({ accuracy, timeLimitMs: limitMs });
+  return Promise.race([fix, limit]).finally(() => clearTimeout(timer));
+}
