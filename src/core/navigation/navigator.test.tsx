@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeBackButton } from '../../platform/back_button/fake';
 import { useBackHandler } from './back_handler';
@@ -329,5 +329,27 @@ describe('build context', () => {
     });
     expect(screen.queryByText('detail')).not.toBeNull();
     expect(seenContexts.at(-1)?.mounted).toBe(false);
+  });
+});
+
+function Broken(): never {
+  throw new Error('boom');
+}
+
+describe('a failing screen', () => {
+  it('shows its error inside its own route and can be left, while the screen below keeps its state', async () => {
+    const { navigator } = mount();
+    fireEvent.click(screen.getByText('home:0'));
+    const silence = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    act(() => {
+      void navigator.push(<Broken />);
+    });
+    expect(await screen.findByText('خطا: boom')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(screen.getByText('home:1')).toBeInTheDocument();
+    silence.mockRestore();
+    warn.mockRestore();
   });
 });

@@ -21,6 +21,7 @@ import {
   type RouteTransition,
 } from './navigator_state';
 import { addPostFrameCallback } from './post_frame';
+import { RouteErrorBoundary } from './route_error_boundary';
 
 /** The navigator that shows this screen. Throws outside a navigator (a screen is always inside one). */
 export function useNavigator(): NavigatorState {
@@ -179,7 +180,13 @@ function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps
     visibility: hidden ? 'hidden' : undefined,
     pointerEvents: exiting ? 'none' : undefined,
   } as const;
-  const body = <RouteContext.Provider value={entry.handle}>{entry.content}</RouteContext.Provider>;
+  const body = (
+    <RouteContext.Provider value={entry.handle}>
+      <RouteErrorBoundary onLeave={entry.handle.isFirst ? undefined : () => entry.handle.close()}>
+        <Suspense fallback={null}>{entry.content}</Suspense>
+      </RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
 
   if (entry.kind === 'page') {
     return (
