@@ -11,18 +11,30 @@ describe('notificationIdFor', () => {
     expect(notificationIdFor('chat', 99_999)).not.toBe(testNotificationId);
   });
 
-  it.each([0, 1, 7, 10_003, 50_007, 99_999, 2 ** 29 - 1, 2 ** 29, 2 ** 31, Number.MAX_SAFE_INTEGER, -1])(
-    'gives record id %d a 32-bit id of its own in each kind',
-    (id) => {
-      const ids = kinds.map((kind) => notificationIdFor(kind, id));
-      for (const platformId of ids) {
-        expect(Number.isInteger(platformId)).toBe(true);
-        expect(platformId).toBeGreaterThanOrEqual(0);
-        expect(platformId).toBeLessThanOrEqual(maxInt32);
-      }
-      expect(new Set(ids).size).toBe(kinds.length);
-    },
-  );
+  it.each([
+    0,
+    1,
+    7,
+    10_003,
+    50_007,
+    99_999,
+    123_456,
+    2 ** 29 - 1,
+    2 ** 29,
+    2 ** 31,
+    2 ** 40 + 5,
+    Number.MAX_SAFE_INTEGER,
+    -1,
+  ])('gives record id %d a 32-bit id of its own in each kind', (id) => {
+    const ids = kinds.map((kind) => notificationIdFor(kind, id));
+    expect(kinds.map((kind) => notificationIdFor(kind, id))).toEqual(ids);
+    for (const platformId of ids) {
+      expect(Number.isInteger(platformId)).toBe(true);
+      expect(platformId).toBeGreaterThanOrEqual(0);
+      expect(platformId).toBeLessThanOrEqual(maxInt32);
+    }
+    expect(new Set(ids).size).toBe(kinds.length);
+  });
 
   it('never maps two kinds onto one id, whatever the record ids', () => {
     const seen = new Map<number, NotificationKind>();

@@ -1,40 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { notificationIdFor, testNotificationId } from './notification_ids';
 import {
   appNotificationTarget,
   buildAppNotificationPayload,
   decodeAppNotificationPayload,
   type NotificationTarget,
 } from './notification_routing';
-
-describe('notification ids', () => {
-  it('keeps the kinds apart where bare offsets collided', () => {
-    // server notification 7 + 50000 and reminder 3 + 10000 met chat ids 50007 and 10003
-    expect(notificationIdFor('app', 7)).not.toBe(notificationIdFor('chat', 50007));
-    expect(notificationIdFor('reminder', 3)).not.toBe(notificationIdFor('chat', 10003));
-    expect(testNotificationId).not.toBe(notificationIdFor('chat', 99999));
-    const ids = (['chat', 'app', 'reminder', 'test'] as const).flatMap((kind) =>
-      [0, 1, 7, 99999, 2 ** 29 - 1].map((id) => notificationIdFor(kind, id)),
-    );
-    expect(new Set(ids).size).toBe(ids.length);
-  });
-
-  it.each([0, 1, 123456, 2 ** 29 - 1, 2 ** 29, 2 ** 40 + 5, -1, Number.MAX_SAFE_INTEGER])(
-    'gives id %d a 32-bit platform id in every kind, the same each time',
-    (id) => {
-      for (const kind of ['chat', 'app', 'reminder', 'test'] as const) {
-        const platformId = notificationIdFor(kind, id);
-        expect(Number.isInteger(platformId) && platformId >= 0 && platformId <= 2 ** 31 - 1).toBe(true);
-        expect(notificationIdFor(kind, id)).toBe(platformId);
-      }
-    },
-  );
-
-  it('refuses an id that is no safe integer', () => {
-    expect(() => notificationIdFor('chat', 1.5)).toThrow(RangeError);
-    expect(() => notificationIdFor('chat', Number.NaN)).toThrow(RangeError);
-  });
-});
 
 describe('server notification payloads', () => {
   it.each([
