@@ -58,6 +58,14 @@ async function openProfile(page: Page) {
   await expect(top(page).getByRole('banner').getByRole('heading', { name: 'پروفایل' })).toBeVisible();
 }
 
+/** The app bar's title stands in the middle of the page, not of what the back button leaves of the bar. */
+async function expectTitleCentred(page: Page, name: string) {
+  const box = await top(page).getByRole('banner').getByRole('heading', { name }).boundingBox();
+  expect(box).not.toBeNull();
+  const middle = (page.viewportSize()?.width ?? 0) / 2;
+  expect(Math.abs(box!.x + box!.width / 2 - middle)).toBeLessThan(1.5);
+}
+
 test('a new phone goes from sign-in to sign-up to home, with its advertising code', async ({ page, request }) => {
   await confirmSignInCode(page, '09120000001');
   await expect(top(page).getByRole('heading', { name: registerTexts.title })).toBeVisible();
@@ -142,6 +150,7 @@ test('a verification upload shows the pending card; a refusal with its reason br
   await openProfile(page);
   await top(page).getByRole('button', { name: verificationTexts.title }).click();
   await expect(top(page).getByText(verificationTexts.infoBody)).toBeVisible();
+  await expectTitleCentred(page, verificationTexts.title);
 
   await top(page).getByRole('button', { name: verificationTexts.send }).click();
   await expect(top(page).getByRole('alert').filter({ hasText: verificationTexts.chooseBoth })).toBeVisible();

@@ -31,7 +31,12 @@ const homeProfileButton = (page: Page) => page.getByRole('button', { name: 'پر
 async function openLockSettings(page: Page) {
   await homeProfileButton(page).click();
   await page.getByRole('button', { name: texts.settingsTitle }).click();
-  await expect(page.getByRole('heading', { name: texts.settingsTitle })).toBeVisible();
+  const heading = page.getByRole('heading', { name: texts.settingsTitle });
+  await expect(heading).toBeVisible();
+  // The title stands in the middle of the page, not of what the back button leaves of the bar.
+  const box = await heading.boundingBox();
+  expect(box).not.toBeNull();
+  expect(Math.abs(box!.x + box!.width / 2 - (page.viewportSize()?.width ?? 0) / 2)).toBeLessThan(1.5);
 }
 
 async function setPin(page: Page) {

@@ -1,21 +1,18 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import PinIcon from '@mui/icons-material/Pin';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { exceptionText, showException, showMessage, useBuildContext, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { AppLockService } from '../../services/app_lock_service';
+import { PageAppBar } from '../verification/page_app_bar';
 import { showConfirmDialog, showPinSetupDialog, showPinVerifyDialog } from './app_lock_dialogs';
 import { appLockTexts as texts } from './app_lock_texts';
 
@@ -172,27 +169,7 @@ export function AppLockSettingsScreen() {
         bgcolor: theme.app?.pageBackground ?? theme.palette.background.default,
       })}
     >
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="بازگشت"
-            onClick={() => {
-              if (navigator.canPop()) navigator.pop();
-            }}
-          >
-            {/* In a right-to-left page "back" points right. */}
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, textAlign: 'center', me: 5 }}
-          >
-            {texts.settingsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={texts.settingsTitle} />
 
       <Box sx={{ p: 2 }}>
         {loading ? (

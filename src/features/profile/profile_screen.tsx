@@ -1,12 +1,7 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LogoutIcon from '@mui/icons-material/Logout';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { RoutePredicates, showException, useBuildContext, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -15,6 +10,7 @@ import { AppLockSettingsScreen } from '../app_lock/app_lock_settings_screen';
 import { appLockTexts } from '../app_lock/app_lock_texts';
 import { LoginScreen } from '../auth/login_screen';
 import { ComingSoonBody } from '../home/coming_soon_body';
+import { PageAppBar } from '../verification/page_app_bar';
 import { ProfileVerificationButtons } from '../verification/profile_verification_buttons';
 
 /** The user's profile; a stand-in that offers only signing out until the profile arrives. */
@@ -42,27 +38,7 @@ export function ProfileScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="بازگشت"
-            onClick={() => {
-              if (navigator.canPop()) navigator.pop();
-            }}
-          >
-            {/* In a right-to-left page "back" points right. */}
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, textAlign: 'center', me: 5 }}
-          >
-            پروفایل
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="پروفایل" />
       <Box sx={{ flex: 1 }}>
         <ComingSoonBody title="پروفایل" />
       </Box>

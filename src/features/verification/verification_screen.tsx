@@ -1,4 +1,3 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -11,19 +10,16 @@ import PendingIcon from '@mui/icons-material/Pending';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
-import { exceptionPrefix, exceptionText, showMessage, useBuildContext, useNavigator } from '../../core/navigation';
+import { exceptionPrefix, exceptionText, showMessage, useBuildContext } from '../../core/navigation';
 import { Notifier, useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { firstRecord, type JsonMap, parseApiError } from '../../core/utils/api_response_utils';
@@ -33,6 +29,7 @@ import type { ImageSource, PickedImage } from '../../platform/image_picker/image
 import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { imageDataUrl } from './image_preview';
+import { PageAppBar } from './page_app_bar';
 import {
   type DocumentType,
   isUserVerified,
@@ -104,7 +101,6 @@ class DocumentLoader extends Notifier {
  */
 export function VerificationScreen() {
   const auth = useAuthProvider();
-  const navigator = useNavigator();
   const context = useBuildContext();
   useScreenEducation('verification');
   // Closed means gone from the stack, even while it is still leaving the screen.
@@ -180,27 +176,7 @@ export function VerificationScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="بازگشت"
-            onClick={() => {
-              if (navigator.canPop()) navigator.pop();
-            }}
-          >
-            {/* In a right-to-left page "back" points right. */}
-            <ArrowForwardIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, textAlign: 'center', me: 5 }}
-          >
-            {texts.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={texts.title} />
       {verified ? (
         <VerifiedView />
       ) : (

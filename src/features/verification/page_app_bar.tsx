@@ -1,0 +1,42 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
+
+/** A medium icon button: a 24 px icon with 8 px around it. */
+const backButtonWidth = 40;
+
+/** A pushed page's app bar: the back arrow at the start, which closes the page, and the title in the middle. */
+export function PageAppBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="sticky" elevation={0}>
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="بازگشت"
+          onClick={() => {
+            if (navigator.canPop()) navigator.pop();
+          }}
+        >
+          {/* In a right-to-left page "back" points right. */}
+          <ArrowForwardIcon />
+        </IconButton>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, minWidth: 0, textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
+        {/* Mirrors the back button (and its edge margin), so the title is centred on the whole bar. */}
+        <Box aria-hidden sx={{ width: backButtonWidth, mr: -1.5, flexShrink: 0 }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
