@@ -13,7 +13,7 @@ import {
   appNotifLastHandledIdKey,
   defaultAppNotificationTitle,
 } from './app_notification_listener';
-import { ListenerTestServer } from './listener_test_server';
+import { holdPreferenceReads, ListenerTestServer } from './listener_test_server';
 import { notificationIdFor } from './notification_ids';
 import { appNotificationChannel, NotificationService } from './notification_service';
 
@@ -254,22 +254,14 @@ describe('AppNotificationListener start and stop', () => {
   it('a lifecycle change while the stored id is still being read polls nothing before it is back', async () => {
     await preferences.setInt(appNotifLastHandledIdKey, 40);
     serve(entries(38, 39, 40, 41, 42));
-    let release: () => void = () => undefined;
-    const read = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const getInt = preferences.getInt.bind(preferences);
-    const readInt = vi.spyOn(preferences, 'getInt').mockImplementation(async (key) => {
-      await read;
-      return getInt(key);
-    });
+    const reads = holdPreferenceReads(preferences, 'getInt');
     const starting = listener.start();
-    await vi.waitFor(() => expect(readInt).toHaveBeenCalled());
+    await vi.waitFor(() => expect(reads.count).toBeGreaterThan(0));
     lifecycle.emit('paused');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requestsTo(path)).toHaveLength(0);
 
-    release();
+    reads.release();
     await starting;
     expect(shownIds()).toEqual([41, 42]);
     expect(await preferences.getInt(appNotifLastHandledIdKey)).toBe(42);

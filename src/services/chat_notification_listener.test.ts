@@ -16,7 +16,7 @@ import {
   chatParticipantName,
   currentUserIdKey,
 } from './chat_notification_listener';
-import { ListenerTestServer } from './listener_test_server';
+import { holdPreferenceReads, ListenerTestServer } from './listener_test_server';
 import { notificationIdFor } from './notification_ids';
 import { chatNotificationChannel, NotificationService } from './notification_service';
 
@@ -303,21 +303,13 @@ describe('ChatNotificationListener start and stop', () => {
   it('a move away from the foreground while the stored times are read announces nothing the start records', async () => {
     await preferences.setString(chatLastMessageMsKey, JSON.stringify({ '7': ms(1) }));
     serve(chat(7, 5, 'وقتی برنامه بسته بود'));
-    let release: () => void = () => undefined;
-    const read = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const getString = preferences.getString.bind(preferences);
-    const readString = vi.spyOn(preferences, 'getString').mockImplementation(async (key) => {
-      await read;
-      return getString(key);
-    });
+    const reads = holdPreferenceReads(preferences, 'getString');
     server.hold(chatsPath);
     const starting = listener.start();
-    await vi.waitFor(() => expect(readString).toHaveBeenCalled());
+    await vi.waitFor(() => expect(reads.count).toBeGreaterThan(0));
     lifecycle.emit('inactive');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    release();
+    reads.release();
     await vi.waitFor(() => expect(server.waiting(chatsPath)).toBe(1));
     server.release(chatsPath);
     await starting;

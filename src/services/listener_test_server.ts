@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { TypedPreferences } from '../platform/preferences/typed_preferences';
 
 export interface ListenerRequest {
   method: string;
@@ -101,4 +102,32 @@ export class ListenerTestServer {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** Reads of one kind from the preferences that wait for `release`: a start still reading its stored state. */
+export interface HeldReads {
+  /** Reads begun so far. */
+  readonly count: number;
+  release(): void;
+}
+
+export function holdPreferenceReads(preferences: TypedPreferences, method: 'getInt' | 'getString'): HeldReads {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = preferences[method].bind(preferences) as (key: string) => Promise<unknown>;
+  let count = 0;
+  const held = async (key: string) => {
+    count += 1;
+    await released;
+    return read(key);
+  };
+  Object.assign(preferences, { [method]: held });
+  return {
+    get count() {
+      return count;
+    },
+    release,
+  };
 }
