@@ -4,7 +4,7 @@ import { overrideApiSettings } from '../../core/constants/api_constants';
 import { MessageBar, Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
 import { createTestPlatform, installPlatform } from '../../platform';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ThemeProviderScope } from '../../providers/theme_provider';
+import { ThemeProvider, ThemeProviderScope } from '../../providers/theme_provider';
 import { AppNotificationListener } from '../../services/app_notification_listener';
 import { ChatNotificationListener } from '../../services/chat_notification_listener';
 import { WorkerAvailabilityService } from '../../services/worker_availability_service';
@@ -49,10 +49,10 @@ afterEach(() => {
 });
 
 /** The sign-in screen beneath, as the sign-up screen is always opened. */
-function renderRegister(phone = '09120000001'): NavigatorState {
+function renderRegister(phone = '09120000001', theme?: ThemeProvider): NavigatorState {
   const key = new NavigatorKey();
   render(
-    <ThemeProviderScope>
+    <ThemeProviderScope provider={theme}>
       <Navigator navigatorKey={key} initialRoute={<span>sign-in</span>} initialRouteName="/login" />
     </ThemeProviderScope>,
   );
@@ -146,6 +146,17 @@ describe('RegisterScreen: the form', () => {
       options: { kind: 'error', color: '#E53935' },
     });
     expect(registerRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(15, 23, 42)'],
+  ] as const)('the sign-up button’s label reads on the %s theme’s primary colour', async (mode, labelColour) => {
+    const theme = new ThemeProvider();
+    await theme.setThemeMode(mode);
+    renderRegister('09120000001', theme);
+    await screen.findByText(texts.title);
+    expect(getComputedStyle(registerButton()).color).toBe(labelColour);
   });
 
   it('filters what cannot be typed: Persian letters and blanks in the name, a pasted link in the code', async () => {

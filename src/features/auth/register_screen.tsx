@@ -308,7 +308,8 @@ function RegisterButton({ loading, onPress }: { loading: boolean; onPress: () =>
         mt: 1,
         gap: 1,
         borderRadius: `${theme.app.input.radius}px`,
-        color: '#FFFFFF',
+        // The dark theme's primary is light: its label needs the theme's dark text to be read.
+        color: theme.palette.primary.contrastText,
         background: `linear-gradient(90deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
         boxShadow: `0 6px 18px ${alpha(theme.palette.primary.main, 0.35)}`,
         cursor: loading ? 'default' : 'pointer',
