@@ -70,6 +70,12 @@ test('setting a PIN makes the next start show the unlock screen; a wrong PIN is 
   await expect(homeProfileButton(page)).toHaveCount(0);
 
   const field = page.getByLabel(texts.pinLabel, { exact: true });
+  // The digits are centred on the card: the eye button at one end is balanced at the other.
+  const fieldBox = await field.boundingBox();
+  const cardBox = await page.getByRole('main').locator('.MuiPaper-root').boundingBox();
+  expect(fieldBox).not.toBeNull();
+  expect(cardBox).not.toBeNull();
+  expect(Math.abs(fieldBox!.x + fieldBox!.width / 2 - (cardBox!.x + cardBox!.width / 2))).toBeLessThan(1.5);
   await field.fill('1357');
   await page.getByRole('button', { name: texts.enter, exact: true }).click();
   await expect(page.getByText(texts.wrongPin)).toBeVisible();

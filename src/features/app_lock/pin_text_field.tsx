@@ -1,13 +1,25 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { Ref } from 'react';
-import { AppFonts } from '../../core/theme/app_fonts';
+import type { CSSProperties, Ref } from 'react';
+import { AppFonts, type AppTextStyleOptions } from '../../core/theme/app_fonts';
 
 /** A PIN never has more than this many digits. */
 export const pinMaxLength = 8;
+
+/** A medium icon button: a 24 px icon with 8 px around it. */
+const eyeButtonWidth = 40;
+
+/**
+ * Centred, spaced digits. Letter spacing also trails the last digit; an indent of the same width in front keeps the
+ * digits themselves in the middle.
+ */
+function digitStyle(letterSpacing: number, font: AppTextStyleOptions): CSSProperties {
+  return { ...AppFonts.style({ ...font, letterSpacing }), textAlign: 'center', textIndent: letterSpacing };
+}
 
 /** What a PIN field keeps of an edit, typed or pasted: the ASCII digits, at most eight of them. */
 export function filterPinInput(text: string): string {
@@ -71,11 +83,15 @@ export function PinTextField({
           maxLength: pinMaxLength,
           dir: 'ltr',
           'aria-label': ariaLabel ?? label,
-          style: large
-            ? { ...AppFonts.style({ fontSize: 28, fontWeight: 700, letterSpacing: 10 }), textAlign: 'center' }
-            : { ...AppFonts.style({ fontSize: 18, letterSpacing: 4 }), textAlign: 'center' },
+          style: digitStyle(large ? 10 : 4, large ? { fontSize: 28, fontWeight: 700 } : { fontSize: 18 }),
         },
         input: {
+          // Mirrors the eye button at the other end, so the centred digits sit in the middle of the field.
+          startAdornment: (
+            <InputAdornment position="start">
+              <Box aria-hidden sx={{ width: eyeButtonWidth, ml: -1.5 }} />
+            </InputAdornment>
+          ),
           endAdornment: (
             <InputAdornment position="end">
               <IconButton
