@@ -15,6 +15,30 @@ const titleStyle = AppFonts.style({ fontSize: 18, fontWeight: 700 });
 const bodyStyle = AppFonts.style({ fontSize: 14, height: 1.6 });
 const buttonStyle = AppFonts.style({ fontSize: 15, fontWeight: 600 });
 
+/** A dialog's two buttons: the cancel label as text, the confirm label filled. */
+function DialogButtons({
+  cancelLabel,
+  onCancel,
+  confirmLabel,
+  onConfirm,
+}: {
+  cancelLabel: string;
+  onCancel: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel} sx={buttonStyle}>
+        {cancelLabel}
+      </Button>
+      <Button variant="contained" onClick={onConfirm} sx={buttonStyle}>
+        {confirmLabel}
+      </Button>
+    </DialogActions>
+  );
+}
+
 /** A new PIN typed twice; closes with the PIN, or with nothing when cancelled. */
 function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
   const [pin, setPin] = useState('');
@@ -64,14 +88,7 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
           )}
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={buttonStyle}>
-          {texts.cancel}
-        </Button>
-        <Button variant="contained" onClick={save} sx={buttonStyle}>
-          {texts.save}
-        </Button>
-      </DialogActions>
+      <DialogButtons cancelLabel={texts.cancel} onCancel={() => close()} confirmLabel={texts.save} onConfirm={save} />
     </>
   );
 }
@@ -100,14 +117,12 @@ function PinVerifyDialog({ title, message, close }: { title: string; message: st
           />
         </Stack>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={buttonStyle}>
-          {texts.cancel}
-        </Button>
-        <Button variant="contained" onClick={confirm} sx={buttonStyle}>
-          {texts.confirm}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        cancelLabel={texts.cancel}
+        onCancel={() => close()}
+        confirmLabel={texts.confirm}
+        onConfirm={confirm}
+      />
     </>
   );
 }
@@ -132,14 +147,12 @@ function ConfirmDialog({
       <DialogContent>
         <Typography sx={bodyStyle}>{message}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={buttonStyle}>
-          {cancelLabel}
-        </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={buttonStyle}>
-          {confirmLabel}
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        cancelLabel={cancelLabel}
+        onCancel={() => close(false)}
+        confirmLabel={confirmLabel}
+        onConfirm={() => close(true)}
+      />
     </>
   );
 }
