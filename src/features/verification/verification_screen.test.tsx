@@ -148,6 +148,34 @@ describe('VerificationScreen: what it shows', () => {
   });
 });
 
+/** WCAG contrast of a computed "rgb(r, g, b)" colour against white. */
+function contrastOnWhite(rgb: string): number {
+  const channels = (rgb.match(/\d+/g) ?? []).slice(0, 3).map((value) => {
+    const c = Number(value) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const [r = 0, g = 0, b = 0] = channels;
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+describe('VerificationScreen: readable notes', () => {
+  it('the review note and the refusal reason read clearly on the light theme', async () => {
+    routes[documentsPath] = () => json(200, [{ status: 'pending', rejection_reason: 'عکس تار است' }]);
+    await openScreen();
+    for (const text of [texts.pendingNote, `${texts.rejectionPrefix}عکس تار است`]) {
+      // Small text on a pale tint of its own colour: at least the 4.5 : 1 that body text needs.
+      expect(contrastOnWhite(getComputedStyle(screen.getByText(text)).color)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('the error box reads clearly on the light theme', async () => {
+    await openScreen();
+    fireEvent.click(sendButton() as HTMLElement);
+    const message = within(errorBox() as HTMLElement).getByText(texts.chooseBoth);
+    expect(contrastOnWhite(getComputedStyle(message).color)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('VerificationScreen: choosing and sending', () => {
   const chooseType = (label: string) => fireEvent.click(screen.getByRole('radio', { name: label }));
   const gallery = () => screen.getByRole('button', { name: texts.fromGallery });

@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
@@ -331,13 +331,21 @@ function StatusCard({ document }: { document: JsonMap }) {
   );
 }
 
+/** A status colour dark enough for small text on a pale tint of itself; the dark theme's own shades already are. */
+function readableText(theme: Theme, color: string): string {
+  return theme.app.isDark ? color : darken(color, 0.35);
+}
+
 function Note({ icon: Icon, color, children }: { icon: ComponentType<SvgIconProps>; color: string; children: string }) {
+  const theme = useTheme();
   return (
     <Box
       sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.25, borderRadius: 2, bgcolor: alpha(color, 0.1) }}
     >
       <Icon sx={{ color, fontSize: 20, mt: 0.25 }} />
-      <Typography sx={{ ...AppFonts.style({ fontSize: 13, height: 1.7 }), color }}>{children}</Typography>
+      <Typography sx={{ ...AppFonts.style({ fontSize: 13, height: 1.7 }), color: readableText(theme, color) }}>
+        {children}
+      </Typography>
     </Box>
   );
 }
@@ -432,6 +440,7 @@ function ImagePreview({ image }: { image: PickedImage | null }) {
 }
 
 function ErrorBox({ text }: { text: string }) {
+  const theme = useTheme();
   const color = statusColors.rejected;
   return (
     <Box
@@ -447,7 +456,9 @@ function ErrorBox({ text }: { text: string }) {
       }}
     >
       <ErrorOutlineIcon sx={{ color, fontSize: 20, mt: 0.25 }} />
-      <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.6 }), color }}>{text}</Typography>
+      <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.6 }), color: readableText(theme, color) }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
