@@ -220,24 +220,16 @@ export function VerificationScreen() {
                 <Section heading={texts.imageHeading}>
                   <ImagePreview image={selectedImage} />
                   <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5 }}>
-                    <Button
-                      fullWidth
-                      variant="outlined"
-                      startIcon={<PhotoLibraryOutlinedIcon />}
-                      onClick={() => void _pickImage()}
-                      sx={{ borderRadius: 3, py: 1.25, ...AppFonts.style({ fontSize: 14, fontWeight: 600 }) }}
-                    >
-                      {texts.fromGallery}
-                    </Button>
-                    <Button
-                      fullWidth
-                      variant="outlined"
-                      startIcon={<PhotoCameraOutlinedIcon />}
-                      onClick={() => void _takePhoto()}
-                      sx={{ borderRadius: 3, py: 1.25, ...AppFonts.style({ fontSize: 14, fontWeight: 600 }) }}
-                    >
-                      {texts.takePhoto}
-                    </Button>
+                    <ImageSourceButton
+                      icon={<PhotoLibraryOutlinedIcon />}
+                      label={texts.fromGallery}
+                      onPress={() => void _pickImage()}
+                    />
+                    <ImageSourceButton
+                      icon={<PhotoCameraOutlinedIcon />}
+                      label={texts.takePhoto}
+                      onPress={() => void _takePhoto()}
+                    />
                   </Box>
                 </Section>
               </AnimatedCard>
@@ -436,6 +428,21 @@ function ImagePreview({ image }: { image: PickedImage | null }) {
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     </Box>
+  );
+}
+
+/** The gallery or the camera button: stays live during an upload. */
+function ImageSourceButton({ icon, label, onPress }: { icon: ReactNode; label: string; onPress: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      startIcon={icon}
+      onClick={onPress}
+      sx={{ borderRadius: 3, py: 1.25, ...AppFonts.style({ fontSize: 14, fontWeight: 600 }) }}
+    >
+      {label}
+    </Button>
   );
 }
 
