@@ -1,16 +1,5 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number | null;
-}
-
-async function loggedRequests(request: APIRequestContext, prefix: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(prefix)}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
-}
+import { expect, test } from '@playwright/test';
+import { loggedRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
   // also empties the request log, which the server's own start-up probe has written to

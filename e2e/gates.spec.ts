@@ -1,4 +1,5 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { leaveAndReturn, requestsTo } from './support';
 
 const appHeading = 'تلمیزان';
 const updatingTitle = 'در حال به‌روزرسانی';
@@ -9,19 +10,6 @@ const recheckPositionLabel = 'بررسی مجدد موقعیت';
 const permissionTitle = 'دسترسی به موقعیت لازم است';
 
 const tehran = { latitude: 35.6892, longitude: 51.389 };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number | null;
-}
-
-async function requestsTo(request: APIRequestContext, path: string, method = 'GET'): Promise<LoggedRequest[]> {
-  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(path)}`);
-  expect(reply.ok()).toBe(true);
-  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
-  return requests.filter((r) => r.path === path && r.method === method);
-}
 
 async function setFeatures(request: APIRequestContext, state: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__control/features', { data: state })).ok()).toBe(true);
@@ -36,18 +24,6 @@ async function switchAreaEnforcementOff(request: APIRequestContext): Promise<voi
     body: { success: true, enforcement_enabled: false, features: [] },
   };
   expect((await request.post('/__control/fault', { data: fault })).ok()).toBe(true);
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
 }
 
 function appShown(page: Page) {

@@ -1,9 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { employerTitle, homeTitle, presetPreferences, signInWithPassword, startUp } from './support';
 
 test.use({ colorScheme: 'light' });
 
-const loginTitle = 'ورود به تلمیزان';
-const employerTitle = 'صفحه کار فوری';
 const homeGuideTitle = 'صفحه اصلی تلمیزان';
 const employerTabLabel = 'کار دارم (کارفرما)';
 const workerTabLabel = 'کار می‌خوام';
@@ -12,30 +11,11 @@ const toLightLabel = 'حالت روشن';
 const counterText = (step: number) => 'گام 1 از 4'.replace('1', String(step));
 /** Every guide on the way to the home screen except its own, so the home screen's guide comes alone. */
 const otherGuides = ['worker_home', 'employer_map', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
-/** The splash screen's waits and probes come first. */
-const startUp = { timeout: 20_000 };
 
 const overlay = (page: Page) => page.getByTestId('screen-education-overlay');
 const counter = (page: Page) => page.getByTestId('screen-education-counter');
 const ring = (page: Page) => page.getByTestId('screen-education-ring');
 const shownTheme = (page: Page) => page.locator('[data-theme]').first();
-const homeTitle = (page: Page) => page.getByTestId('home-tab-home').getByRole('heading', { level: 1 });
-
-/** Stored as the app's preferences store keeps a boolean in a browser. */
-async function presetPreferences(page: Page, keys: readonly string[]): Promise<void> {
-  await page.addInitScript((names: readonly string[]) => {
-    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
-  }, keys);
-}
-
-async function signInWithPassword(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
-  await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
-}
 
 /** Waits until every animation that ends has ended, so what is read and clicked is what the user sees. */
 async function settled(page: Page) {

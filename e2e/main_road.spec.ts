@@ -1,61 +1,25 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  employerTitle,
+  homeTitle,
+  leaveAndReturn,
+  loginTitle,
+  presetPreferences,
+  requestsTo,
+  signInWithPassword,
+  startUp,
+} from './support';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number | null;
-}
-
-const loginTitle = 'ورود به تلمیزان';
-const employerTitle = 'صفحه کار فوری';
 const disabledText = 'این بخش فعلاً غیرفعال است';
 const tabLabels = ['خانه', 'پشتیبانی', 'آموزش', 'چت', 'اعلان‌ها'];
 /** The first-visit guides the main road would meet; each test here is about what lies beneath them. */
 const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
-/** The splash screen's waits and probes come first. */
-const startUp = { timeout: 20_000 };
-
-async function requestsTo(request: APIRequestContext, path: string, method: string): Promise<LoggedRequest[]> {
-  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(path)}`);
-  expect(reply.ok()).toBe(true);
-  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
-  return requests.filter((r) => r.path === path && r.method === method);
-}
-
-/** Stored as the app's preferences store keeps a boolean in a browser. */
-async function presetPreferences(page: Page, keys: readonly string[]): Promise<void> {
-  await page.addInitScript((names: readonly string[]) => {
-    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
-  }, keys);
-}
-
-/** The page goes to the background and comes back, as when the user switches apps. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
-}
 
 const bottomTabs = (page: Page) => page.getByRole('navigation').getByRole('tab');
-const homeTitle = (page: Page) => page.getByTestId('home-tab-home').getByRole('heading', { level: 1 });
 
 async function expectHome(page: Page): Promise<void> {
   await expect(bottomTabs(page)).toHaveText(tabLabels, startUp);
   await expect(homeTitle(page)).toHaveText(employerTitle);
-}
-
-async function signInWithPassword(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
-  await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill('demo1234');
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expectHome(page);
 }
 
 /** A start past onboarding, signed in by password, at the home screen. */
