@@ -7,36 +7,27 @@ import {
   financialVerificationTexts as guardTexts,
   verificationTexts,
 } from '../src/features/verification/verification_texts';
+import { loggedRequests, loginTitle, presetPreferences, startUp } from './support';
 
 // Under test control every SMS code, sign-in and reset alike, is this one.
 const demoCode = '12345';
 const unverifiedPhone = '09351234567';
-const startUp = { timeout: 20_000 };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number | null;
-}
 
 test.beforeEach(async ({ page, request }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
   // Onboarding was finished on this device once and every first-visit guide seen: nothing stands in the way.
-  const done = ['is_onboarding_done', ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`)];
-  await page.addInitScript((names: readonly string[]) => {
-    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
-  }, done);
+  await presetPreferences(page, [
+    'is_onboarding_done',
+    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
+  ]);
 });
 
-async function apiRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const reply = await request.get('/__control/requests?prefix=/api/');
-  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
-}
+const apiRequests = (request: APIRequestContext) => loggedRequests(request, '/api/');
 
 /** The screen on top of the stack: the screens beneath stay in the page, hidden and inert. */
 const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
 const homeProfileButton = (page: Page) => top(page).getByRole('button', { name: 'پروفایل', exact: true });
-const loginHeading = (page: Page) => top(page).getByRole('heading', { name: 'ورود به تلمیزان' });
+const loginHeading = (page: Page) => top(page).getByRole('heading', { name: loginTitle });
 
 /** Asks for a sign-in code for the phone and confirms it, from the sign-in screen. */
 async function confirmSignInCode(page: Page, phone: string) {
@@ -124,7 +115,7 @@ test('a password reset returns to sign-in with the green message, and the new pa
   await expect(confirmation).toHaveCSS('background-color', 'rgb(22, 163, 74)');
   // The reset screen is gone from the stack, not merely hidden beneath: back cannot return to it.
   await expect(page.getByRole('heading', { name: resetTexts.title, includeHidden: true })).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'ورود به تلمیزان', includeHidden: true })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: loginTitle, includeHidden: true })).toHaveCount(1);
 
   await top(page).getByRole('button', { name: 'ورود با رمز عبور' }).click();
   await top(page).getByPlaceholder('09123456789').fill(unverifiedPhone);

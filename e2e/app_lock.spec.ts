@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { appLockTexts as texts } from '../src/features/app_lock/app_lock_texts';
+import { presetPreferences, startUp } from './support';
 
 const demoPhone = '09121234567';
 // Under test control every SMS code is this one.
@@ -10,10 +11,10 @@ const pin = '2468';
 test.beforeEach(async ({ page, request }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
   // Onboarding was finished on this device once and every first-visit guide seen: nothing stands in the way.
-  const done = ['is_onboarding_done', ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`)];
-  await page.addInitScript((names: readonly string[]) => {
-    for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
-  }, done);
+  await presetPreferences(page, [
+    'is_onboarding_done',
+    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
+  ]);
 });
 
 /** Signs the demo user in by SMS code through the sign-in screen and waits for the home screen. */
@@ -23,7 +24,7 @@ async function signIn(page: Page) {
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
   await page.getByPlaceholder('کد پیامک‌شده').fill(demoCode);
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();
-  await expect(homeProfileButton(page)).toBeVisible({ timeout: 20_000 });
+  await expect(homeProfileButton(page)).toBeVisible(startUp);
 }
 
 const homeProfileButton = (page: Page) => page.getByRole('button', { name: 'پروفایل', exact: true });
@@ -52,7 +53,7 @@ async function setPin(page: Page) {
 
 /** The unlock screen as the next start shows it, after the splash screen's checks. */
 async function expectUnlockScreen(page: Page) {
-  await expect(page.getByRole('heading', { name: texts.lockTitle })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: texts.lockTitle })).toBeVisible(startUp);
   // a browser has no biometrics: the PIN is the only way in
   await expect(page.getByText(texts.unlockWithPinLine)).toBeVisible();
   await expect(page.getByRole('button', { name: texts.biometricButton })).toHaveCount(0);
@@ -101,7 +102,7 @@ test('switching the lock off takes the current PIN, and the next start goes stra
   await expect(page.getByRole('switch', { name: texts.lockTitle })).not.toBeChecked();
 
   await page.reload();
-  await expect(homeProfileButton(page)).toBeVisible({ timeout: 20_000 });
+  await expect(homeProfileButton(page)).toBeVisible(startUp);
 });
 
 test('changing the PIN asks for the current one first', async ({ page }) => {
