@@ -11,8 +11,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { exceptionText, showException, showMessage, useBuildContext, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { AppLockService } from '../../services/app_lock_service';
-import { PageAppBar } from '../verification/page_app_bar';
 import { showConfirmDialog, showPinSetupDialog, showPinVerifyDialog } from './app_lock_dialogs';
 import { appLockTexts as texts } from './app_lock_texts';
 

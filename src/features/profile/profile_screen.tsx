@@ -5,12 +5,12 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { RoutePredicates, showException, useBuildContext, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { useAuthProvider } from '../../providers/auth_provider';
 import { AppLockSettingsScreen } from '../app_lock/app_lock_settings_screen';
 import { appLockTexts } from '../app_lock/app_lock_texts';
 import { LoginScreen } from '../auth/login_screen';
 import { ComingSoonBody } from '../home/coming_soon_body';
-import { PageAppBar } from '../verification/page_app_bar';
 import { ProfileVerificationButtons } from '../verification/profile_verification_buttons';
 
 /** The user's profile; a stand-in that offers only signing out until the profile arrives. */

@@ -24,12 +24,12 @@ import { Notifier, useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { firstRecord, type JsonMap, parseApiError } from '../../core/utils/api_response_utils';
 import { AnimatedCard } from '../../core/widgets/animated_card';
+import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
 import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { imageDataUrl } from './image_preview';
-import { PageAppBar } from './page_app_bar';
 import {
   type DocumentType,
   isUserVerified,

@@ -4,15 +4,15 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../core/navigation';
-import { AppFonts } from '../../core/theme/app_fonts';
+import { useMaybeNavigator } from '../navigation';
+import { AppFonts } from '../theme/app_fonts';
 
 /** A medium icon button: a 24 px icon with 8 px around it. */
 const backButtonWidth = 40;
 
 /** A pushed page's app bar: the back arrow at the start, which closes the page, and the title in the middle. */
 export function PageAppBar({ title }: { title: string }) {
-  const navigator = useNavigator();
+  const navigator = useMaybeNavigator();
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar>
@@ -21,7 +21,7 @@ export function PageAppBar({ title }: { title: string }) {
           color="inherit"
           aria-label="بازگشت"
           onClick={() => {
-            if (navigator.canPop()) navigator.pop();
+            if (navigator?.canPop()) navigator.pop();
           }}
         >
           {/* In a right-to-left page "back" points right. */}
