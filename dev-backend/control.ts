@@ -1,7 +1,19 @@
 import { sendJson } from './respond';
 import { HttpError, jsonObject, Router } from './router';
 import { startSession } from './session';
-import { publicUser, type Store } from './store';
+import { type DemoUser, publicUser, type Store } from './store';
+
+/** The user a test-control request names by `user_id` or `phone`; 404 when there is none. */
+export function controlUser(store: Store, body: Record<string, unknown>): DemoUser {
+  const user =
+    typeof body.user_id === 'number'
+      ? store.userById(body.user_id)
+      : typeof body.phone === 'string'
+        ? store.userByPhone(body.phone)
+        : undefined;
+  if (!user) throw new HttpError(404, { error: 'no such user (give user_id or phone)' });
+  return user;
+}
 
 /** One injected fault: every matching request waits, then is answered with the given status and body, or cut. */
 export interface Fault {
@@ -159,14 +171,7 @@ export function createControlRouter(store: Store, control: ControlState, reset: 
   });
 
   router.post('/__control/session', (ctx) => {
-    const body = jsonObject(ctx, badJson);
-    const user =
-      typeof body.user_id === 'number'
-        ? store.userById(body.user_id)
-        : typeof body.phone === 'string'
-          ? store.userByPhone(body.phone)
-          : undefined;
-    if (!user) throw new HttpError(404, { error: 'no such user (give user_id or phone)' });
+    const user = controlUser(store, jsonObject(ctx, badJson));
     const session = startSession(store, user.id);
     sendJson(ctx.res, 200, { session_key: session.key, user: publicUser(user) }, session.headers);
   });

@@ -1,8 +1,8 @@
+import { controlUser } from '../control';
 import { sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject } from '../router';
 import { requireUser } from '../session';
-import type { DemoUser, Store } from '../store';
 import { texts } from '../texts';
 import { EventClock, tehranIso } from './tehran_time';
 
@@ -69,17 +69,6 @@ function seed(clock: EventClock): StoredNotification[] {
     const at = clock.next(now - ago);
     return { userId, at, record: { id: index + 1, ...fields, created_at: tehranIso(at) } };
   });
-}
-
-function controlUser(store: Store, body: Record<string, unknown>): DemoUser {
-  const user =
-    typeof body.user_id === 'number'
-      ? store.userById(body.user_id)
-      : typeof body.phone === 'string'
-        ? store.userByPhone(body.phone)
-        : undefined;
-  if (!user) throw new HttpError(404, { error: 'no such user (give user_id or phone)' });
-  return user;
 }
 
 /**

@@ -1,9 +1,9 @@
+import { controlUser } from '../control';
 import { formParts } from '../multipart';
 import { fail, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, jsonObject } from '../router';
 import { requireUser } from '../session';
-import type { DemoUser, Store } from '../store';
 
 /** An identity photo larger than this is refused (a phone's photo at quality 80 is far smaller). */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
@@ -43,17 +43,6 @@ function imageKind(data: Buffer): 'image/jpeg' | 'image/png' | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
   if (data.length >= 4 && data.readUInt32BE(0) === 0x89504e47) return 'image/png';
   return null;
-}
-
-function controlUser(store: Store, body: Record<string, unknown>): DemoUser {
-  const user =
-    typeof body.user_id === 'number'
-      ? store.userById(body.user_id)
-      : typeof body.phone === 'string'
-        ? store.userByPhone(body.phone)
-        : undefined;
-  if (!user) throw new HttpError(404, { error: 'no such user (give user_id or phone)' });
-  return user;
 }
 
 /**
