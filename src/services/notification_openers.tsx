@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import type { NavigatorState } from '../core/navigation';
 import type { JsonMap } from '../core/utils/api_response_utils';
+import { LazyScreen } from '../core/widgets/lazy_screen';
 import type { NotificationTarget } from './notification_routing';
 
 const VerificationScreen = lazy(() =>
@@ -11,21 +10,6 @@ const VerificationScreen = lazy(() =>
 const TicketsScreen = lazy(() =>
   import('../features/tickets/tickets_screen').then((m) => ({ default: m.TicketsScreen })),
 );
-
-/** A screen loaded when a tap first opens it, so that it stays out of the start-up code. */
-function LoadingScreen({ screen: Screen }: { screen: ComponentType }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      }
-    >
-      <Screen />
-    </Suspense>
-  );
-}
 
 /** The route names the opened screens are pushed under. */
 export const notificationRouteNames = { verification: '/verification', tickets: '/tickets' } as const;
@@ -37,10 +21,10 @@ export const notificationRouteNames = { verification: '/verification', tickets: 
 export function openNotificationTarget(navigator: NavigatorState, target: NotificationTarget): boolean {
   switch (target.screen) {
     case 'verification':
-      void navigator.push(<LoadingScreen screen={VerificationScreen} />, { name: notificationRouteNames.verification });
+      void navigator.push(<LazyScreen screen={VerificationScreen} />, { name: notificationRouteNames.verification });
       return true;
     case 'tickets':
-      void navigator.push(<LoadingScreen screen={TicketsScreen} />, { name: notificationRouteNames.tickets });
+      void navigator.push(<LazyScreen screen={TicketsScreen} />, { name: notificationRouteNames.tickets });
       return true;
     // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
     case 'sessionQuestion':

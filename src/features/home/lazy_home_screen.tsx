@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { LazyScreen } from '../../core/widgets/lazy_screen';
 
 const HomeScreenChunk = lazy(() => import('./home_screen').then((m) => ({ default: m.HomeScreen })));
 
@@ -9,15 +8,5 @@ export const homeRouteName = '/home';
 
 /** `HomeScreen` in its own chunk, for screens that open it after a sign-in. */
 export function LazyHomeScreen() {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      }
-    >
-      <HomeScreenChunk />
-    </Suspense>
-  );
+  return <LazyScreen screen={HomeScreenChunk} />;
 }
