@@ -1,14 +1,18 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { showMessage } from '../../core/navigation';
+import { type ComponentType, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { exceptionPrefix, exceptionText, showMessage, useBuildContext } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
+import type { AuthResult } from '../../providers/auth_provider';
 
 /** The account screens' colours of their messages. */
 export const authMessageColors = { error: '#E53935', success: '#16A34A' } as const;
@@ -33,6 +37,65 @@ export function showAuthSuccess(text: string): void {
 /** A message in the bar's default colours. */
 export function showAuthHint(text: string): void {
   showMessage(text, { kind: 'default', radius: 12, margin: 16, duration: 4000 });
+}
+
+/** A result's text to show, or the screen's own when it brings none. */
+export function messageOf(result: AuthResult, fallback: string): string {
+  return typeof result.message === 'string' && result.message.trim() !== '' ? result.message : fallback;
+}
+
+/** An account screen's requests: one at a time, with the busy state shown while one runs. */
+export interface AuthRequests {
+  isLoading: boolean;
+  /** True while a request runs, also before the re-render that shows it (a second quick tap). */
+  busy: () => boolean;
+  /**
+   * Runs one request; null when another is running, when it threw (shown as "خطا: …" and the button freed) or
+   * when the screen closed meanwhile.
+   */
+  request: (send: () => Promise<AuthResult>) => Promise<AuthResult | null>;
+}
+
+export function useAuthRequests(): AuthRequests {
+  const context = useBuildContext();
+  const [isLoading, setIsLoading] = useState(false);
+  const running = useRef(false);
+  // Closed means gone from the stack, even while it is still leaving the screen.
+  const isOpen = () => context.mounted && context.route?.isActive !== false;
+  const request = async (send: () => Promise<AuthResult>): Promise<AuthResult | null> => {
+    if (running.current || !isOpen()) return null;
+    running.current = true;
+    setIsLoading(true);
+    let result: AuthResult;
+    try {
+      result = await send();
+    } catch (error) {
+      running.current = false;
+      if (!isOpen()) return null;
+      setIsLoading(false);
+      showAuthError(exceptionPrefix + exceptionText(error));
+      return null;
+    }
+    running.current = false;
+    if (!isOpen()) return null;
+    setIsLoading(false);
+    return result;
+  };
+  return { isLoading, busy: () => running.current, request };
+}
+
+/** What every Latin-only field of the account screens shares: left to right, no corrections or suggestions. */
+export const latinFieldProps = { textDirection: 'ltr', autocorrect: false, enableSuggestions: false } as const;
+
+const eyeTexts = { show: 'نمایش رمز عبور', hide: 'پنهان کردن رمز عبور' } as const;
+
+/** The eye at the end of a password field that shows or hides what was typed. */
+export function PasswordEyeButton({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  return (
+    <IconButton aria-label={shown ? eyeTexts.hide : eyeTexts.show} onClick={onToggle} edge="end">
+      {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
+  );
 }
 
 /** The scrolling page behind an account screen, in its light or dark variant, without an app bar. */

@@ -3,12 +3,10 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LockResetRoundedIcon from '@mui/icons-material/LockResetRounded';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { exceptionPrefix, exceptionText, RoutePredicates, useBuildContext, useNavigator } from '../../core/navigation';
+import { type ReactNode, useEffect, useState } from 'react';
+import { RoutePredicates, useNavigator } from '../../core/navigation';
 import {
   latinPasswordInputFormatters,
   latinPhoneInputFormatters,
@@ -27,8 +25,12 @@ import {
   AuthLink,
   AuthPage,
   AuthPrimaryButton,
+  latinFieldProps,
+  messageOf,
+  PasswordEyeButton,
   showAuthError,
   showAuthSuccess,
+  useAuthRequests,
 } from './auth_screen_parts';
 import { forgotPasswordTexts } from './forgot_password_texts';
 import { defaultResendSeconds, LoginScreen, resendCountdownLabel, resendSecondsOf } from './login_screen';
@@ -40,11 +42,6 @@ const texts = forgotPasswordTexts;
 /** The steps, in their order; the screen never goes back a step. */
 type ForgotPasswordStep = 'phone' | 'otp' | 'newPassword';
 
-/** A result's text to show, or the screen's own when it brings none. */
-function messageOf(result: AuthResult, fallback: string): string {
-  return typeof result.message === 'string' && result.message.trim() !== '' ? result.message : fallback;
-}
-
 /**
  * A forgotten password, in three steps on one screen: the mobile number, the SMS code sent to it, and the new
  * password twice. Saving it leaves the sign-in screen as the only screen; the reset signs nobody in.
@@ -52,14 +49,14 @@ function messageOf(result: AuthResult, fallback: string): string {
 export function ForgotPasswordScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const context = useBuildContext();
   const formKey = useFormKey();
+  // One request at a time, also against a second tap that lands before the re-render.
+  const { isLoading, busy, request } = useAuthRequests();
   const [phone, setPhone] = useState('');
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [step, setStep] = useState<ForgotPasswordStep>('phone');
-  const [isLoading, setIsLoading] = useState(false);
   const [showNewPassword, setShowNewPassword] = useState(false);
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
   // Seconds left before another code may be asked for; `run` is new for every countdown, so one that starts at
@@ -69,10 +66,6 @@ export function ForgotPasswordScreen() {
   const [verifiedCode, setVerifiedCode] = useState<string | null>(null);
   // The number the code went to: every later request uses it, whatever the field showed meanwhile.
   const [codePhone, setCodePhone] = useState<string | null>(null);
-  // One request at a time, also against a second tap that lands before the re-render.
-  const busy = useRef(false);
-  // Closed means gone from the stack, even while it is still leaving the screen.
-  const isOpen = () => context.mounted && context.route?.isActive !== false;
 
   // The one-second countdown: one tick pending at a time, gone with the screen or a new countdown.
   useEffect(() => {
@@ -91,25 +84,10 @@ export function ForgotPasswordScreen() {
     setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
   };
 
-  /** Runs one request of this screen: the loading state around it, nothing after it once the screen is closed. */
+  /** Runs one request of this screen, then hands its result on unless it threw or the screen closed. */
   const _request = async (send: () => Promise<AuthResult>, then: (result: AuthResult) => void) => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    let result: AuthResult;
-    try {
-      result = await send();
-    } catch (error) {
-      busy.current = false;
-      if (!isOpen()) return;
-      setIsLoading(false);
-      _showError(exceptionPrefix + exceptionText(error));
-      return;
-    }
-    busy.current = false;
-    if (!isOpen()) return;
-    setIsLoading(false);
-    then(result);
+    const result = await request(send);
+    if (result !== null) then(result);
   };
 
   const _handleSendOtp = async () => {
@@ -160,7 +138,7 @@ export function ForgotPasswordScreen() {
   };
 
   const _handleConfirmPassword = async () => {
-    if (busy.current || !formKey.validate()) return;
+    if (busy() || !formKey.validate()) return;
     const sentTo = codePhone ?? phone.trim();
     // Sent exactly as typed: a password may begin or end with what looks like padding.
     const password = newPassword;
@@ -177,13 +155,6 @@ export function ForgotPasswordScreen() {
     );
   };
 
-  const latinField = { textDirection: 'ltr', autocorrect: false, enableSuggestions: false } as const;
-  const eyeButton = (shown: boolean, flip: () => void) => (
-    <IconButton aria-label={shown ? texts.hidePassword : texts.showPassword} onClick={flip} edge="end">
-      {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
-    </IconButton>
-  );
-
   let stepFields: ReactNode;
   if (step === 'phone') {
     stepFields = <AuthPrimaryButton label={texts.sendCode} loading={isLoading} onPress={() => void _handleSendOtp()} />;
@@ -194,7 +165,7 @@ export function ForgotPasswordScreen() {
       <>
         <AuthCaption>{texts.codeCaption}</AuthCaption>
         <CustomTextField
-          {...latinField}
+          {...latinFieldProps}
           value={otp}
           onChange={setOtp}
           hint={texts.codeHint}
@@ -215,7 +186,7 @@ export function ForgotPasswordScreen() {
       <>
         <AuthCaption>{texts.newPasswordCaption}</AuthCaption>
         <CustomTextField
-          {...latinField}
+          {...latinFieldProps}
           value={newPassword}
           onChange={setNewPassword}
           hint={texts.newPasswordHint}
@@ -225,11 +196,13 @@ export function ForgotPasswordScreen() {
           inputFormatters={latinPasswordInputFormatters}
           validator={validatePasswordInput}
           form={formKey}
-          suffixIcon={eyeButton(showNewPassword, () => setShowNewPassword((shown) => !shown))}
+          suffixIcon={
+            <PasswordEyeButton shown={showNewPassword} onToggle={() => setShowNewPassword((shown) => !shown)} />
+          }
         />
         <AuthCaption>{texts.repeatCaption}</AuthCaption>
         <CustomTextField
-          {...latinField}
+          {...latinFieldProps}
           value={confirmPassword}
           onChange={setConfirmPassword}
           hint={texts.repeatHint}
@@ -239,7 +212,9 @@ export function ForgotPasswordScreen() {
           inputFormatters={latinPasswordInputFormatters}
           validator={(text) => validatePasswordRepeat(text, newPassword)}
           form={formKey}
-          suffixIcon={eyeButton(showConfirmPassword, () => setShowConfirmPassword((shown) => !shown))}
+          suffixIcon={
+            <PasswordEyeButton shown={showConfirmPassword} onToggle={() => setShowConfirmPassword((shown) => !shown)} />
+          }
           onSubmitted={() => {
             if (!isLoading) void _handleConfirmPassword();
           }}
@@ -280,7 +255,7 @@ export function ForgotPasswordScreen() {
           <AuthCard>
             <AuthCaption>{texts.phoneCaption}</AuthCaption>
             <CustomTextField
-              {...latinField}
+              {...latinFieldProps}
               value={phone}
               onChange={setPhone}
               readOnly={step !== 'phone'}

@@ -24,6 +24,4 @@ export const forgotPasswordTexts = {
   verifyFailed: 'خطا در تأیید کد',
   passwordChanged: 'رمز عبور با موفقیت تغییر کرد',
   changeFailed: 'خطا در تغییر رمز عبور',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
 } as const;

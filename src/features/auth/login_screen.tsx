@@ -2,13 +2,10 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { exceptionPrefix, exceptionText, useBuildContext, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
   latinPasswordInputFormatters,
@@ -18,7 +15,7 @@ import {
 } from '../../core/utils/latin_input_formatters';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormKey } from '../../core/widgets/form_key';
-import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
+import { useAuthProvider } from '../../providers/auth_provider';
 import { homeRouteName, LazyHomeScreen } from '../home/lazy_home_screen';
 import {
   AuthCaption,
@@ -28,9 +25,13 @@ import {
   AuthLink,
   AuthPage,
   AuthPrimaryButton,
+  latinFieldProps,
+  messageOf,
+  PasswordEyeButton,
   showAuthError,
   showAuthHint,
   showAuthSuccess,
+  useAuthRequests,
 } from './auth_screen_parts';
 
 const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));
@@ -67,8 +68,6 @@ const texts = {
   verifyFailed: 'خطا در تأیید کد',
   loginFailed: 'خطا در ورود',
   signUpHint: 'شماره موبایل را وارد کنید و کد تأیید بگیرید؛ اگر کاربر جدید باشید بعد از تأیید به ثبت‌نام می‌روید.',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
 } as const;
 
 /** The time left of a countdown: whole minutes and seconds, each at least two Latin digits ("02:00", "100:00"). */
@@ -89,24 +88,16 @@ export function resendSecondsOf(data: unknown): number {
   return Math.trunc(seconds);
 }
 
-/** A result's text to show, or the screen's own when it brings none. */
-function messageOf(result: AuthResult, fallback: string): string {
-  return typeof result.message === 'string' && result.message.trim() !== '' ? result.message : fallback;
-}
-
 /** Sign-in by a code sent by SMS (the mode it opens in) or by the mobile number with a password. */
 export function LoginScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const context = useBuildContext();
   const formKey = useFormKey();
-  // Closed means popped too: a route on its way out is still mounted for its exit transition.
-  const isOpen = () => context.mounted && context.route?.isActive !== false;
+  const { isLoading, request: _request } = useAuthRequests();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [otp, setOtp] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const [otpSent, setOtpSent] = useState(false);
   const [usePassword, setUsePassword] = useState(false);
   // Seconds left before another code may be asked for; `run` is new for every countdown, so one that starts at
@@ -125,29 +116,6 @@ export function LoginScreen() {
   }, [resend]);
 
   const _showError = (text: string) => showAuthError(text);
-
-  /** Shows a thrown failure as the app shows every exception, and lets the user try again. */
-  const _recover = (error: unknown) => {
-    if (!isOpen()) return;
-    setIsLoading(false);
-    _showError(exceptionPrefix + exceptionText(error));
-  };
-
-  /** One request with the busy state on; null when it threw (already shown) or the screen closed meanwhile. */
-  const _request = async (run: () => Promise<AuthResult>): Promise<AuthResult | null> => {
-    setIsLoading(true);
-    if (!isOpen()) return null;
-    let result: AuthResult;
-    try {
-      result = await run();
-    } catch (error) {
-      _recover(error);
-      return null;
-    }
-    if (!isOpen()) return null;
-    setIsLoading(false);
-    return result;
-  };
 
   const _startResendCooldown = (seconds: number) => {
     setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
@@ -248,9 +216,7 @@ export function LoginScreen() {
         hint="09123456789"
         prefixIcon={<PhoneAndroidRoundedIcon />}
         keyboardType="number"
-        textDirection="ltr"
-        autocorrect={false}
-        enableSuggestions={false}
+        {...latinFieldProps}
         inputFormatters={latinPhoneInputFormatters}
         validator={validatePhoneInput}
         form={formKey}
@@ -270,21 +236,11 @@ export function LoginScreen() {
           prefixIcon={<LockOutlinedIcon />}
           keyboardType="visiblePassword"
           obscureText={!showPassword}
-          textDirection="ltr"
-          autocorrect={false}
-          enableSuggestions={false}
+          {...latinFieldProps}
           inputFormatters={latinPasswordInputFormatters}
           validator={validatePasswordInput}
           form={formKey}
-          suffixIcon={
-            <IconButton
-              aria-label={showPassword ? texts.hidePassword : texts.showPassword}
-              onClick={() => setShowPassword((shown) => !shown)}
-              edge="end"
-            >
-              {showPassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
-            </IconButton>
-          }
+          suffixIcon={<PasswordEyeButton shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />}
           onSubmitted={() => {
             if (!isLoading) void _handleLogin();
           }}
@@ -305,9 +261,7 @@ export function LoginScreen() {
           hint={texts.codeHint}
           prefixIcon={<SmsOutlinedIcon />}
           keyboardType="number"
-          textDirection="ltr"
-          autocorrect={false}
-          enableSuggestions={false}
+          {...latinFieldProps}
           onSubmitted={() => {
             if (!isLoading) void _handleVerifyOtp();
           }}

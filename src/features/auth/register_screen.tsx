@@ -5,17 +5,15 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import logoUrl from '../../assets/logo.svg';
-import { exceptionPrefix, exceptionText, showMessage, useBuildContext, useNavigator } from '../../core/navigation';
+import { showMessage, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
   latinPasswordInputFormatters,
@@ -28,9 +26,19 @@ import {
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { DisclaimerAgreement } from '../../core/widgets/disclaimer_agreement';
 import { useFormKey } from '../../core/widgets/form_key';
-import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
+import { useAuthProvider } from '../../providers/auth_provider';
 import { homeRouteName, LazyHomeScreen } from '../home/lazy_home_screen';
-import { AuthCaption, AuthCard, AuthEntrance, AuthPage, authMessageColors, showAuthError } from './auth_screen_parts';
+import {
+  AuthCaption,
+  AuthCard,
+  AuthEntrance,
+  AuthPage,
+  authMessageColors,
+  latinFieldProps,
+  PasswordEyeButton,
+  showAuthError,
+  useAuthRequests,
+} from './auth_screen_parts';
 import { LoginScreen } from './login_screen';
 import { registerTexts } from './register_texts';
 import { signUpCodes, validateSignUpName } from './sign_up_code';
@@ -63,8 +71,8 @@ function showDisclaimerError(): void {
 export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const context = useBuildContext();
   const formKey = useFormKey();
+  const { isLoading, busy, request } = useAuthRequests();
   const [username, setUsername] = useState('');
   // The number is already proven: it is shown, never edited.
   const [phone] = useState(confirmedPhone);
@@ -73,37 +81,20 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const [referralCode, setReferralCode] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
-  // A second tap that lands before the re-render still finds the request running.
-  const sending = useRef(false);
-  // Closed means gone from the stack, even while it is still leaving the screen.
-  const isOpen = () => context.mounted && context.route?.isActive !== false;
 
   const _handleRegister = async () => {
-    if (sending.current) return;
+    // A second tap that lands before the re-render still finds the request running.
+    if (busy()) return;
     if (!formKey.validate()) return;
     if (!disclaimerAccepted) {
       showDisclaimerError();
       return;
     }
-    sending.current = true;
-    setIsLoading(true);
     const codes = signUpCodes(referralCode);
-    let result: AuthResult;
-    try {
-      // Sent exactly as they stand: nothing is trimmed but the code.
-      result = await auth.register(username, phone, password, codes);
-    } catch (error) {
-      sending.current = false;
-      if (!isOpen()) return;
-      setIsLoading(false);
-      showAuthError(exceptionPrefix + exceptionText(error));
-      return;
-    }
-    sending.current = false;
-    if (!isOpen()) return;
-    setIsLoading(false);
+    // Sent exactly as they stand: nothing is trimmed but the code.
+    const result = await request(() => auth.register(username, phone, password, codes));
+    if (result === null) return;
     if (result.success === true) {
       void navigator.replace(<LazyHomeScreen />, { name: homeRouteName });
     } else {
@@ -115,13 +106,7 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
     void navigator.replace(<LoginScreen />, { name: '/login' });
   };
 
-  const eyeButton = (shown: boolean, flip: () => void) => (
-    <IconButton aria-label={shown ? texts.hidePassword : texts.showPassword} onClick={flip} edge="end">
-      {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
-    </IconButton>
-  );
-
-  const latinField = { textDirection: 'ltr', autocorrect: false, enableSuggestions: false, form: formKey } as const;
+  const latinField = { ...latinFieldProps, form: formKey };
 
   return (
     <AuthPage>
@@ -173,7 +158,9 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     obscureText={!showPassword}
                     inputFormatters={latinPasswordInputFormatters}
                     validator={validatePasswordInput}
-                    suffixIcon={eyeButton(showPassword, () => setShowPassword((shown) => !shown))}
+                    suffixIcon={
+                      <PasswordEyeButton shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />
+                    }
                   />
                 </LabelledField>
                 <LabelledField label={texts.repeatLabel}>
@@ -187,7 +174,12 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     obscureText={!showConfirmPassword}
                     inputFormatters={latinPasswordInputFormatters}
                     validator={(text) => validatePasswordRepeat(text, password)}
-                    suffixIcon={eyeButton(showConfirmPassword, () => setShowConfirmPassword((shown) => !shown))}
+                    suffixIcon={
+                      <PasswordEyeButton
+                        shown={showConfirmPassword}
+                        onToggle={() => setShowConfirmPassword((shown) => !shown)}
+                      />
+                    }
                   />
                 </LabelledField>
                 <LabelledField label={texts.codeLabel}>

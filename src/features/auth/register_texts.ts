@@ -19,6 +19,4 @@ export const registerTexts = {
   login: 'ورود',
   acceptDisclaimer: 'لطفاً سلب مسئولیت و شرایط استفاده را بپذیرید',
   registerFailed: 'خطا در ثبت‌نام',
-  showPassword: 'نمایش رمز عبور',
-  hidePassword: 'پنهان کردن رمز عبور',
 } as const;
