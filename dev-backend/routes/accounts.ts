@@ -1,12 +1,11 @@
-import { randomInt } from 'node:crypto';
 import { fail, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, jsonObject } from '../router';
 import { startSession } from '../session';
-import { DEMO_OTP_CODE, type DemoUser, OTP_RESEND_SECONDS, publicUser, type Store } from '../store';
+import { type DemoUser, OTP_RESEND_SECONDS, publicUser, type Store } from '../store';
 import { texts } from '../texts';
+import { nextOtpCode, requirePhone, text } from './auth';
 
-const PHONE = /^09\d{9}$/;
 const USERNAME = /^[A-Za-z0-9._-]{3,150}$/;
 const MIN_PASSWORD = 6;
 /** Wrong tries a reset code takes before it is dropped (then a new one must be asked for). */
@@ -40,19 +39,9 @@ interface ResetCode {
   wrongTries: number;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 function optionalCode(value: unknown): string | null {
   const code = text(value);
   return code === '' ? null : code;
-}
-
-function requirePhone(body: Record<string, unknown>): string {
-  const phone = text(body.phone);
-  if (!PHONE.test(phone)) throw new HttpError(400, { success: false, message: texts.invalidPhone });
-  return phone;
 }
 
 /** The password exactly as sent (never trimmed); refused below six characters. */
@@ -145,7 +134,7 @@ export const accountRoutes: RouteGroup = {
         fail(ctx.res, 404, accountTexts.unknownPhone);
         return;
       }
-      const code = testControl ? DEMO_OTP_CODE : String(randomInt(10_000, 100_000));
+      const code = nextOtpCode(testControl);
       resetCodes.set(phone, { code, verified: false, wrongTries: 0 });
       // Nothing is sent anywhere: the console stands in for the SMS.
       console.log(`Password reset code for ${phone}: ${code}`);

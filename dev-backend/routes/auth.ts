@@ -8,16 +8,17 @@ import { texts } from '../texts';
 
 const PHONE = /^09\d{9}$/;
 
-function text(value: unknown): string {
+/** A text field, trimmed; anything that is not a text is empty. */
+export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
 /** The code a send hands out: fixed for tests, a fresh one for a demo (read it off the server's console). */
-function nextOtpCode(testControl: boolean): string {
+export function nextOtpCode(testControl: boolean): string {
   return testControl ? DEMO_OTP_CODE : String(randomInt(10_000, 100_000));
 }
 
-function requirePhone(body: Record<string, unknown>): string {
+export function requirePhone(body: Record<string, unknown>): string {
   const phone = text(body.phone);
   if (!PHONE.test(phone)) throw new HttpError(400, { success: false, message: texts.invalidPhone });
   return phone;
