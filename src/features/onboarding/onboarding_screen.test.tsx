@@ -4,7 +4,8 @@ import { Navigator, NavigatorKey, type NavigatorState } from '../../core/navigat
 import { installPlatform, platform } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { ThemeProviderScope } from '../../providers/theme_provider';
-import { OnboardingScreen, onboardingDoneKey } from './onboarding_screen';
+import { onboardingDoneKey } from '../splash/splash_config';
+import { OnboardingScreen } from './onboarding_screen';
 
 beforeEach(() => {
   installPlatform({ preferences: new FakePreferences() });

@@ -8,9 +8,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import { platform } from '../../platform';
 import { LoginScreen } from '../auth/login_screen';
-
-/** Set once the introduction was finished or skipped; never cleared, so it shows once per installation. */
-export const onboardingDoneKey = 'is_onboarding_done';
+import { onboardingDoneKey } from '../splash/splash_config';
 
 /** One page of the introduction. */
 interface _PageData {

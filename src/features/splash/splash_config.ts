@@ -12,3 +12,6 @@ export const serverProbeTimeLimitMs = 5000;
 
 /** Hosts that never tell whether the device is online: the emulator's host alias and the loopback address. */
 export const internetProbeSkippedHosts: readonly string[] = ['10.0.2.2', '127.0.0.1'];
+
+/** Set once the introduction was finished or skipped; never cleared, so it shows once per installation. */
+export const onboardingDoneKey = 'is_onboarding_done';

@@ -5,6 +5,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { AppFeatureService } from '../../services/app_feature_service';
 import { AppLockService } from '../../services/app_lock_service';
 import { ServiceAreaService } from '../../services/service_area_service';
+import { onboardingDoneKey } from './splash_config';
 import { chooseNextScreen, type NextScreenName, nextScreens } from './splash_routes';
 import { _checkInternetConnection, _checkServerConnection } from './startup_probes';
 
@@ -38,9 +39,6 @@ export interface SplashStatus {
   failed: boolean;
   tone: StatusTone;
 }
-
-/** The preference onboarding writes once the user has been through it. */
-export const onboardingDonePreferenceKey = 'is_onboarding_done';
 
 export const startupDelays = {
   /** Before the first probe, so the logo is seen. */
@@ -86,7 +84,7 @@ async function settlesWithin(host: StartupHost, promise: Promise<unknown>, ms: n
 
 async function readOnboardingDone(): Promise<boolean> {
   try {
-    return (await platform.preferences.getBool(onboardingDonePreferenceKey)) === true;
+    return (await platform.preferences.getBool(onboardingDoneKey)) === true;
   } catch {
     return false;
   }
