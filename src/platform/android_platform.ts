@@ -20,9 +20,11 @@ import { WebVideoPlayback } from './video/web';
 /** The facilities of the app inside its Android shell. One line per facility. */
 export function createAndroidPlatform(): Platform {
   const http = new CapacitorHttpTransport();
+  // One store: the scheduler keeps its table in the same preferences the app reads.
+  const preferences = new CapacitorPreferences();
   return {
     http,
-    preferences: new CapacitorPreferences(),
+    preferences,
     secureStore: new AndroidSecureStore(),
     lifecycle: new AndroidLifecycle(),
     location: new AndroidLocation(),
@@ -35,7 +37,7 @@ export function createAndroidPlatform(): Platform {
     appControl: new AndroidAppControl(),
     // The native transport sees real statuses of any origin, so a probe needs no opaque request.
     connectivity: new HttpConnectivity(() => http),
-    backgroundTasks: createAndroidBackgroundTasks(new CapacitorPreferences()),
+    backgroundTasks: createAndroidBackgroundTasks(preferences),
     imagePicker: new AndroidImagePicker(),
     biometrics: new AndroidBiometrics(),
     // The web view's WebCrypto (the app's origin is a secure context).

@@ -19,9 +19,11 @@ import { WebVideoPlayback } from './video/web';
 
 /** The facilities of the app running in a browser tab. One line per facility. */
 export function createWebPlatform(): Platform {
+  // One store: the scheduler keeps its table in the same preferences the app reads.
+  const preferences = new CapacitorPreferences();
   return {
     http: new WebHttpTransport(),
-    preferences: new CapacitorPreferences(),
+    preferences,
     secureStore: new WebSecureStore(),
     lifecycle: new WebLifecycle(),
     location: new WebLocation(),
@@ -32,7 +34,7 @@ export function createWebPlatform(): Platform {
     orientation: new WebOrientation(),
     appControl: new WebAppControl(),
     connectivity: new WebConnectivity(),
-    backgroundTasks: new WebBackgroundTasks(new CapacitorPreferences()),
+    backgroundTasks: new WebBackgroundTasks(preferences),
     imagePicker: new WebImagePicker(),
     biometrics: new WebBiometrics(),
     crypto: new WebCrypto(),
