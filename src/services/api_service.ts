@@ -128,11 +128,8 @@ export class ApiService {
   }
 
   /** Takes a new session id from a reply ("X-Session-Key", else the "sessionid" cookie), whatever its status. */
-  async _storeSessionFromReply(headers: HttpHeaders): Promise<void> {
-    const id = sessionIdFromReply(headers);
-    if (id === null) return;
-    this._sessionId = id;
-    await platform.secureStore.write(sessionStoreKey, id);
+  _storeSessionFromReply(headers: HttpHeaders): Promise<void> {
+    return this._adoptSessionId(sessionIdFromReply(headers));
   }
 
   /** The request pipeline: `url` is the whole URL, `body` is sent (as JSON) by POST and PUT only. */
@@ -840,7 +837,7 @@ export class ApiService {
       };
       const form = buildMultipartForm(projectFormFields(fields), part);
       const response = await this._sendMultipart('PUT', '/auth/user/', form);
-      await this._adoptSessionId(sessionIdFromReply(response.headers));
+      await this._storeSessionFromReply(response.headers);
       return avatarReply(response);
     } catch (error) {
       return localFailureResult(`${requestSendFailurePrefix}${connectionFailureText(error)}`);
