@@ -32,7 +32,7 @@ function present(value: unknown): boolean {
 }
 
 /** The first of the keys whose value is present and not null, or undefined. */
-function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
+export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   for (const key of keys) {
     if (present(map[key])) return map[key];
   }

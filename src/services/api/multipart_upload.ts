@@ -1,4 +1,10 @@
-import { type ApiResult, httpFailureResult, isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
+import {
+  type ApiResult,
+  firstPresent,
+  httpFailureResult,
+  isJsonMap,
+  type JsonMap,
+} from '../../core/utils/api_response_utils';
 import type { HttpResponse } from '../../platform/http/http_transport';
 import { decodeReplyText } from '../api_reply';
 import {
@@ -81,7 +87,7 @@ export function completeMultipartReply(response: HttpResponse, fallback: string)
   if (isSuccessStatus(response.status)) return { success: true, data: decoded };
   let error: unknown = fallback;
   if (isJsonMap(decoded)) {
-    const found = ['message', 'error', 'errors'].map((key) => decoded[key]).find((v) => v !== null && v !== undefined);
+    const found = firstPresent(decoded, ['message', 'error', 'errors']);
     if (found !== undefined) error = found;
   }
   return { success: false, error, data: decoded };
@@ -100,7 +106,7 @@ export function avatarReply(response: HttpResponse): ApiResult {
   if (isSuccessStatus(response.status)) return { success: true, data: decoded };
   let error: unknown = profileUpdateFallback;
   if (isJsonMap(decoded)) {
-    const found = ['message', 'errors'].map((key) => decoded[key]).find((v) => v !== null && v !== undefined);
+    const found = firstPresent(decoded, ['message', 'errors']);
     if (found !== undefined) error = found;
   }
   return { success: false, error };
