@@ -1,4 +1,4 @@
-import { sendJson } from '../respond';
+import { ok } from '../respond';
 import type { RouteGroup } from '../route_group';
 
 /** The feature flags and maintenance state, read without a session. Tests change them through /__control/features. */
@@ -7,7 +7,7 @@ export const appFeatureRoutes: RouteGroup = {
   register({ router, store }) {
     router.get('/api/auth/app-features/', (ctx) => {
       const { is_updating, updating_message, features } = store.features;
-      sendJson(ctx.res, 200, { success: true, data: { is_updating, updating_message, features: { ...features } } });
+      ok(ctx.res, { is_updating, updating_message, features: { ...features } });
     });
   },
 };

@@ -1,4 +1,4 @@
-import { sendJson } from '../respond';
+import { ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject } from '../router';
 import { requireUser } from '../session';
@@ -115,7 +115,10 @@ export const chatRoutes: RouteGroup = {
     router.get('/api/chat/', (ctx) => {
       const user = requireUser(store, ctx);
       const chats = state.chats.filter((c) => c.userIds.includes(user.id)).sort((a, b) => b.at - a.at);
-      sendJson(ctx.res, 200, { success: true, data: chats.map((c) => chatRecord(store, c, user.id)) });
+      ok(
+        ctx.res,
+        chats.map((c) => chatRecord(store, c, user.id)),
+      );
     });
 
     router.get('/api/chat/:id/', (ctx) => {
@@ -123,7 +126,7 @@ export const chatRoutes: RouteGroup = {
       const id = intParam(ctx, 'id', notFound);
       const chat = state.chats.find((c) => c.id === id && c.userIds.includes(user.id));
       if (!chat) throw new HttpError(404, notFound);
-      sendJson(ctx.res, 200, { success: true, data: chatRecord(store, chat, user.id) });
+      ok(ctx.res, chatRecord(store, chat, user.id));
     });
 
     // ---- test control: another user writes ----

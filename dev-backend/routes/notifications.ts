@@ -1,5 +1,5 @@
 import { controlUser } from '../control';
-import { sendJson } from '../respond';
+import { ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject } from '../router';
 import { requireUser } from '../session';
@@ -117,7 +117,7 @@ export const notificationRoutes: RouteGroup = {
       const user = requireUser(store, ctx);
       const found = ownNotification(user.id, intParam(ctx, 'id', notFound));
       found.record.is_read = true;
-      sendJson(ctx.res, 200, { success: true, data: { ...found.record } });
+      ok(ctx.res, { ...found.record });
     });
 
     router.delete('/api/auth/notifications/:id/', (ctx) => {

@@ -1,4 +1,4 @@
-import { sendJson } from '../respond';
+import { ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { jsonObject } from '../router';
 import { requireUser } from '../session';
@@ -58,7 +58,7 @@ export const workerPositionRoutes: RouteGroup = {
       const position: WorkerPosition = { latitude, longitude, is_available: available, at: Date.now() };
       if (quickWork !== undefined) position.quick_work = quickWork;
       positions.set(user.id, position);
-      sendJson(ctx.res, 200, { success: true, data: { latitude, longitude, is_available: available } });
+      ok(ctx.res, { latitude, longitude, is_available: available });
     });
 
     control?.get('/__control/worker-positions', (ctx) => {
