@@ -12,7 +12,7 @@ import {
   type HttpTransport,
   headersFromPairs,
 } from './http_transport';
-import { headerValue, sessionCookieName, setsSessionCookie } from './session_cookie';
+import { headerValue, sessionCookieName, setsSessionCookie, withoutHeader } from './session_cookie';
 
 type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 type NativeCookies = Pick<typeof CapacitorCookies, 'deleteCookie'>;
@@ -32,7 +32,7 @@ const nativeFailureKinds: Record<string, HttpFailureKind> = {
   IOException: 'network',
 };
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -40,7 +40,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text.replace(/\s/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -68,11 +68,6 @@ async function nativeFormEntries(form: FormData): Promise<NativeFormEntry[]> {
     }
   }
   return entries;
-}
-
-function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  const wanted = name.toLowerCase();
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== wanted));
 }
 
 /**

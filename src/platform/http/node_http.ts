@@ -1,5 +1,6 @@
 import { failureFromFetchError, startTimeLimit } from './fetch_failure';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
+import { withoutHeader } from './session_cookie';
 
 /**
  * Transport over the runtime's own fetch with full header access: it sends the Cookie header as given and
@@ -12,10 +13,7 @@ export class NodeHttpTransport implements HttpTransport {
       const response = await fetch(request.url, {
         method: request.method,
         // Form data gets its multipart type and boundary from fetch itself.
-        headers:
-          request.body instanceof FormData
-            ? Object.fromEntries(Object.entries(request.headers).filter(([n]) => n.toLowerCase() !== 'content-type'))
-            : request.headers,
+        headers: request.body instanceof FormData ? withoutHeader(request.headers, 'content-type') : request.headers,
         body: request.body as BodyInit | undefined,
         signal: limit.signal,
         redirect: 'follow',

@@ -18,6 +18,12 @@ export function headerValue(headers: Record<string, string>, name: string): stri
   return null;
 }
 
+/** A copy of a plain header map without the header `name`, whatever its letter case. */
+export function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const wanted = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== wanted));
+}
+
 /** The session id that a Cookie request header carries ("a=1; sessionid=xyz"), or null when it carries none. */
 export function sessionIdFromCookieHeader(cookieHeader: string | null): string | null {
   if (cookieHeader === null) return null;
