@@ -60,8 +60,8 @@ export function useAuthRequests(): AuthRequests {
   const context = useBuildContext();
   const [isLoading, setIsLoading] = useState(false);
   const running = useRef(false);
-  // Closed means gone from the stack, even while it is still leaving the screen.
-  const isOpen = () => context.mounted && context.route?.isActive !== false;
+  // `mounted` turns false as soon as the route closes, even while it is still leaving the screen.
+  const isOpen = () => context.mounted;
   const request = async (send: () => Promise<AuthResult>): Promise<AuthResult | null> => {
     if (running.current || !isOpen()) return null;
     running.current = true;

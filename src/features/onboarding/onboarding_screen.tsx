@@ -87,7 +87,7 @@ export function OnboardingScreen() {
     } catch {
       // The introduction then shows again at the next start; the user still goes on now.
     }
-    if (!context.mounted || context.route?.isActive === false) return;
+    if (!context.mounted) return;
     void navigator.replace(<LoginScreen />, { name: '/login', transition: 'fade', duration: 300 });
   };
 

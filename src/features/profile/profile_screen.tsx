@@ -25,13 +25,13 @@ export function ProfileScreen() {
     try {
       await auth.logout();
     } catch (error) {
-      if (context.mounted && context.route?.isActive !== false) {
+      if (context.mounted) {
         setSigningOut(false);
         showException(error);
       }
       return;
     }
-    if (!context.mounted || context.route?.isActive === false) return;
+    if (!context.mounted) return;
     // Nothing of the signed-in app may stay beneath the sign-in screen.
     void navigator.pushAndRemoveUntil(<LoginScreen />, RoutePredicates.none, { name: '/login' });
   };

@@ -103,8 +103,8 @@ export function VerificationScreen() {
   const auth = useAuthProvider();
   const context = useBuildContext();
   useScreenEducation('verification');
-  // Closed means gone from the stack, even while it is still leaving the screen.
-  const isOpen = () => context.mounted && context.route?.isActive !== false;
+  // `mounted` turns false as soon as the route closes, even while it is still leaving the screen.
+  const isOpen = () => context.mounted;
 
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [documentType, setDocumentType] = useState<DocumentType | null>(null);
