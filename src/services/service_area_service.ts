@@ -3,6 +3,7 @@ import type { ApiResult } from '../core/utils/api_response_utils';
 import { platform } from '../platform';
 import type { Position } from '../platform/location/location';
 import { ApiService } from './api_service';
+import { currentPositionWithin } from './position_fix';
 
 export const defaultOutsideMessage = 'این اپلیکیشن در محدوده جغرافیایی شما قابل استفاده نیست و سرویس نمی‌گیرد.';
 export const locationOffText = 'برای استفاده از اپ، موقعیت مکانی را روشن کنید';
@@ -116,23 +117,6 @@ function nonBlankText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
   return trimmed === '' ? null : trimmed;
-}
-
-/** Resolves with the promise, or rejects once the time limit passes. */
-function withTimeLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No position within the time limit')), limitMs);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 /**
@@ -257,10 +241,7 @@ export class ServiceAreaService extends Notifier {
       if (permission === 'denied' || permission === 'deniedForever') {
         return ServiceAreaCheckResult.denied(locationPermissionText);
       }
-      position = await withTimeLimit(
-        location.getCurrentPosition({ accuracy: 'medium', timeLimitMs: positionTimeLimitMs }),
-        positionTimeLimitMs,
-      );
+      position = await currentPositionWithin('medium', positionTimeLimitMs);
     } catch {
       return ServiceAreaCheckResult.denied(positionUnavailableText);
     }
