@@ -67,10 +67,6 @@ export class TaskDelivery {
     this.entryPoint = entryPoint;
   }
 
-  get hasEntryPoint(): boolean {
-    return this.entryPoint !== null;
-  }
-
   /** Runs one task after those already under way; answers its success. */
   run(taskName: string): Promise<boolean> {
     const result = this.queue.then(() => this.runNow(taskName));
