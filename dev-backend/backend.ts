@@ -11,8 +11,8 @@ import { StaticFiles } from './static_files';
 import { Store } from './store';
 import { texts } from './texts';
 
-export const HOST = '127.0.0.1';
-export const DEFAULT_DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const HOST = '127.0.0.1';
+const DEFAULT_DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 // uploads (videos, images) arrive in one piece; anything larger is refused rather than held in memory
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 

@@ -163,7 +163,7 @@ export function createContext(
 }
 
 /** The body as JSON; an empty body is an empty object. Anything unreadable is a 400. */
-export function jsonBody(ctx: RequestContext, badRequestBody: unknown): unknown {
+function jsonBody(ctx: RequestContext, badRequestBody: unknown): unknown {
   if (ctx.body.length === 0) return {};
   try {
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(ctx.body));

@@ -5,7 +5,7 @@ import { HttpError, type RequestContext } from './router';
 import type { DemoUser, Store } from './store';
 import { texts } from './texts';
 
-export const SESSION_COOKIE = 'sessionid';
+const SESSION_COOKIE = 'sessionid';
 
 /**
  * Opens a session for the user and answers the headers that hand it to the client: X-Session-Key and a
@@ -24,7 +24,7 @@ export function startSession(store: Store, userId: number): { key: string; heade
 }
 
 /** The signed-in user of a request, recognised by its `sessionid` cookie only. */
-export function sessionUser(store: Store, ctx: RequestContext): DemoUser | undefined {
+function sessionUser(store: Store, ctx: RequestContext): DemoUser | undefined {
   const key = ctx.cookies.get(SESSION_COOKIE);
   if (!key) return undefined;
   const userId = store.sessions.get(key);

@@ -39,9 +39,9 @@ export const DEMO_OTP_CODE = '12345';
 /** Seconds until the sign-in screen may ask for another SMS code. */
 export const OTP_RESEND_SECONDS = 120;
 
-export const featureNames = ['education', 'chat', 'tickets', 'notifications', 'employer', 'worker', 'wallet'] as const;
+const featureNames = ['education', 'chat', 'tickets', 'notifications', 'employer', 'worker', 'wallet'] as const;
 
-export function seedSpecialties(): Specialty[] {
+function seedSpecialties(): Specialty[] {
   return specialtyNames.map((name, index) => ({ id: index + 1, name }));
 }
 

@@ -1,7 +1,7 @@
 import { encodePngRgb } from './png';
 
-export const TILE_SIZE = 256;
-export const MAX_ZOOM = 22;
+const TILE_SIZE = 256;
+const MAX_ZOOM = 22;
 
 // 3×5 digits and "/" so a tile shows where it belongs on the map
 const GLYPHS: Record<string, string> = {
@@ -26,7 +26,7 @@ export function isValidTile(z: number, x: number, y: number): boolean {
 }
 
 /** A light tint that changes from tile to tile, so neighbouring tiles and zoom levels are told apart. */
-export function tileTint(z: number, x: number, y: number): [number, number, number] {
+function tileTint(z: number, x: number, y: number): [number, number, number] {
   let h = (z * 73856093) ^ (x * 19349663) ^ (y * 83492791);
   h = Math.imul(h ^ (h >>> 16), 0x45d9f3b) >>> 0;
   return [232 + (h % 20), 236 + ((h >>> 8) % 16), 226 + ((h >>> 16) % 24)];

@@ -8,7 +8,7 @@ import { requireUser } from '../session';
 /** An identity photo larger than this is refused (a phone's photo at quality 80 is far smaller). */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
 
-export const documentTypes = ['national_card', 'passport'] as const;
+const documentTypes = ['national_card', 'passport'] as const;
 
 export const verificationTexts = {
   sent: 'مدرک با موفقیت ارسال شد',
