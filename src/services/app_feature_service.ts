@@ -1,5 +1,6 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import { Notifier } from '../core/notifier';
+import { isJsonMap } from '../core/utils/api_response_utils';
 import { platform } from '../platform';
 
 /** The area names the app reads, each on until the server says otherwise. */
@@ -21,10 +22,6 @@ const requestTimeLimitMs = 8_000;
 const refreshIntervalMs = 45_000;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text a JSON value converts to; missing and null give the empty text. */
 function jsonText(value: unknown): string {
@@ -117,7 +114,7 @@ export class AppFeatureService extends Notifier {
       this._markLoadedAfterFailure();
       return;
     }
-    if (!isJsonObject(payload) || !isJsonObject(payload['data'])) return;
+    if (!isJsonMap(payload) || !isJsonMap(payload['data'])) return;
     this._applyData(payload['data'], force);
   }
 
@@ -126,7 +123,7 @@ export class AppFeatureService extends Notifier {
     const message = jsonText(data['updating_message']).trim();
     const features = new Map(this._features);
     const sent = data['features'];
-    if (isJsonObject(sent)) {
+    if (isJsonMap(sent)) {
       for (const [name, value] of Object.entries(sent)) features.set(name, value === true);
     }
     const changed =

@@ -1,5 +1,5 @@
 import { Notifier } from '../core/notifier';
-import type { ApiResult } from '../core/utils/api_response_utils';
+import { type ApiResult, isJsonMap } from '../core/utils/api_response_utils';
 import { platform } from '../platform';
 import type { Position } from '../platform/location/location';
 import { ApiService } from './api_service';
@@ -36,10 +36,6 @@ export class ServiceAreaCheckResult {
 /** A point as GeoJSON writes it: longitude, then latitude, in degrees. */
 export type RingPoint = readonly [number, number];
 export type Ring = readonly RingPoint[];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function coordinate(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError('A coordinate is not a number');
@@ -97,11 +93,11 @@ export function _parseAreas(features: unknown): PolygonArea[] {
   if (!Array.isArray(features)) return [];
   const areas: PolygonArea[] = [];
   for (const feature of features) {
-    if (!isObject(feature)) continue;
+    if (!isJsonMap(feature)) continue;
     const properties = feature['properties'];
-    if (isObject(properties) && properties['is_active'] === false) continue;
+    if (isJsonMap(properties) && properties['is_active'] === false) continue;
     const geometry = feature['geometry'];
-    if (!isObject(geometry)) continue;
+    if (!isJsonMap(geometry)) continue;
     const area = PolygonArea.fromGeometry(geometry);
     if (area.rings.length > 0) areas.push(area);
   }
@@ -110,7 +106,7 @@ export function _parseAreas(features: unknown): PolygonArea[] {
 
 /** The reply's payload: the envelope's `data` when it is an object, else the envelope itself. */
 function payloadOf(result: ApiResult): Record<string, unknown> {
-  return isObject(result.data) ? result.data : result;
+  return isJsonMap(result.data) ? result.data : result;
 }
 
 function nonBlankText(value: unknown): string | null {
@@ -194,7 +190,7 @@ export class ServiceAreaService extends Notifier {
       const text = await platform.preferences.getString(serviceAreasCacheKey);
       if (text === null || text === '') return;
       const cached: unknown = JSON.parse(text);
-      if (isObject(cached)) this._applyPayload(cached);
+      if (isJsonMap(cached)) this._applyPayload(cached);
     } catch {
       // a saved copy that cannot be read is ignored
     }
