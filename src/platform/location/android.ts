@@ -1,5 +1,5 @@
 import { type PermissionState, registerPlugin } from '@capacitor/core';
-import { Geolocation, type PermissionStatus, type Position as PluginPosition } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { BackgroundGeolocationPlugin, Location as TrackerFix } from '@capacitor-community/background-geolocation';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import {
@@ -7,12 +7,13 @@ import {
   type CurrentPositionOptions,
   distanceFiltered,
   haversineDistance,
+  isHighAccuracy,
   type Location,
-  type LocationAccuracy,
   LocationFailure,
   type LocationPermission,
   type Position,
   type PositionStreamOptions,
+  positionFromFix,
 } from './location';
 
 // Error codes of the geolocation plugin.
@@ -56,18 +57,6 @@ function toPermission(status: PermissionStatus): LocationPermission {
   return 'denied';
 }
 
-function toPosition(raw: PluginPosition): Position {
-  return {
-    latitude: raw.coords.latitude,
-    longitude: raw.coords.longitude,
-    accuracy: raw.coords.accuracy,
-    timestamp: raw.timestamp,
-    altitude: raw.coords.altitude,
-    speed: raw.coords.speed,
-    heading: raw.coords.heading,
-  };
-}
-
 /**
  * The background tracker: a foreground service with its ongoing notice. Its channel's name is the Android string
  * resource "capacitor_background_geolocation_notification_channel_name", its icon the launcher icon.
@@ -90,10 +79,6 @@ function trackerFailure(error: { code?: string; message?: string }): LocationFai
   const message = error.message ?? 'Background tracking failed';
   if (error.code === TRACKER_NOT_AUTHORIZED) return new LocationFailure('permissionDenied', message);
   return new LocationFailure('unavailable', message);
-}
-
-function highAccuracy(accuracy: LocationAccuracy | undefined): boolean {
-  return accuracy === 'high' || accuracy === 'best';
 }
 
 /** Location on Android through the Capacitor geolocation plugin; the settings pages through native-settings. */
@@ -133,11 +118,11 @@ export class AndroidLocation implements Location {
   async getCurrentPosition(options: CurrentPositionOptions = {}): Promise<Position> {
     try {
       const raw = await Geolocation.getCurrentPosition({
-        enableHighAccuracy: highAccuracy(options.accuracy),
+        enableHighAccuracy: isHighAccuracy(options.accuracy),
         timeout: options.timeLimitMs ?? NO_LIMIT_MS,
         maximumAge: 0,
       });
-      return toPosition(raw);
+      return positionFromFix(raw);
     } catch (error) {
       throw toFailure(error);
     }
@@ -152,7 +137,7 @@ export class AndroidLocation implements Location {
         maximumAge: NO_LIMIT_MS,
         timeout: 5_000,
       });
-      return toPosition(raw);
+      return positionFromFix(raw);
     } catch {
       return null;
     }
@@ -171,7 +156,7 @@ export class AndroidLocation implements Location {
     };
     Geolocation.watchPosition(
       {
-        enableHighAccuracy: highAccuracy(options.accuracy),
+        enableHighAccuracy: isHighAccuracy(options.accuracy),
         interval: options.intervalMs,
         minimumUpdateInterval: options.intervalMs,
         maximumAge: 0,
@@ -179,7 +164,7 @@ export class AndroidLocation implements Location {
       },
       (raw, error) => {
         if (!active) return;
-        if (raw) filtered(toPosition(raw));
+        if (raw) filtered(positionFromFix(raw));
         else if (error !== undefined && error !== null) onError?.(toFailure(error));
       },
     ).then(

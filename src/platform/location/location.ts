@@ -106,6 +106,36 @@ export interface Location {
   openAppSettings(): Promise<boolean>;
 }
 
+/** A fix as the browser's Geolocation and the geolocation plugin both give it. */
+export interface CoordinatesFix {
+  timestamp: number;
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude: number | null;
+    speed: number | null;
+    heading: number | null;
+  };
+}
+
+export function positionFromFix(raw: CoordinatesFix): Position {
+  return {
+    latitude: raw.coords.latitude,
+    longitude: raw.coords.longitude,
+    accuracy: raw.coords.accuracy,
+    timestamp: raw.timestamp,
+    altitude: raw.coords.altitude,
+    speed: raw.coords.speed,
+    heading: raw.coords.heading,
+  };
+}
+
+/** Whether an accuracy asks for the device's precise (satellite) fix. */
+export function isHighAccuracy(accuracy: LocationAccuracy | undefined): boolean {
+  return accuracy === 'high' || accuracy === 'best';
+}
+
 const EARTH_RADIUS_M = 6_378_137;
 
 /** Great-circle distance (haversine) in metres. */

@@ -3,12 +3,13 @@ import {
   type CurrentPositionOptions,
   distanceFiltered,
   haversineDistance,
+  isHighAccuracy,
   type Location,
-  type LocationAccuracy,
   LocationFailure,
   type LocationPermission,
   type Position,
   type PositionStreamOptions,
+  positionFromFix,
 } from './location';
 
 /** The parts of the browser's Geolocation and Permissions objects this implementation uses. */
@@ -28,22 +29,6 @@ const TIMEOUT = 3;
 const SERVICE_PROBE_MS = 10_000;
 /** A permission request waits for the prompt without limit, then this long for the fix that answers it. */
 const REQUEST_FIX_MS = 30_000;
-
-function highAccuracy(accuracy: LocationAccuracy | undefined): boolean {
-  return accuracy === 'high' || accuracy === 'best';
-}
-
-function toPosition(raw: GeolocationPosition): Position {
-  return {
-    latitude: raw.coords.latitude,
-    longitude: raw.coords.longitude,
-    accuracy: raw.coords.accuracy,
-    timestamp: raw.timestamp,
-    altitude: raw.coords.altitude,
-    speed: raw.coords.speed,
-    heading: raw.coords.heading,
-  };
-}
 
 function toFailure(error: GeolocationPositionError): LocationFailure {
   switch (error.code) {
@@ -99,7 +84,7 @@ export class WebLocation implements Location {
     }
     return new Promise<Position>((resolve, reject) => {
       geolocation.getCurrentPosition(
-        (raw) => resolve(this.noteFix(toPosition(raw))),
+        (raw) => resolve(this.noteFix(positionFromFix(raw))),
         (error) => reject(this.noteError(error)),
         options,
       );
@@ -163,7 +148,7 @@ export class WebLocation implements Location {
 
   getCurrentPosition(options: CurrentPositionOptions = {}): Promise<Position> {
     return this.rawFix({
-      enableHighAccuracy: highAccuracy(options.accuracy),
+      enableHighAccuracy: isHighAccuracy(options.accuracy),
       maximumAge: 0,
       timeout: options.timeLimitMs ?? Number.POSITIVE_INFINITY,
     });
@@ -194,13 +179,13 @@ export class WebLocation implements Location {
     let active = true;
     const id = geolocation.watchPosition(
       (raw) => {
-        if (active) filtered(this.noteFix(toPosition(raw)));
+        if (active) filtered(this.noteFix(positionFromFix(raw)));
       },
       (error) => {
         const failure = this.noteError(error);
         if (active) onError?.(failure);
       },
-      { enableHighAccuracy: highAccuracy(options.accuracy), maximumAge: 0 },
+      { enableHighAccuracy: isHighAccuracy(options.accuracy), maximumAge: 0 },
     );
     return () => {
       if (!active) return;
