@@ -35,6 +35,7 @@ import {
   AuthPage,
   authMessageColors,
   latinFieldProps,
+  messageOf,
   PasswordEyeButton,
   showAuthError,
   useAuthRequests,
@@ -98,7 +99,7 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
     if (result.success === true) {
       void navigator.replace(<LazyHomeScreen />, { name: homeRouteName });
     } else {
-      showAuthError(result.message.trim() === '' ? texts.registerFailed : result.message);
+      showAuthError(messageOf(result, texts.registerFailed));
     }
   };
 
