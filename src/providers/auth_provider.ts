@@ -5,8 +5,9 @@ import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import { sessionStoreKey } from '../services/api_session';
 import { AppNotificationListener } from '../services/app_notification_listener';
+import { isLoggedInKey, wantWorkKey } from '../services/background_task_families';
 import { BackgroundWorkerLocationTask } from '../services/background_worker_location_task';
-import { ChatNotificationListener } from '../services/chat_notification_listener';
+import { ChatNotificationListener, currentUserIdKey } from '../services/chat_notification_listener';
 import { WorkerAvailabilityService } from '../services/worker_availability_service';
 
 /** What an account operation answers its screen: never the raw envelope. */
@@ -21,11 +22,6 @@ export interface AuthResult {
   /** `verifyOtp` for a new phone and `verifyPasswordResetOtp` on success: the phone to go on with. */
   phone?: string;
 }
-
-export const isLoggedInKey = 'is_logged_in';
-export const currentUserIdKey = 'current_user_id';
-/** The worker's own switch-on of availability; it belongs to the account that set it. */
-export const workerWantWorkKey = 'worker_want_work_enabled';
 
 const invalidReplyText = 'پاسخ سرور نامعتبر است';
 
@@ -132,7 +128,7 @@ export class AuthProvider extends Notifier {
     await bestEffort('clearing the signed-in flag', () => platform.preferences.setBool(isLoggedInKey, false));
     await bestEffort('removing the session', () => platform.secureStore.delete(sessionStoreKey));
     // The next account on this device must switch availability on itself: never track it on the last one's say.
-    await bestEffort('clearing the availability switch', () => platform.preferences.remove(workerWantWorkKey));
+    await bestEffort('clearing the availability switch', () => platform.preferences.remove(wantWorkKey));
     await bestEffort('cancelling the position tasks', () => BackgroundWorkerLocationTask.cancelAll());
   }
 

@@ -3,6 +3,8 @@ import type { BackgroundEntryPoint } from '../platform/background_tasks/backgrou
 
 /** Read by every background run: nothing is done for a signed-out user. */
 export const isLoggedInKey = 'is_logged_in';
+/** The worker's own switch-on of availability; it belongs to the account that set it. */
+export const wantWorkKey = 'worker_want_work_enabled';
 
 /** A family's burst task: its base name, "_burst_" and the index. */
 export function burstName(baseName: string, index: number): string {

@@ -1,7 +1,14 @@
 import { platform } from '../platform';
 import { ApiService } from './api_service';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
-import { burstName, cancelEach, isLoggedInKey, registerBursts, registerEntryPoint } from './background_task_families';
+import {
+  burstName,
+  cancelEach,
+  isLoggedInKey,
+  registerBursts,
+  registerEntryPoint,
+  wantWorkKey,
+} from './background_task_families';
 import { currentPositionWithin } from './position_fix';
 
 /** The task name (and the periodic task's unique name) of the worker's background position push. */
@@ -11,8 +18,6 @@ export const workerLocationBurstDelaysSeconds = [30, 120, 300, 600] as const;
 /** A background fix is waited for at most this long. */
 export const backgroundFixTimeLimitMs = 25_000;
 const periodSeconds = 900;
-
-const wantWorkKey = 'worker_want_work_enabled';
 
 export function workerLocationBurstName(index: number): string {
   return burstName(workerLocationTaskName, index);

@@ -4,6 +4,7 @@ import { type ApiResult, isApiServiceSuccess } from '../core/utils/api_response_
 import { platform } from '../platform';
 import type { Position } from '../platform/location/location';
 import { ApiService } from './api_service';
+import { wantWorkKey } from './background_task_families';
 import { BackgroundWorkerLocationTask } from './background_worker_location_task';
 import { currentPositionWithin } from './position_fix';
 import { ServiceAreaService } from './service_area_service';
@@ -22,8 +23,7 @@ import {
   switchedOffServerNotReachedText,
 } from './worker_availability_texts';
 
-/** The worker's wish to be available, kept across runs of the app. */
-export const wantWorkKey = 'worker_want_work_enabled';
+export { wantWorkKey };
 /** Two position pushes are at least this far apart. */
 export const pushSpacingMs = 10_000;
 export const heartbeatIntervalMs = 30_000;
