@@ -41,6 +41,14 @@ function toFailure(error: GeolocationPositionError): LocationFailure {
   }
 }
 
+/** The Permissions API's state in the app's terms; null when the API gave none. */
+function fromPermissionState(state: PermissionState | null): LocationPermission | null {
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  if (state === 'prompt') return 'denied';
+  return null;
+}
+
 /**
  * Location in a page. A page cannot see whether the device's location services are on: they count as on until a
  * position error says the position is unavailable, and as on again at the next fix. "always" is never reported,
@@ -120,12 +128,8 @@ export class WebLocation implements Location {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    const state = await this.queryPermission();
-    if (state === 'granted') return 'whileInUse';
-    if (state === 'denied') return 'deniedForever';
-    if (state === 'prompt') return 'denied';
     // Without the Permissions API the browser still asks when a position is requested.
-    return this.learnedPermission ?? 'denied';
+    return fromPermissionState(await this.queryPermission()) ?? this.learnedPermission ?? 'denied';
   }
 
   async requestPermission(): Promise<LocationPermission> {
@@ -139,11 +143,7 @@ export class WebLocation implements Location {
       this.learnedPermission =
         error instanceof LocationFailure && error.kind === 'permissionDenied' ? 'denied' : 'whileInUse';
     }
-    const state = await this.queryPermission();
-    if (state === 'granted') return 'whileInUse';
-    if (state === 'denied') return 'deniedForever';
-    if (state === 'prompt') return 'denied';
-    return this.learnedPermission;
+    return fromPermissionState(await this.queryPermission()) ?? this.learnedPermission;
   }
 
   getCurrentPosition(options: CurrentPositionOptions = {}): Promise<Position> {
