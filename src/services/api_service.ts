@@ -1,7 +1,7 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import { type ApiResult, httpFailureResult, type JsonMap, localFailureResult } from '../core/utils/api_response_utils';
 import { roundHalfAwayFromZero } from '../core/utils/numbers';
-import { encodeComponent, pathSegment, queryString } from '../core/utils/url_paths';
+import { encodeComponent, idPath, pathSegment, queryString } from '../core/utils/url_paths';
 import { platform } from '../platform';
 import type { HttpHeaders, HttpResponse } from '../platform/http/http_transport';
 import { courseProblem, sessionTimes } from './api/course_body';
@@ -58,7 +58,6 @@ import {
   checkWholeAmounts,
   checkWholeNumbers,
   firstProblem,
-  idPath,
   isFilled,
   type Problem,
   putFilled,

@@ -1,4 +1,4 @@
-import { pathId } from '../utils/url_paths';
+import { idPath, pathId } from '../utils/url_paths';
 
 /** The development backend that `npm start` runs; used when no base URL was given to the build. */
 export const localBackendBaseUrl = 'http://127.0.0.1:8000/api';
@@ -29,11 +29,6 @@ let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey);
  */
 export function overrideApiSettings(values: { baseUrl?: string; mapIrApiKey?: string }): void {
   settings = resolveSettings(values.baseUrl ?? buildBaseUrl, values.mapIrApiKey ?? buildMapIrApiKey);
-}
-
-function idPath(before: string, id: unknown, after: string): string | null {
-  const text = pathId(id);
-  return text === null ? null : `${before}${text}${after}`;
 }
 
 function twoIdPath(courseId: unknown, imageId: unknown, after: string): string | null {

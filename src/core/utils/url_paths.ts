@@ -20,6 +20,12 @@ export function pathId(value: unknown): string | null {
   return Number.isSafeInteger(id) ? String(id + 0) : null;
 }
 
+/** `before` + the id's decimal text + `after`, or null when the id is not a decimal integer. */
+export function idPath(before: string, id: unknown, after: string): string | null {
+  const text = pathId(id);
+  return text === null ? null : `${before}${text}${after}`;
+}
+
 /**
  * One path segment from server or user text, percent-encoded so "/", "?", "#" and "%" stay inside it. Empty text
  * and the dot segments "." and ".." (which a URL parser would resolve, also when escaped) give null.

@@ -1,16 +1,9 @@
 import { type ApiResult, type JsonMap, localFailureResult } from '../../core/utils/api_response_utils';
-import { pathId } from '../../core/utils/url_paths';
 import { invalidIdResult } from '../api_service';
 import { invalidAmountText, invalidNumberText } from './endpoint_texts';
 
 /** A failure envelope to answer at once, or null when the values may be sent. */
 export type Problem = ApiResult | null;
-
-/** `before` + the id's decimal text + `after`, or null when the id is not a decimal integer. */
-export function idPath(before: string, id: unknown, after: string): string | null {
-  const text = pathId(id);
-  return text === null ? null : `${before}${text}${after}`;
-}
 
 /** Ids that travel in a body must be safe integers like the ones in paths. */
 export function checkIds(...ids: unknown[]): Problem {
