@@ -1,3 +1,4 @@
+import { startTimeLimit } from '../http/fetch_failure';
 import type { Connectivity } from './connectivity';
 
 /**
@@ -6,21 +7,20 @@ import type { Connectivity } from './connectivity';
  */
 export class WebConnectivity implements Connectivity {
   async probe(url: string, options: { method: 'HEAD' | 'GET'; timeoutMs: number }): Promise<boolean> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    const limit = startTimeLimit(options.timeoutMs);
     try {
       await fetch(url, {
         method: options.method,
         mode: 'no-cors',
         cache: 'no-store',
         credentials: 'omit',
-        signal: controller.signal,
+        signal: limit.signal,
       });
       return true;
     } catch {
       return false;
     } finally {
-      clearTimeout(timer);
+      limit.clear();
     }
   }
 }
