@@ -5,7 +5,7 @@ import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { RoutePredicates, useNavigator } from '../../core/navigation';
 import {
   latinPasswordInputFormatters,
@@ -33,7 +33,7 @@ import {
   useAuthRequests,
 } from './auth_screen_parts';
 import { forgotPasswordTexts } from './forgot_password_texts';
-import { defaultResendSeconds, LoginScreen, resendCountdownLabel, resendSecondsOf } from './login_screen';
+import { LoginScreen, resendCountdownLabel, resendSecondsOf, useResendCountdown } from './login_screen';
 
 export { forgotPasswordTexts };
 
@@ -59,30 +59,13 @@ export function ForgotPasswordScreen() {
   const [step, setStep] = useState<ForgotPasswordStep>('phone');
   const [showNewPassword, setShowNewPassword] = useState(false);
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
-  // Seconds left before another code may be asked for; `run` is new for every countdown, so one that starts at
-  // the same value still starts its second afresh.
-  const [resend, setResend] = useState({ seconds: 0, run: 0 });
-  const resendSeconds = resend.seconds;
+  const { seconds: resendSeconds, start: _startResendCooldown } = useResendCountdown();
   const [verifiedCode, setVerifiedCode] = useState<string | null>(null);
   // The number the code went to: every later request uses it, whatever the field showed meanwhile.
   const [codePhone, setCodePhone] = useState<string | null>(null);
 
-  // The one-second countdown: one tick pending at a time, gone with the screen or a new countdown.
-  useEffect(() => {
-    if (resend.seconds <= 0) return;
-    const timer = setTimeout(
-      () => setResend((r) => (r.run === resend.run ? { seconds: r.seconds > 1 ? r.seconds - 1 : 0, run: r.run } : r)),
-      1000,
-    );
-    return () => clearTimeout(timer);
-  }, [resend]);
-
   const _showError = (text: string) => showAuthError(text);
   const _showSuccess = (text: string) => showAuthSuccess(text);
-
-  const _startResendCooldown = (seconds: number) => {
-    setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
-  };
 
   /** Runs one request of this screen, then hands its result on unless it threw or the screen closed. */
   const _request = async (send: () => Promise<AuthResult>, then: (result: AuthResult) => void) => {

@@ -88,6 +88,30 @@ export function resendSecondsOf(data: unknown): number {
   return Math.trunc(seconds);
 }
 
+/**
+ * Seconds left before another code may be asked for, counting down once a second. `start` with less than one second
+ * uses the default; every start or cancel begins a new run, so a countdown that starts at the same value still
+ * starts its second afresh.
+ */
+export function useResendCountdown(): { seconds: number; start: (seconds: number) => void; cancel: () => void } {
+  const [resend, setResend] = useState({ seconds: 0, run: 0 });
+
+  // One tick pending at a time, gone with the screen or a new countdown.
+  useEffect(() => {
+    if (resend.seconds <= 0) return;
+    const timer = setTimeout(
+      () => setResend((r) => (r.run === resend.run ? { seconds: r.seconds > 1 ? r.seconds - 1 : 0, run: r.run } : r)),
+      1000,
+    );
+    return () => clearTimeout(timer);
+  }, [resend]);
+
+  const start = (seconds: number) =>
+    setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
+  const cancel = () => setResend((r) => ({ seconds: 0, run: r.run + 1 }));
+  return { seconds: resend.seconds, start, cancel };
+}
+
 /** Sign-in by a code sent by SMS (the mode it opens in) or by the mobile number with a password. */
 export function LoginScreen() {
   const auth = useAuthProvider();
@@ -100,28 +124,9 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [otpSent, setOtpSent] = useState(false);
   const [usePassword, setUsePassword] = useState(false);
-  // Seconds left before another code may be asked for; `run` is new for every countdown, so one that starts at
-  // the same value still starts its second afresh.
-  const [resend, setResend] = useState({ seconds: 0, run: 0 });
-  const resendSeconds = resend.seconds;
-
-  // The one-second countdown: one tick pending at a time, gone with the screen or a new countdown.
-  useEffect(() => {
-    if (resend.seconds <= 0) return;
-    const timer = setTimeout(
-      () => setResend((r) => (r.run === resend.run ? { seconds: r.seconds > 1 ? r.seconds - 1 : 0, run: r.run } : r)),
-      1000,
-    );
-    return () => clearTimeout(timer);
-  }, [resend]);
+  const { seconds: resendSeconds, start: _startResendCooldown, cancel: _cancelResendCooldown } = useResendCountdown();
 
   const _showError = (text: string) => showAuthError(text);
-
-  const _startResendCooldown = (seconds: number) => {
-    setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
-  };
-
-  const _cancelResendCooldown = () => setResend((r) => ({ seconds: 0, run: r.run + 1 }));
 
   const _handleSendOtp = async () => {
     const trimmed = phone.trim();
