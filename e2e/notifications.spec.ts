@@ -1,5 +1,6 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { verificationTexts } from '../src/features/verification/verification_texts';
+import { loggedRequests, presetPreferences } from './support';
 
 // The app shows its notifications through its service worker's registration; a test reads them back from there and
 // taps one by running the worker's own tap handler, which posts the payload to the page as a real tap does.
@@ -18,16 +19,12 @@ interface ShownNotification {
 const ali = { id: 1, phone: '09121234567' };
 
 async function requestCount(request: APIRequestContext, path: string): Promise<number> {
-  const reply = await request.get(`/__control/requests?prefix=${encodeURIComponent(path)}`);
-  const { requests } = (await reply.json()) as { requests: Array<{ path: string; status: number | null }> };
-  return requests.filter((r) => r.path === path && r.status === 200).length;
+  return (await loggedRequests(request, path)).filter((r) => r.path === path && r.status === 200).length;
 }
 
 /** Signs in by SMS code as a returning user (onboarding done), and waits for the first notification poll. */
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.is_onboarding_done', JSON.stringify({ t: 'b', v: true }));
-  });
+  await presetPreferences(page, ['is_onboarding_done']);
   await page.goto('/');
   await page.getByPlaceholder('09123456789').fill(ali.phone);
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();

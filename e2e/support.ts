@@ -1,11 +1,6 @@
 // What several browser tests need of the fake backend's test control and of the app's first screens.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number | null;
-}
+import type { LoggedRequest } from '../dev-backend/control';
 
 /** The splash screen's waits and probes come first. */
 export const startUp = { timeout: 20_000 };
