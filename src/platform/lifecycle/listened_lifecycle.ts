@@ -1,5 +1,17 @@
 import type { AppLifecycleState, Lifecycle, LifecycleListener } from './lifecycle';
-import { notifyAll } from './notify_all';
+
+/** Calls every listener; one that throws neither stops the others nor goes unseen (it is rethrown apart). */
+function notifyAll(listeners: ReadonlySet<LifecycleListener>, state: AppLifecycleState): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(state);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
 
 /**
  * A lifecycle that listens to its source only while someone subscribes (`start` at the first subscriber, `stop`
