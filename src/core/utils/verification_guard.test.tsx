@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { verificationTexts } from '../../features/verification/verification_texts';
+import { financialVerificationTexts as texts, verificationTexts } from '../../features/verification/verification_texts';
 import { createTestPlatform, installPlatform, platform } from '../../platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { HttpTestServer, type TestReply } from '../../test/http_test_server';
@@ -9,11 +9,7 @@ import { overrideApiSettings } from '../constants/api_constants';
 import { type BuildContext, Navigator, NavigatorKey, type NavigatorState } from '../navigation';
 import { AppTheme } from '../theme/app_theme';
 import { ContextProbe } from '../widgets/widget_test_harness';
-import {
-  ensureVerifiedForFinancialAction,
-  financialVerificationTexts as texts,
-  useFinancialActionGuard,
-} from './verification_guard';
+import { ensureVerifiedForFinancialAction, useFinancialActionGuard } from './verification_guard';
 
 let server: HttpTestServer;
 /** What GET /auth/user/ answers, in turn (the last one repeats). */

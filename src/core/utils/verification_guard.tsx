@@ -11,8 +11,6 @@ import { AuthProvider, useAuthProvider } from '../../providers/auth_provider';
 import { type BuildContext, rootNavigatorKey, useBuildContext } from '../navigation';
 import { AppFonts } from '../theme/app_fonts';
 
-export { financialVerificationTexts };
-
 export interface EnsureVerifiedOptions {
   /** The dialog's body in place of the default; the title and the buttons stay. */
   message?: string;
