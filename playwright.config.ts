@@ -1,17 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
+import { findChromium } from './scripts/chromium_path';
 
 // The built app talks to http://127.0.0.1:8000/api unless VITE_API_BASE_URL was set for the build; keep the two in step.
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8000);
@@ -33,7 +21,7 @@ export default defineConfig({
     geolocation: { latitude: 35.6892, longitude: 51.389 },
     permissions: ['geolocation'],
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--no-first-run',

@@ -2,7 +2,7 @@
 // Builds the app against a fake backend on a free port, loads it in Debian's chromium with the CPU slowed 4x, and
 // prints the median time to the splash screen's first contentful paint and the gzip size of the JavaScript that
 // arrived before that paint.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
+import { findChromium } from './chromium_path';
 
 const cpuSlowdown = 4;
 const tehran = { latitude: 35.6892, longitude: 51.389 };
@@ -39,16 +40,9 @@ async function freePort(): Promise<number> {
 }
 
 function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  const found = findChromium();
+  if (!found) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  return found;
 }
 
 function build(outDir: string, baseUrl: string): void {
