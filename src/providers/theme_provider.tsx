@@ -14,12 +14,12 @@ const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 export const themeModePreferenceKey = 'theme_mode';
 
 /** The stored form of a mode: "ThemeMode." followed by its name. */
-export function themeModeText(mode: ThemeMode): string {
+function themeModeText(mode: ThemeMode): string {
   return `ThemeMode.${mode}`;
 }
 
 /** How long a change of theme takes on screen. */
-export const themeAnimationMs = 200;
+const themeAnimationMs = 200;
 
 /** The app-wide theme mode (system, light or dark), kept in the preferences store. */
 export class ThemeProvider extends Notifier {

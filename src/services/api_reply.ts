@@ -35,7 +35,7 @@ const charsetNames: Record<string, Charset> = {
  * The charset a reply's Content-Type names: its "charset" parameter when that is UTF-8, US-ASCII or Latin-1; else
  * UTF-8 for a JSON type (also "+json" types) without a charset; else Latin-1.
  */
-export function replyCharset(contentType: string | null): Charset {
+function replyCharset(contentType: string | null): Charset {
   if (contentType === null) return 'latin1';
   const [mediaType = '', ...params] = contentType.split(';');
   for (const param of params) {

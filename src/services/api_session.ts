@@ -15,7 +15,7 @@ export function sessionKeyFromHeaders(headers: HttpHeaders): string | null {
  * the comma of an expiry date does not split. Only the first "sessionid=" cookie counts, even when it is empty
  * (also when written as "").
  */
-export function sessionIdFromSetCookie(values: readonly string[]): string | null {
+function sessionIdFromSetCookie(values: readonly string[]): string | null {
   for (const value of values) {
     for (const rawPiece of value.split(/,(?=\s*\w+=)/)) {
       const piece = rawPiece.trim();

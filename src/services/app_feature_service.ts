@@ -4,16 +4,7 @@ import { isJsonMap } from '../core/utils/api_response_utils';
 import { platform } from '../platform';
 
 /** The area names the app reads, each on until the server says otherwise. */
-export const appFeatureNames = [
-  'education',
-  'chat',
-  'tickets',
-  'notifications',
-  'employer',
-  'worker',
-  'wallet',
-] as const;
-export type AppFeatureName = (typeof appFeatureNames)[number];
+const appFeatureNames = ['education', 'chat', 'tickets', 'notifications', 'employer', 'worker', 'wallet'] as const;
 
 export const defaultUpdatingMessage = 'اپلیکیشن در حال به‌روزرسانی است. لطفاً کمی بعد دوباره تلاش کنید.';
 

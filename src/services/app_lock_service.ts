@@ -10,7 +10,7 @@ const minPinLength = 4;
 const maxPinLength = 8;
 
 /** The reason shown in the system prompt unless a caller gives its own. */
-export const defaultBiometricReason = 'برای ورود به تلمیزان تأیید هویت کنید';
+const defaultBiometricReason = 'برای ورود به تلمیزان تأیید هویت کنید';
 
 /** A PIN refused by the PIN rules; the message is the rule's text, for the user. */
 export class InvalidPinError extends Error {

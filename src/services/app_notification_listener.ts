@@ -20,7 +20,7 @@ export const appNotificationPollIntervalMs = 5000;
 export const defaultAppNotificationTitle = 'اعلان جدید';
 
 /** A server notification's id: an integer or a text holding one; anything else counts as 0 (never shown). */
-export function appNotificationId(entry: JsonMap): number {
+function appNotificationId(entry: JsonMap): number {
   const id = entry['id'];
   if (typeof id === 'number') return Number.isSafeInteger(id) ? id + 0 : 0;
   if (typeof id === 'string') return parseDecimalInt(id) ?? 0;

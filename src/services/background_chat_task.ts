@@ -8,15 +8,15 @@ import { NotificationService } from './notification_service';
 /** The task name of every chat task, and the unique name of the periodic one. */
 export const chatPollTaskName = 'tolmizan_chat_poll';
 /** The one-off poll soon after the app leaves the foreground. */
-export const chatPollOnceName = 'tolmizan_chat_poll_once';
-export const chatPollOnceDelaySeconds = 5;
+const chatPollOnceName = 'tolmizan_chat_poll_once';
+const chatPollOnceDelaySeconds = 5;
 /** The delays of the burst polls after leaving the foreground, in seconds: burst i runs after the i-th. */
-export const chatPollBurstDelaysSeconds = [30, 60, 120, 300, 600] as const;
+const chatPollBurstDelaysSeconds = [30, 60, 120, 300, 600] as const;
 /** Cancelling covers one burst name more than are registered. */
 const cancelledBurstCount = 6;
 const periodSeconds = 900;
 
-export function chatPollBurstName(index: number): string {
+function chatPollBurstName(index: number): string {
   return burstName(chatPollTaskName, index);
 }
 

@@ -14,12 +14,12 @@ import { currentPositionWithin } from './position_fix';
 /** The task name (and the periodic task's unique name) of the worker's background position push. */
 export const workerLocationTaskName = 'tolmizan_worker_location';
 /** The delays of the one-off pushes after a switch-on, in seconds: burst i runs after the i-th. */
-export const workerLocationBurstDelaysSeconds = [30, 120, 300, 600] as const;
+const workerLocationBurstDelaysSeconds = [30, 120, 300, 600] as const;
 /** A background fix is waited for at most this long. */
-export const backgroundFixTimeLimitMs = 25_000;
+const backgroundFixTimeLimitMs = 25_000;
 const periodSeconds = 900;
 
-export function workerLocationBurstName(index: number): string {
+function workerLocationBurstName(index: number): string {
   return burstName(workerLocationTaskName, index);
 }
 

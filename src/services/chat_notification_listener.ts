@@ -16,13 +16,13 @@ import { chatPayloadPrefix, NotificationService } from './notification_service';
 export const chatLastMessageMsKey = 'chat_last_message_ms';
 export const currentUserIdKey = 'current_user_id';
 export const chatNotificationPollIntervalMs = 5000;
-export const defaultChatSenderName = 'کاربر';
-export const defaultChatMessageBody = 'پیام جدید';
+const defaultChatSenderName = 'کاربر';
+const defaultChatMessageBody = 'پیام جدید';
 /** Longer message previews are cut to this many UTF-16 code units and end in "...". */
-export const chatPreviewMaxLength = 120;
+const chatPreviewMaxLength = 120;
 
 /** An id as an integer: an integer number or a decimal text holding one; null for anything else. */
-export function integerId(value: unknown): number | null {
+function integerId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : null;
   if (typeof value === 'string') return parseDecimalInt(value);
   return null;

@@ -12,7 +12,7 @@ const TicketsScreen = lazy(() =>
 );
 
 /** The route names the opened screens are pushed under. */
-export const notificationRouteNames = { verification: '/verification', tickets: '/tickets' } as const;
+const notificationRouteNames = { verification: '/verification', tickets: '/tickets' } as const;
 
 /**
  * Opens the screen a tapped server notification concerns, as a new page on the given navigator; false when that

@@ -16,14 +16,14 @@ export const appNotificationChannel = channel(
   'اعلان احراز هویت، درخواست کار و رویدادهای مهم',
 );
 export const chatNotificationChannel = channel('chat_messages_v3', 'پیام‌های چت', 'صدای اعلان هنگام دریافت پیام جدید');
-export const jobReminderChannel = channel('job_reminders', 'یادآوری کار', 'نوتیفیکیشن‌های یادآوری کار سریع');
-export const testNotificationChannel = channel('test_channel', 'تست نوتیفیکیشن', 'کانال تست نوتیفیکیشن');
+const jobReminderChannel = channel('job_reminders', 'یادآوری کار', 'نوتیفیکیشن‌های یادآوری کار سریع');
+const testNotificationChannel = channel('test_channel', 'تست نوتیفیکیشن', 'کانال تست نوتیفیکیشن');
 
 export const testNotificationTitle = '🔔 تست نوتیفیکیشن';
 export const testNotificationBody = 'اگر این پیام را می‌بینید، نوتیفیکیشن کار می‌کند!';
 
 export const chatPayloadPrefix = 'chat_';
-export const jobReminderPayloadPrefix = 'job_reminder_';
+const jobReminderPayloadPrefix = 'job_reminder_';
 
 /** A server notification or a chat message: announced loudly, as a message. */
 const messageSettings = {

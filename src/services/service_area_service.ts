@@ -12,10 +12,10 @@ export const positionUnavailableText = 'دریافت موقعیت مکانی م�
 
 export const serviceAreasCacheKey = 'service_areas_cache_v2';
 /** Areas fetched under enforcement are trusted this long before a non-forced refresh fetches again. */
-export const areasMaxAgeMs = 300_000;
+const areasMaxAgeMs = 300_000;
 const monitorIntervalMs = 40_000;
 /** A fix that never comes (indoors, a stuck provider) must not hold a check, and the gate, for ever. */
-export const positionTimeLimitMs = 15_000;
+const positionTimeLimitMs = 15_000;
 
 /** The outcome of one check of a position against the served areas. */
 export class ServiceAreaCheckResult {
@@ -89,7 +89,7 @@ export function _pointInRing(x: number, y: number, ring: Ring): boolean {
 }
 
 /** The active areas of a list of GeoJSON features; throws on a coordinate that is not a number. */
-export function _parseAreas(features: unknown): PolygonArea[] {
+function _parseAreas(features: unknown): PolygonArea[] {
   if (!Array.isArray(features)) return [];
   const areas: PolygonArea[] = [];
   for (const feature of features) {

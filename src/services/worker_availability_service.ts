@@ -24,11 +24,12 @@ import {
 } from './worker_availability_texts';
 
 export { wantWorkKey };
+
 /** Two position pushes are at least this far apart. */
-export const pushSpacingMs = 10_000;
+const pushSpacingMs = 10_000;
 export const heartbeatIntervalMs = 30_000;
 /** A single fix (the first one, a heartbeat's) is waited for at most this long, so a switch-on never hangs. */
-export const singleFixTimeLimitMs = 30_000;
+const singleFixTimeLimitMs = 30_000;
 const outsideServiceAreaError = 'outside_service_area';
 
 const streamSettings = {

@@ -1,7 +1,7 @@
 import { idPath, pathId } from '../utils/url_paths';
 
 /** The development backend that `npm start` runs; used when no base URL was given to the build. */
-export const localBackendBaseUrl = 'http://127.0.0.1:8000/api';
+const localBackendBaseUrl = 'http://127.0.0.1:8000/api';
 
 interface ApiSettings {
   baseUrl: string;

@@ -73,7 +73,7 @@ function notJsonMessage(status: number, serverText: string): JsonMap {
 }
 
 /** A body text as the user may see it: an HTML page or a long plain text becomes the generic request failure. */
-export function showableBodyText(text: string): string {
+function showableBodyText(text: string): string {
   const shown = httpFailureResult(0, text).error;
   return typeof shown === 'string' ? shown : text;
 }
@@ -113,7 +113,7 @@ export function avatarReply(response: HttpResponse): ApiResult {
 }
 
 /** A value written as plain text: a map as {key: value, ...}, a list as [item, ...]. */
-export function plainRendering(value: unknown): string {
+function plainRendering(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(plainRendering).join(', ')}]`;
   if (isJsonMap(value)) {
     return `{${Object.entries(value)
