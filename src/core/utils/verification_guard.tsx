@@ -18,11 +18,6 @@ export interface EnsureVerifiedOptions {
   auth?: AuthProvider;
 }
 
-/** The caller is still on screen: mounted, and not taken off its navigator (even while it is still leaving). */
-function isShown(context: BuildContext): boolean {
-  return context.mounted && context.route?.isActive !== false;
-}
-
 async function refreshQuietly(auth: AuthProvider): Promise<void> {
   try {
     await auth.refreshUserData();
@@ -42,7 +37,7 @@ export async function ensureVerifiedForFinancialAction(
 ): Promise<boolean> {
   const auth = options.auth ?? AuthProvider.instance;
   await refreshQuietly(auth);
-  if (!isShown(context)) return false;
+  if (!context.mounted) return false;
   if (isUserVerified(auth.user)) return true;
 
   const navigator = context.navigator ?? rootNavigatorKey.currentState;
@@ -51,10 +46,10 @@ export async function ensureVerifiedForFinancialAction(
   const answer = await navigator.showDialog<boolean>((close) => (
     <FinancialVerificationDialog message={message} onAnswer={close} />
   ));
-  if (answer !== true || !isShown(context)) return false;
+  if (answer !== true || !context.mounted) return false;
 
   await navigator.push(<VerificationScreen />, { name: '/verification' });
-  if (!isShown(context)) return false;
+  if (!context.mounted) return false;
   await refreshQuietly(auth);
   return isUserVerified(auth.user);
 }
@@ -113,7 +108,7 @@ export function useFinancialActionGuard(options: { message?: string } = {}): Fin
           context,
           message === undefined ? { auth } : { auth, message },
         );
-        if (!verified || !isShown(context)) return false;
+        if (!verified || !context.mounted) return false;
         await action();
         return true;
       } finally {
