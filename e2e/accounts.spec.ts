@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { encodePngRgb } from '../dev-backend/png';
+import { DEMO_OTP_CODE } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { forgotPasswordTexts as resetTexts } from '../src/features/auth/forgot_password_texts';
 import { registerTexts } from '../src/features/auth/register_texts';
@@ -7,10 +8,8 @@ import {
   financialVerificationTexts as guardTexts,
   verificationTexts,
 } from '../src/features/verification/verification_texts';
-import { loggedRequests, loginTitle, presetPreferences, startUp } from './support';
+import { enterSmsCode, loggedRequests, loginTitle, presetPreferences, startUp } from './support';
 
-// Under test control every SMS code, sign-in and reset alike, is this one.
-const demoCode = '12345';
 const unverifiedPhone = '09351234567';
 
 test.beforeEach(async ({ page, request }) => {
@@ -33,10 +32,7 @@ const loginHeading = (page: Page) => top(page).getByRole('heading', { name: logi
 async function confirmSignInCode(page: Page, phone: string) {
   await page.goto('/');
   await expect(loginHeading(page)).toBeVisible(startUp);
-  await top(page).getByPlaceholder('09123456789').fill(phone);
-  await top(page).getByRole('button', { name: 'ارسال کد تأیید' }).click();
-  await top(page).getByPlaceholder('کد پیامک‌شده').fill(demoCode);
-  await top(page).getByRole('button', { name: 'تأیید و ورود' }).click();
+  await enterSmsCode(top(page), phone);
 }
 
 async function signIn(page: Page, phone: string) {
@@ -102,7 +98,7 @@ test('a password reset returns to sign-in with the green message, and the new pa
   await top(page).getByRole('button', { name: resetTexts.sendCode }).click();
   await expect(top(page).getByTestId('resend-link')).toHaveText(`${resetTexts.resendBefore}02:00`);
   await expect(top(page).getByPlaceholder('09123456789')).toHaveAttribute('readonly');
-  await top(page).getByPlaceholder(resetTexts.codeHint).fill(demoCode);
+  await top(page).getByPlaceholder(resetTexts.codeHint).fill(DEMO_OTP_CODE);
   await top(page).getByRole('button', { name: resetTexts.verifyCode }).click();
   await expect(top(page).getByText(resetTexts.subtitleNewPassword)).toBeVisible();
 

@@ -1,11 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { appLockTexts as texts } from '../src/features/app_lock/app_lock_texts';
-import { presetPreferences, startUp } from './support';
+import { enterSmsCode, presetPreferences, startUp } from './support';
 
 const demoPhone = '09121234567';
-// Under test control every SMS code is this one.
-const demoCode = '12345';
 const pin = '2468';
 
 test.beforeEach(async ({ page, request }) => {
@@ -20,10 +18,7 @@ test.beforeEach(async ({ page, request }) => {
 /** Signs the demo user in by SMS code through the sign-in screen and waits for the home screen. */
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByPlaceholder('09123456789').fill(demoPhone);
-  await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
-  await page.getByPlaceholder('کد پیامک‌شده').fill(demoCode);
-  await page.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await enterSmsCode(page, demoPhone);
   await expect(homeProfileButton(page)).toBeVisible(startUp);
 }
 

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { verificationTexts } from '../src/features/verification/verification_texts';
-import { loggedRequests, presetPreferences } from './support';
+import { enterSmsCode, loggedRequests, presetPreferences } from './support';
 
 // The app shows its notifications through its service worker's registration; a test reads them back from there and
 // taps one by running the worker's own tap handler, which posts the payload to the page as a real tap does.
@@ -26,10 +26,7 @@ async function requestCount(request: APIRequestContext, path: string): Promise<n
 async function signIn(page: Page, request: APIRequestContext): Promise<void> {
   await presetPreferences(page, ['is_onboarding_done']);
   await page.goto('/');
-  await page.getByPlaceholder('09123456789').fill(ali.phone);
-  await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
-  await page.getByPlaceholder('کد پیامک‌شده').fill('12345');
-  await page.getByRole('button', { name: 'تأیید و ورود' }).click();
+  await enterSmsCode(page, ali.phone);
   await expect
     .poll(() => requestCount(request, '/api/auth/notifications/'), {
       timeout: 20_000,

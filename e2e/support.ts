@@ -1,6 +1,7 @@
 // What several browser tests need of the fake backend's test control and of the app's first screens.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/control';
+import { DEMO_OTP_CODE } from '../dev-backend/store';
 
 /** The splash screen's waits and probes come first. */
 export const startUp = { timeout: 20_000 };
@@ -49,4 +50,12 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await page.getByPlaceholder('Password').fill('demo1234');
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
+}
+
+/** On the sign-in screen (in `scope`), asks for an SMS code for `phone` and confirms it with the test-control code. */
+export async function enterSmsCode(scope: Page | Locator, phone: string): Promise<void> {
+  await scope.getByPlaceholder('09123456789').fill(phone);
+  await scope.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+  await scope.getByPlaceholder('کد پیامک‌شده').fill(DEMO_OTP_CODE);
+  await scope.getByRole('button', { name: 'تأیید و ورود' }).click();
 }
