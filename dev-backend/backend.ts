@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ControlState, createControlRouter, type Fault } from './control';
-import { sendJson, sendText } from './respond';
+import { fail, sendJson, sendText } from './respond';
 import type { BackendContext } from './route_group';
 import { createContext, HttpError, Router } from './router';
 import { routeGroups } from './routes';
@@ -111,14 +111,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
     if (match.kind === 'none') return false;
     if (match.kind === 'method-not-allowed') {
       res.setHeader('Allow', match.allowed.join(', '));
-      sendJson(res, 405, { success: false, message: texts.methodNotAllowed });
+      fail(res, 405, texts.methodNotAllowed);
       return true;
     }
     let body: Buffer;
     try {
       body = await readBody(req);
     } catch (error) {
-      if (error instanceof BodyTooLarge) sendJson(res, 413, { success: false, message: texts.badRequest });
+      if (error instanceof BodyTooLarge) fail(res, 413, texts.badRequest);
       else res.destroy();
       return true;
     }
@@ -131,7 +131,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
         sendJson(res, error.status, error.body);
       } else {
         console.error(`fake backend: ${method} ${url.pathname} failed:`, error);
-        sendJson(res, 500, { success: false, message: texts.serverError });
+        fail(res, 500, texts.serverError);
       }
     }
     return true;
@@ -194,7 +194,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
     if (await dispatch(router, req, res, url)) return;
     if (path.startsWith('/api/')) {
-      sendJson(res, 404, { success: false, message: texts.notFound });
+      fail(res, 404, texts.notFound);
     } else if (path.startsWith('/map/') || (method !== 'GET' && method !== 'HEAD')) {
       sendText(res, 404, 'not found');
     } else {
@@ -205,7 +205,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('fake backend: request failed:', error);
-      if (!res.headersSent) sendJson(res, 500, { success: false, message: texts.serverError });
+      if (!res.headersSent) fail(res, 500, texts.serverError);
       else res.destroy();
     });
   });

@@ -1,4 +1,4 @@
-import { ok, sendJson } from '../respond';
+import { fail, ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { jsonObject } from '../router';
 import { requireUser } from '../session';
@@ -47,7 +47,7 @@ export const workerPositionRoutes: RouteGroup = {
         typeof available !== 'boolean' ||
         (quickWork !== undefined && typeof quickWork !== 'boolean')
       ) {
-        sendJson(ctx.res, 400, { success: false, message: texts.badRequest });
+        fail(ctx.res, 400, texts.badRequest);
         return;
       }
       if (available && !featuresContain(features, latitude, longitude)) {
