@@ -1,7 +1,7 @@
 // What several browser tests need of the fake backend's test control and of the app's first screens.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/control';
-import { DEMO_OTP_CODE } from '../dev-backend/store';
+import { DEMO_OTP_CODE, DEMO_PASSWORD } from '../dev-backend/store';
 
 /** The splash screen's waits and probes come first. */
 export const startUp = { timeout: 20_000 };
@@ -47,7 +47,7 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
   await page.getByRole('button', { name: 'ورود با رمز عبور' }).click();
   await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill('demo1234');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
 }
