@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+          setupFiles: ['src/test/setup_platform.ts'],
         },
       },
       {
@@ -25,7 +26,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_dom.ts'],
+          setupFiles: ['src/test/setup_platform.ts', 'src/test/setup_dom.ts'],
         },
       },
     ],

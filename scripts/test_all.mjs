@@ -38,6 +38,7 @@ const bin = (name) => join('node_modules', '.bin', name);
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('format and lint (biome)', bin('biome'), ['check', '.']);
 check('lint (eslint)', bin('eslint'), ['.', '--max-warnings=0']);
+check('imports (layers and cycles)', bin('tsx'), ['scripts/check_imports.ts']);
 
 const vitestJson = join(workDir, 'vitest.json');
 const vitestOk = run('unit and component tests', bin('vitest'), [

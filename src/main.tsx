@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app_root';
 import { rootNavigatorKey } from './core/navigation';
-import { platform } from './platform';
+import { registerScreens } from './features/screen_registry';
+import { loadPlatform, platform } from './platform';
 import { AppNotificationListener } from './services/app_notification_listener';
 import { BackgroundChatTask } from './services/background_chat_task';
 import { BackgroundWorkerLocationTask } from './services/background_worker_location_task';
@@ -29,6 +30,8 @@ async function step(what: string, run: () => unknown): Promise<void> {
 
 /** The entry point: wires the notification machinery to the one navigator, then starts the app. Runs once. */
 export async function main(): Promise<void> {
+  await loadPlatform();
+  registerScreens();
   await step('handing over the navigator', () => {
     ChatNotificationListener.instance.navigatorKey = rootNavigatorKey;
     AppNotificationListener.instance.navigatorKey = rootNavigatorKey;

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import type { ApiResult } from '../core/utils/api_response_utils';
-import { createTestPlatform, installPlatform, platform } from '../platform';
+import { installPlatform, platform } from '../platform';
 import type { FakeSecureStore } from '../platform/secure_store/fake';
+import { createTestPlatform } from '../platform/test_platform';
 import { ApiService } from '../services/api_service';
 import { AppNotificationListener } from '../services/app_notification_listener';
 import { BackgroundWorkerLocationTask } from '../services/background_worker_location_task';

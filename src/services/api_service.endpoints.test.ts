@@ -11,7 +11,8 @@ import {
   noProfileFieldChosen,
   videoLinkOrFileRequired,
 } from './api/endpoint_texts';
-import { ApiService, invalidIdText } from './api_service';
+import { invalidIdText } from './api/request_checks';
+import { ApiService } from './api_service';
 
 const api = ApiService.instance;
 const server = setUpApiTestServer();

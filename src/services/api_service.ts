@@ -58,6 +58,7 @@ import {
   checkWholeAmounts,
   checkWholeNumbers,
   firstProblem,
+  invalidIdResult,
   isFilled,
   type Problem,
   putFilled,
@@ -67,14 +68,6 @@ import { connectionFailureText, decodeReplyText, decodeReplyValue } from './api_
 import { sessionIdFromReply, sessionKeyFromHeaders, sessionStoreKey } from './api_session';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-/** Shown when an id meant for a path is not a decimal integer; nothing is sent then. */
-export const invalidIdText = 'شناسه نامعتبر است';
-
-/** The failure envelope for an id that cannot go into a path. */
-export function invalidIdResult(): ApiResult {
-  return localFailureResult(invalidIdText);
-}
 
 const utf8 = new TextEncoder();
 

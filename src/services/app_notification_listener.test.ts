@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
-import { NavigatorKey, NavigatorState } from '../core/navigation';
+import { NavigatorKey, NavigatorState, registerScreen, routes } from '../core/navigation';
 import { installPlatform } from '../platform';
 import { FakeBackgroundTasks } from '../platform/background_tasks/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
@@ -53,6 +53,11 @@ async function tick(): Promise<void> {
   vi.advanceTimersByTime(appNotificationPollIntervalMs);
   await settled();
 }
+
+// The taps open these screens by route; what they draw has no part here.
+const EmptyScreen = () => null;
+registerScreen(routes.verification, async () => EmptyScreen);
+registerScreen(routes.tickets, async () => EmptyScreen);
 
 beforeAll(async () => {
   server = await ListenerTestServer.start();

@@ -2,7 +2,6 @@ import { platform } from '../platform';
 import { ApiService } from './api_service';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
 import { burstName, cancelEach, isLoggedInKey, registerBursts, registerEntryPoint } from './background_task_families';
-import { ChatNotificationListener } from './chat_notification_listener';
 import { NotificationService } from './notification_service';
 
 /** The task name of every chat task, and the unique name of the periodic one. */
@@ -18,6 +17,16 @@ const periodSeconds = 900;
 
 function chatPollBurstName(index: number): string {
   return burstName(chatPollTaskName, index);
+}
+
+/**
+ * What the background poll needs of the chat listener, handed in by the listener's module (which schedules this
+ * task, so this module does not import it back).
+ */
+export interface ChatPollListeners {
+  createDetached(api: ApiService): { pollOnce(notify: boolean, options: { fromBackground: boolean }): Promise<void> };
+  /** The running app's listener opens the conversation of a tapped notification. */
+  handleNotificationPayload(payload: string | null): Promise<void>;
 }
 
 /** Schedules and cancels the background chat polls, and runs one when its task is due. */
@@ -73,16 +82,15 @@ export class BackgroundChatTask {
    * The chat branch of the background entry point: one notifying poll for a signed-in user, with a listener and a
    * REST client of its own. Answers false only for a failure outside the poll (the poll catches its own).
    */
-  static async backgroundChatPollDispatcher(): Promise<boolean> {
+  static async backgroundChatPollDispatcher(listeners: ChatPollListeners): Promise<boolean> {
     try {
       if ((await platform.preferences.getBool(isLoggedInKey)) !== true) return true;
       const api = ApiService.createDetached();
-      const listener = ChatNotificationListener.createDetached(api);
+      const listener = listeners.createDetached(api);
       // A background run never asks for the notification permission: no one could answer it there.
-      await new NotificationService().initialize(
-        (payload) => ChatNotificationListener.instance.handleNotificationPayload(payload),
-        { requestPermission: false },
-      );
+      await new NotificationService().initialize((payload) => listeners.handleNotificationPayload(payload), {
+        requestPermission: false,
+      });
       await api.initialize();
       await listener.pollOnce(true, { fromBackground: true });
       return true;

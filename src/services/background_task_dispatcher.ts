@@ -1,6 +1,14 @@
 import { platform } from '../platform';
-import { BackgroundChatTask, chatPollTaskName } from './background_chat_task';
-import { runWorkerLocationTask, workerLocationTaskName } from './background_worker_location_task';
+
+/** One task family's branch of the entry point: answers the run's success for the scheduler. */
+export type BackgroundTaskHandler = () => Promise<boolean>;
+
+const handlers = new Map<string, BackgroundTaskHandler>();
+
+/** A task family puts its branch in the table when its module loads; the dispatcher knows no family itself. */
+export function registerBackgroundTaskHandler(taskName: string, handler: BackgroundTaskHandler): void {
+  handlers.set(taskName, handler);
+}
 
 /**
  * The app's one background entry point: woken for every due task, it routes the task by its name. Each branch
@@ -8,15 +16,10 @@ import { runWorkerLocationTask, workerLocationTaskName } from './background_work
  */
 export function backgroundTaskDispatcher(): void {
   platform.backgroundTasks.executeTask(async (taskName) => {
-    switch (taskName) {
-      case workerLocationTaskName:
-        return runWorkerLocationTask();
-      case chatPollTaskName:
-        return BackgroundChatTask.backgroundChatPollDispatcher();
-      default:
-        // Nothing to do for a name the app no longer schedules; a failure would only have it retried.
-        console.warn(`background tasks: no branch for task ${taskName}`);
-        return true;
-    }
+    const handler = handlers.get(taskName);
+    if (handler !== undefined) return handler();
+    // Nothing to do for a name the app no longer schedules; a failure would only have it retried.
+    console.warn(`background tasks: no branch for task ${taskName}`);
+    return true;
   });
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { ApiService } from './api_service';
-import { backgroundTaskDispatcher } from './background_task_dispatcher';
+import { backgroundTaskDispatcher, registerBackgroundTaskHandler } from './background_task_dispatcher';
 import {
   burstName,
   cancelEach,
@@ -104,3 +104,5 @@ export class BackgroundWorkerLocationTask {
     BackgroundWorkerLocationTask._initialized = false;
   }
 }
+
+registerBackgroundTaskHandler(workerLocationTaskName, () => runWorkerLocationTask());

@@ -4,7 +4,8 @@ import { parseDecimalInt } from '../core/utils/numbers';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
-import { BackgroundChatTask } from './background_chat_task';
+import { BackgroundChatTask, chatPollTaskName } from './background_chat_task';
+import { registerBackgroundTaskHandler } from './background_task_dispatcher';
 import { isLoggedInKey } from './background_task_families';
 import { ListenerRun } from './listener_run';
 import type { NavigatorKeyLike } from './navigator_key_like';
@@ -323,3 +324,11 @@ export class ChatNotificationListener {
     }
   }
 }
+
+// The chat branch of the background entry point: a detached listener polls once, the app's own opens a tapped one.
+registerBackgroundTaskHandler(chatPollTaskName, () =>
+  BackgroundChatTask.backgroundChatPollDispatcher({
+    createDetached: (api) => ChatNotificationListener.createDetached(api),
+    handleNotificationPayload: (payload) => ChatNotificationListener.instance.handleNotificationPayload(payload),
+  }),
+);

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
-import { createTestPlatform, installPlatform, platform } from '../platform';
+import { installPlatform, platform } from '../platform';
 import type { FakeBackgroundTasks } from '../platform/background_tasks/fake';
 import { type FakeLocation, fakePosition } from '../platform/location/fake';
 import { LocationFailure } from '../platform/location/location';
 import type { FakePreferences } from '../platform/preferences/fake';
+import { createTestPlatform } from '../platform/test_platform';
 import { HttpTestServer, type RecordedRequest, type TestReply } from '../test/http_test_server';
 import { BackgroundChatTask } from './background_chat_task';
 import { ServiceAreaService } from './service_area_service';

@@ -20,6 +20,7 @@ interface ShownGuide {
 /** A screen on a real navigator; it records each guide route laid over it, and the test acts as the user would. */
 class FakeScreen implements EducationContext {
   mounted = true;
+  readonly isActive = () => this.mounted;
   readonly shown: ShownGuide[] = [];
   private readonly seen = new Set<number>();
 
@@ -234,9 +235,9 @@ describe('ScreenEducation queue', () => {
   it('survives a navigator that is gone or fails, and a store that fails mid-run', async () => {
     const disposed = new NavigatorState();
     disposed.dispose();
-    const refusing: EducationContext = { mounted: true, navigator: disposed };
+    const refusing: EducationContext = { isActive: () => true, navigator: disposed };
     const broken: EducationContext = {
-      mounted: true,
+      isActive: () => true,
       navigator: {
         disposed: false,
         push: () => {

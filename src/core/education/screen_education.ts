@@ -1,17 +1,17 @@
 import { createElement } from 'react';
-import { type BuildContext, defaultTransitionMs, type RectKey } from '../navigation';
+import { defaultTransitionMs, type ScreenScope } from '../navigation';
 import { ScreenEducationCatalog } from './screen_education_catalog';
-import { ScreenEducationOverlay } from './screen_education_overlay';
-import { ScreenEducationService } from './screen_education_service';
+import { type EducationTargetKeys, ScreenEducationOverlay } from './screen_education_overlay';
 
-/** Target id -> the control that steps with that id point at. Held by reference, so later registrations count. */
-export type EducationTargetKeys = ReadonlyMap<string, RectKey>;
+export type { EducationTargetKeys } from './screen_education_overlay';
+
+import { ScreenEducationService } from './screen_education_service';
 
 /**
  * What the scheduler needs of the screen that asked for a guide: whether it is still mounted, and the navigator
- * nearest to it (a screen's `useBuildContext()` is one).
+ * nearest to it (a screen's `useScreenScope()` is one).
  */
-export type EducationContext = Pick<BuildContext, 'mounted' | 'navigator'>;
+export type EducationContext = Pick<ScreenScope, 'isActive' | 'navigator'>;
 
 /** The name of a guide's route on its navigator. */
 export const SCREEN_EDUCATION_ROUTE = 'screen_education';
@@ -23,7 +23,7 @@ export interface ScheduleOptions {
 }
 
 interface _PendingEducation {
-  readonly context: EducationContext;
+  readonly scope: EducationContext;
   readonly screenKey: string;
   readonly targetKeys: EducationTargetKeys | undefined;
   readonly delay: number;
@@ -48,7 +48,7 @@ export class ScreenEducation {
    * Requests the guide of the screen key for the given screen. Completes when the queue run it started has ended,
    * or at once when a run is already going on; never rejects, so callers may ignore it.
    */
-  static async schedule(context: EducationContext, screenKey: string, options: ScheduleOptions = {}): Promise<void> {
+  static async schedule(scope: EducationContext, screenKey: string, options: ScheduleOptions = {}): Promise<void> {
     if (ScreenEducationCatalog.stepsFor(screenKey).length === 0) return;
     try {
       if (await ScreenEducationService.isDone(screenKey)) return;
@@ -57,7 +57,7 @@ export class ScreenEducation {
       return;
     }
     ScreenEducation._queue.push({
-      context,
+      scope,
       screenKey,
       targetKeys: options.targetKeys,
       delay: options.delay ?? DEFAULT_EDUCATION_DELAY_MS,
@@ -92,11 +92,11 @@ export class ScreenEducation {
   }
 
   private static async _runEntry(entry: _PendingEducation): Promise<void> {
-    if (!entry.context.mounted) return;
+    if (!entry.scope.isActive()) return;
     if (await ScreenEducationService.isDone(entry.screenKey)) return;
     await wait(entry.delay);
-    if (!entry.context.mounted) return;
-    await ScreenEducation._showOverlay(entry.context, entry.screenKey, entry.targetKeys);
+    if (!entry.scope.isActive()) return;
+    await ScreenEducation._showOverlay(entry.scope, entry.screenKey, entry.targetKeys);
   }
 
   /**
@@ -104,13 +104,13 @@ export class ScreenEducation {
    * any way: popped, removed, or torn down with its navigator (a gate rebuilding the app), so the queue never stalls.
    */
   private static async _showOverlay(
-    context: EducationContext,
+    scope: EducationContext,
     screenKey: string,
     targetKeys: EducationTargetKeys | undefined,
   ): Promise<void> {
     const steps = ScreenEducationCatalog.stepsFor(screenKey);
-    const navigator = context.navigator;
-    if (steps.length === 0 || !context.mounted || !navigator || navigator.disposed) return;
+    const navigator = scope.navigator;
+    if (steps.length === 0 || !scope.isActive() || !navigator || navigator.disposed) return;
     await navigator.push(
       (close) =>
         createElement(ScreenEducationOverlay, {

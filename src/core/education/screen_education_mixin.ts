@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { addPostFrameCallback, type BuildContext, RectKey, useBuildContext } from '../navigation';
+import { afterNextPaint, RectKey, type ScreenScope, useScreenScope } from '../navigation';
 import {
   DEFAULT_EDUCATION_DELAY_MS,
   type EducationContext,
@@ -11,16 +11,16 @@ import {
  * Asks for a screen's guide without target keys once the next frame is drawn, after the standard 600 ms. Returns a
  * function that withdraws the request while it has not run yet.
  */
-export function schedulePageEducation(context: EducationContext, screenKey: string): () => void {
-  return addPostFrameCallback(() => {
-    void ScreenEducation.schedule(context, screenKey, { delay: DEFAULT_EDUCATION_DELAY_MS });
+export function schedulePageEducation(scope: EducationContext, screenKey: string): () => void {
+  return afterNextPaint(() => {
+    void ScreenEducation.schedule(scope, screenKey, { delay: DEFAULT_EDUCATION_DELAY_MS });
   });
 }
 
 /** `schedulePageEducation` for a screen component: asked once when it starts, withdrawn if it closes first. */
 export function usePageEducation(screenKey: string): void {
-  const context = useBuildContext();
-  useEffect(() => schedulePageEducation(context, screenKey), [context, screenKey]);
+  const scope = useScreenScope();
+  useEffect(() => schedulePageEducation(scope, screenKey), [scope, screenKey]);
 }
 
 /** The ref a marked control is given; its rectangle is read through the screen's target keys. */
@@ -28,8 +28,8 @@ export type EducationKeyRef = (element: Element | null) => void;
 
 /** What a screen whose guide points at its controls uses. */
 export interface ScreenEducationMixin {
-  /** The screen's place, for guides it requests in other ways (`ScreenEducation.schedule(context, …)`). */
-  readonly context: BuildContext;
+  /** The screen's place, for guides it requests in other ways (`ScreenEducation.schedule(scope, …)`). */
+  readonly scope: ScreenScope;
   /** Target id -> key; the scheduler gets this very map, so controls registered later are still found. */
   readonly targetKeys: EducationTargetKeys;
   /**
@@ -48,7 +48,7 @@ class ScreenEducationState implements ScreenEducationMixin {
   private readonly _targetKeys = new Map<string, RectKey>();
   private readonly _pending = new Set<() => void>();
 
-  constructor(readonly context: BuildContext) {}
+  constructor(readonly scope: ScreenScope) {}
 
   get targetKeys(): EducationTargetKeys {
     return this._targetKeys;
@@ -64,9 +64,9 @@ class ScreenEducationState implements ScreenEducationMixin {
   };
 
   readonly scheduleScreenEducation = (screenKey: string, delay = DEFAULT_EDUCATION_DELAY_MS): (() => void) => {
-    const cancelFrame = addPostFrameCallback(() => {
+    const cancelFrame = afterNextPaint(() => {
       this._pending.delete(cancel);
-      void ScreenEducation.schedule(this.context, screenKey, { targetKeys: this._targetKeys, delay });
+      void ScreenEducation.schedule(this.scope, screenKey, { targetKeys: this._targetKeys, delay });
     });
     const cancel = () => {
       this._pending.delete(cancel);
@@ -88,8 +88,8 @@ class ScreenEducationState implements ScreenEducationMixin {
  * point at with `ref={eduKey(id)}`.
  */
 export function useScreenEducation(screenKey?: string, options: { delay?: number } = {}): ScreenEducationMixin {
-  const context = useBuildContext();
-  const [state] = useState(() => new ScreenEducationState(context));
+  const scope = useScreenScope();
+  const [state] = useState(() => new ScreenEducationState(scope));
   const delay = options.delay;
   useEffect(() => () => state._dispose(), [state]);
   useEffect(() => {

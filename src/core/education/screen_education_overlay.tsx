@@ -3,12 +3,15 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { RectKey } from '../navigation';
 import { useMounted } from '../notifier';
 import { AppFonts } from '../theme/app_fonts';
 import { educationIcons, mirroredEducationIcons } from './education_icons';
-import type { EducationTargetKeys } from './screen_education';
 import type { EducationStep } from './screen_education_catalog';
 import { ScreenEducationService } from './screen_education_service';
+
+/** Target id -> the control that steps with that id point at. Held by reference, so later registrations count. */
+export type EducationTargetKeys = ReadonlyMap<string, RectKey>;
 
 /** How far the window in the scrim reaches beyond the highlighted control, on every side. */
 export const WINDOW_PADDING = 8;

@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { addPostFrameCallback } from './post_frame';
+import { afterNextPaint } from './after_paint';
 import { getRectByKey, RectKey, useRectKey } from './rect_key';
 
-describe('addPostFrameCallback', () => {
+describe('afterNextPaint', () => {
   it('runs once after the next frame, and not at all once cancelled', async () => {
     const ran = vi.fn();
     const cancelled = vi.fn();
-    addPostFrameCallback(ran);
-    const cancel = addPostFrameCallback(cancelled);
+    afterNextPaint(ran);
+    const cancel = afterNextPaint(cancelled);
     cancel();
     expect(ran).not.toHaveBeenCalled();
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));

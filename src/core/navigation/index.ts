@@ -1,3 +1,4 @@
+export { afterNextPaint, useAfterFirstPaint } from './after_paint';
 export { type BackTarget, backDispatcher } from './back_dispatcher';
 export { useBackHandler } from './back_handler';
 export { BackdropBlur, backdropBlurSx } from './backdrop_blur';
@@ -17,14 +18,15 @@ export {
   useMessageBarInset,
 } from './message_bar';
 export {
-  type BuildContext,
   Navigator,
   type NavigatorProps,
-  useBuildContext,
+  type ScreenScope,
   useIsCurrentRoute,
   useMaybeNavigator,
   useNavigator,
   useRoute,
+  useScreenActive,
+  useScreenScope,
 } from './navigator';
 export {
   type DialogRouteOptions,
@@ -44,5 +46,14 @@ export {
   rootNavigatorKey,
   type SheetRouteOptions,
 } from './navigator_state';
-export { addPostFrameCallback, usePostFrameCallback } from './post_frame';
 export { getRectByKey, RectKey, type ScreenRect, useRectKey } from './rect_key';
+export { routes } from './routes';
+export {
+  defineRoute,
+  type NoArgs,
+  registerScreen,
+  type ScreenLoader,
+  type ScreenOpenOptions,
+  ScreenRoute,
+  unregisterScreen,
+} from './screen_route';

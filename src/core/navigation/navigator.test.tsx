@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeBackButton } from '../../platform/back_button/fake';
 import { useBackHandler } from './back_handler';
-import { type BuildContext, Navigator, useBuildContext, useNavigator, useRoute } from './navigator';
+import { Navigator, type ScreenScope, useNavigator, useRoute, useScreenScope } from './navigator';
 import { NavigatorKey, NavigatorState, RoutePredicates, type RoutePromise, rootNavigatorKey } from './navigator_state';
 
 let backButton: FakeBackButton;
@@ -307,28 +307,28 @@ describe('system back', () => {
   });
 });
 
-const seenContexts: BuildContext[] = [];
+const seenContexts: ScreenScope[] = [];
 
 function Detail() {
-  const context = useBuildContext();
+  const scope = useScreenScope();
   useEffect(() => {
-    seenContexts.push(context);
-  }, [context]);
+    seenContexts.push(scope);
+  }, [scope]);
   return <span>detail</span>;
 }
 
-describe('build context', () => {
+describe('build scope', () => {
   it('stops counting a screen as shown once its route is popped, though it is still drawn while leaving', async () => {
     const { navigator } = mount();
     act(() => {
       void navigator.push(<Detail />);
     });
-    await waitFor(() => expect(seenContexts.at(-1)?.mounted).toBe(true));
+    await waitFor(() => expect(seenContexts.at(-1)?.isActive()).toBe(true));
     act(() => {
       navigator.pop();
     });
     expect(screen.queryByText('detail')).not.toBeNull();
-    expect(seenContexts.at(-1)?.mounted).toBe(false);
+    expect(seenContexts.at(-1)?.isActive()).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useNotifier } from '../notifier';
+import { afterNextPaint } from './after_paint';
 import { backDispatcher } from './back_dispatcher';
 import { NavigatorContext, RouteContext } from './contexts';
 import {
@@ -20,7 +21,6 @@ import {
   type RouteHandle,
   type RouteTransition,
 } from './navigator_state';
-import { addPostFrameCallback } from './post_frame';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 /** The navigator that shows this screen. Throws outside a navigator (a screen is always inside one). */
@@ -55,42 +55,48 @@ export function useIsCurrentRoute(): boolean {
   );
 }
 
-/** A screen's place in the app: its navigator, its route, and whether it is still mounted. */
-export interface BuildContext {
+/** A screen's place in the app, for its own asynchronous work: its navigator, its route, and whether it is shown. */
+export interface ScreenScope {
   readonly navigator: NavigatorState | null;
   readonly route: RouteHandle | null;
   /**
    * False once the component is unmounted (and before its first effect), and as soon as its route is closed: a popped
    * route stays drawn during its exit transition, but its screen is no longer shown and must change nothing.
    */
-  readonly mounted: boolean;
+  readonly isActive: () => boolean;
 }
 
-class ScreenBuildContext implements BuildContext {
+class ScreenScopeState implements ScreenScope {
   private _mounted = false;
   constructor(
     readonly navigator: NavigatorState | null,
     readonly route: RouteHandle | null,
   ) {}
-  get mounted(): boolean {
-    return this._mounted && (this.route === null || this.route.closedHow === null);
-  }
+  readonly isActive = (): boolean => this._mounted && (this.route === null || this.route.closedHow === null);
   _setMounted(mounted: boolean): void {
     this._mounted = mounted;
   }
 }
 
-/** A stable context object for asynchronous work that must check, after each wait, that its screen is still shown. */
-export function useBuildContext(): BuildContext {
+/** A stable scope for asynchronous work that must check, after each wait, that its screen is still shown. */
+export function useScreenScope(): ScreenScope {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   // A component never moves to another navigator or route, so the first ones stay right.
-  const [context] = useState(() => new ScreenBuildContext(navigator, route));
+  const [scope] = useState(() => new ScreenScopeState(navigator, route));
   useEffect(() => {
-    context._setMounted(true);
-    return () => context._setMounted(false);
-  }, [context]);
-  return context;
+    scope._setMounted(true);
+    return () => scope._setMounted(false);
+  }, [scope]);
+  return scope;
+}
+
+/**
+ * The still-shown check of a screen's own asynchronous work: after every await, `if (!isActive()) return;`. A stable
+ * function, false once the screen is unmounted or its route closed.
+ */
+export function useScreenActive(): () => boolean {
+  return useScreenScope().isActive;
 }
 
 export interface NavigatorProps {
@@ -118,7 +124,7 @@ export function Navigator({ initialRoute, initialRouteName, navigatorKey, handle
     const unregister = handlesBack
       ? backDispatcher.register({ handleBack: () => state.handleBack(), backDepth: () => state.backDepth })
       : () => {};
-    const cancelPreload = addPostFrameCallback(() => void loadOverlayLayer());
+    const cancelPreload = afterNextPaint(() => void loadOverlayLayer());
     return () => {
       cancelPreload();
       navigatorKey?._detach(state);

@@ -2,18 +2,15 @@ import { getDate, getMonth, getYear } from 'date-fns-jalali';
 import { createElement } from 'react';
 import { openDialog } from '../widgets/dialog_host';
 import { parseIsoDateTime } from './iso_date';
+import type { TimeOfDay } from './time_of_day';
+
+export type { TimeOfDay } from './time_of_day';
 
 /** A day of the Jalali calendar; `month` runs 1 to 12. */
 export interface JalaliDate {
   year: number;
   month: number;
   day: number;
-}
-
-/** A time of day on the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
 }
 
 const pad2 = (value: number) => String(value).padStart(2, '0');

@@ -6,12 +6,12 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { latinPhoneInputFormatters, validatePhoneInput } from '../utils/latin_input_formatters';
 import { CustomTextField } from './custom_text_field';
-import { useFormKey } from './form_key';
+import { useFormValidation } from './form_validation';
 import { renderInTheme } from './widget_test_harness';
 
 /** A sign-in form in small: it owns the text and validates only on submit. */
 function PhoneForm({ maxLength }: { maxLength?: number }) {
-  const form = useFormKey();
+  const form = useFormValidation();
   const [phone, setPhone] = useState('');
   const [sent, setSent] = useState(false);
   return (
@@ -36,7 +36,7 @@ function PhoneForm({ maxLength }: { maxLength?: number }) {
 
 /** A form whose one field can be taken out. */
 function Optional() {
-  const form = useFormKey();
+  const form = useFormValidation();
   const [shown, setShown] = useState(true);
   const [ok, setOk] = useState<boolean | null>(null);
   return (

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import { type ChangeEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../notifier';
 import { applyInputFormatters, type TextInputFormatter } from '../utils/latin_input_formatters';
-import { type FieldValidator, FormKey } from './form_key';
+import { type FieldValidator, FormValidation } from './form_validation';
 
 /** Which keyboard the device shows for a field. */
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline' | 'visiblePassword';
@@ -37,7 +37,7 @@ export interface CustomTextFieldProps {
   /** This field's check; runs when `form` validates. */
   validator?: FieldValidator;
   /** The form whose `validate` runs `validator` and shows its message under the field. */
-  form?: FormKey;
+  form?: FormValidation;
   /** A message the screen shows itself under the field, in place of the form's. */
   errorText?: string | null;
   maxLines?: number;
@@ -186,9 +186,9 @@ export function CustomTextField({
 }
 
 /** Re-renders with the form's messages; a field without a form listens to nothing. */
-function useNotifierIfAny(form: FormKey | undefined): void {
+function useNotifierIfAny(form: FormValidation | undefined): void {
   useNotifier(form ?? noForm);
 }
 
 // Never validated: it only stands in so the hook is called on every render.
-const noForm = new FormKey();
+const noForm = new FormValidation();

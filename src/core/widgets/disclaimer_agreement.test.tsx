@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../navigation';
+import type { ScreenScope } from '../navigation';
 import { DisclaimerAgreement } from './disclaimer_agreement';
-import { ContextProbe, renderInNavigator } from './widget_test_harness';
+import { renderInNavigator, ScopeProbe } from './widget_test_harness';
 
 /** A sign-up form that owns the tick, as every user of the box does. */
 function SignUpForm({ longWording = false }: { longWording?: boolean }) {
@@ -72,16 +72,16 @@ describe('DisclaimerAgreement', () => {
   });
 
   it('showDisclaimerSheet completes when the sheet is closed', async () => {
-    let context!: BuildContext;
+    let scope!: ScreenScope;
     renderInNavigator(
-      <ContextProbe
-        onContext={(given) => {
-          context = given;
+      <ScopeProbe
+        onScope={(given) => {
+          scope = given;
         }}
       />,
     );
     let done = false;
-    const closed = DisclaimerAgreement.showDisclaimerSheet(context).then(() => {
+    const closed = DisclaimerAgreement.showDisclaimerSheet(scope).then(() => {
       done = true;
     });
     fireEvent.click(await screen.findByRole('button', { name: 'بستن' }));

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { type BuildContext, backdropBlurSx, useBuildContext } from '../navigation';
+import { backdropBlurSx, type ScreenScope, useScreenScope } from '../navigation';
 import { AppFonts } from '../theme/app_fonts';
 
 export interface DisclaimerAgreementProps {
@@ -21,13 +21,13 @@ const linkText = 'سلب مسئولیت و شرایط استفاده';
 /** The tick box "I accept the disclaimer and terms of use"; the underlined words open the full text. */
 export function DisclaimerAgreement({ accepted, onChanged, longWording = false }: DisclaimerAgreementProps) {
   const theme = useTheme();
-  const context = useBuildContext();
+  const scope = useScreenScope();
   const primary = theme.palette.primary.main;
   const toggle = () => onChanged(!accepted);
 
   const openSheet = (event: MouseEvent | KeyboardEvent) => {
     event.stopPropagation();
-    void DisclaimerAgreement.showDisclaimerSheet(context);
+    void DisclaimerAgreement.showDisclaimerSheet(scope);
   };
 
   return (
@@ -89,8 +89,8 @@ export function DisclaimerAgreement({ accepted, onChanged, longWording = false }
 }
 
 /** Opens the full text as a bottom sheet; completes when the sheet is closed. */
-DisclaimerAgreement.showDisclaimerSheet = async (context: BuildContext): Promise<void> => {
-  const navigator = context.navigator;
+DisclaimerAgreement.showDisclaimerSheet = async (scope: ScreenScope): Promise<void> => {
+  const navigator = scope.navigator;
   if (!navigator) return;
   await navigator.showModalBottomSheet<void>((close) => <DisclaimerSheet onClose={() => close()} />, {
     isScrollControlled: true,

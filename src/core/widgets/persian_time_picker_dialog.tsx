@@ -5,7 +5,7 @@ import { faIR as pickerTextsFaIR } from '@mui/x-date-pickers/locales';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { faIR as dateLocaleFaIR } from 'date-fns-jalali/locale';
 import { useState } from 'react';
-import type { TimeOfDay } from '../utils/shamsi_helper';
+import type { TimeOfDay } from '../utils/time_of_day';
 
 const pickerTexts = pickerTextsFaIR.components.MuiLocalizationProvider.defaultProps.localeText;
 

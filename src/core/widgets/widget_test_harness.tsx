@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { type ReactNode, useEffect } from 'react';
-import { type BuildContext, Navigator, NavigatorKey, type NavigatorState, useBuildContext } from '../navigation';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { Navigator, NavigatorKey, type NavigatorState, type ScreenScope, useScreenScope } from '../navigation';
 import { AppTheme } from '../theme/app_theme';
 
 /** Renders a control inside the app's light theme (the controls read the theme's own colours). */
@@ -27,9 +27,16 @@ export function renderInNavigator(screen: ReactNode): { navigator: NavigatorStat
   return { ...view, navigator };
 }
 
-/** A screen that hands its build context to the test, for the functions that open sheets from a screen. */
-export function ContextProbe({ onContext, label }: { onContext: (context: BuildContext) => void; label?: string }) {
-  const context = useBuildContext();
-  useEffect(() => onContext(context), [context, onContext]);
+/** A screen that hands its build scope to the test, for the functions that open sheets from a screen. */
+export function ScopeProbe({ onScope, label }: { onScope: (scope: ScreenScope) => void; label?: string }) {
+  const scope = useScreenScope();
+  useEffect(() => onScope(scope), [scope, onScope]);
   return label === undefined ? null : <span>{label}</span>;
+}
+
+/** Puts a screen that only shows `label` in place of a route's own, for the rest of the test file. */
+export function standInScreen(route: { _register(loader: () => Promise<ComponentType>): void }, label: string): void {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per registration, not on every render
+  const StandIn = () => <div>{label}</div>;
+  route._register(async () => StandIn);
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInNavigator } from '../../core/widgets/widget_test_harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { routes } from '../../core/navigation';
+import { renderInNavigator, standInScreen } from '../../core/widgets/widget_test_harness';
 import { installPlatform } from '../../platform';
 import { FakeBiometrics } from '../../platform/biometrics/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
@@ -9,10 +10,7 @@ import { AppLockService } from '../../services/app_lock_service';
 import { AppUnlockScreen } from './app_unlock_screen';
 
 // The home screen's own loads and polls have no place here: it stands in as a label.
-vi.mock('../home/lazy_home_screen', () => ({
-  homeRouteName: '/home',
-  LazyHomeScreen: () => <div>home screen</div>,
-}));
+standInScreen(routes.home, 'home screen');
 
 const wrongPinText = 'رمز نادرست است';
 const biometricFailedText = 'احراز هویت بیومتریک انجام نشد. رمز را وارد کنید.';

@@ -7,11 +7,10 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { exceptionPrefix, exceptionText, useNavigator } from '../../core/navigation';
+import { exceptionPrefix, exceptionText, routes, useNavigator } from '../../core/navigation';
 import { useMounted } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { AppLockService } from '../../services/app_lock_service';
-import { homeRouteName, LazyHomeScreen } from '../home/lazy_home_screen';
 import { appLockTexts as texts } from './app_lock_texts';
 import { PinTextField } from './pin_text_field';
 
@@ -47,7 +46,7 @@ export function AppUnlockScreen() {
   const enterApp = useCallback(() => {
     if (enteredRef.current) return;
     enteredRef.current = true;
-    void navigator.replace(<LazyHomeScreen />, { name: homeRouteName, transition: 'fade', duration: enterFadeMs });
+    void routes.home.replace(navigator, {}, { transition: 'fade', duration: enterFadeMs });
   }, [navigator]);
 
   const attemptBiometric = useCallback(async () => {

@@ -6,7 +6,7 @@ import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useState } from 'react';
-import { RoutePredicates, useNavigator } from '../../core/navigation';
+import { RoutePredicates, routes, useNavigator } from '../../core/navigation';
 import {
   latinPasswordInputFormatters,
   latinPhoneInputFormatters,
@@ -15,7 +15,7 @@ import {
   validatePhoneInput,
 } from '../../core/utils/latin_input_formatters';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
-import { useFormKey } from '../../core/widgets/form_key';
+import { useFormValidation } from '../../core/widgets/form_validation';
 import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
 import {
   AuthCaption,
@@ -33,7 +33,7 @@ import {
   useAuthRequests,
 } from './auth_screen_parts';
 import { forgotPasswordTexts } from './forgot_password_texts';
-import { LoginScreen, resendCountdownLabel, resendSecondsOf, useResendCountdown } from './login_screen';
+import { resendCountdownLabel, resendSecondsOf, useResendCountdown } from './resend_countdown';
 
 export { forgotPasswordTexts };
 
@@ -49,7 +49,7 @@ type ForgotPasswordStep = 'phone' | 'otp' | 'newPassword';
 export function ForgotPasswordScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const formKey = useFormKey();
+  const form = useFormValidation();
   // One request at a time, also against a second tap that lands before the re-render.
   const { isLoading, busy, request } = useAuthRequests();
   const [phone, setPhone] = useState('');
@@ -121,7 +121,7 @@ export function ForgotPasswordScreen() {
   };
 
   const _handleConfirmPassword = async () => {
-    if (busy() || !formKey.validate()) return;
+    if (busy() || !form.validate()) return;
     const sentTo = codePhone ?? phone.trim();
     // Sent exactly as typed: a password may begin or end with what looks like padding.
     const password = newPassword;
@@ -130,7 +130,7 @@ export function ForgotPasswordScreen() {
       (result) => {
         if (result.success === true) {
           _showSuccess(messageOf(result, texts.passwordChanged));
-          void navigator.pushAndRemoveUntil(<LoginScreen />, RoutePredicates.none, { name: '/login' });
+          void routes.login.pushAndRemoveUntil(navigator, RoutePredicates.none);
         } else {
           _showError(messageOf(result, texts.changeFailed));
         }
@@ -178,7 +178,7 @@ export function ForgotPasswordScreen() {
           obscureText={!showNewPassword}
           inputFormatters={latinPasswordInputFormatters}
           validator={validatePasswordInput}
-          form={formKey}
+          form={form}
           suffixIcon={
             <PasswordEyeButton shown={showNewPassword} onToggle={() => setShowNewPassword((shown) => !shown)} />
           }
@@ -194,7 +194,7 @@ export function ForgotPasswordScreen() {
           obscureText={!showConfirmPassword}
           inputFormatters={latinPasswordInputFormatters}
           validator={(text) => validatePasswordRepeat(text, newPassword)}
-          form={formKey}
+          form={form}
           suffixIcon={
             <PasswordEyeButton shown={showConfirmPassword} onToggle={() => setShowConfirmPassword((shown) => !shown)} />
           }
@@ -247,7 +247,7 @@ export function ForgotPasswordScreen() {
               keyboardType="number"
               inputFormatters={latinPhoneInputFormatters}
               validator={validatePhoneInput}
-              form={formKey}
+              form={form}
               onSubmitted={() => {
                 if (step === 'phone' && !isLoading) void _handleSendOtp();
               }}

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar, Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
 import { AuthProvider, AuthProviderScope, type AuthResult } from '../../providers/auth_provider';
 import { ThemeProviderScope } from '../../providers/theme_provider';
-import { LoginScreen, resendCountdownLabel, resendSecondsOf } from './login_screen';
+import { LoginScreen } from './login_screen';
+import { resendCountdownLabel, resendSecondsOf } from './resend_countdown';
 
 type Operation = 'sendOtp' | 'verifyOtp' | 'login';
 

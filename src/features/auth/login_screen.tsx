@@ -4,8 +4,8 @@ import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
-import { useNavigator } from '../../core/navigation';
+import { type ReactNode, useState } from 'react';
+import { routes, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
   latinPasswordInputFormatters,
@@ -14,9 +14,8 @@ import {
   validatePhoneInput,
 } from '../../core/utils/latin_input_formatters';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
-import { useFormKey } from '../../core/widgets/form_key';
+import { useFormValidation } from '../../core/widgets/form_validation';
 import { useAuthProvider } from '../../providers/auth_provider';
-import { homeRouteName, LazyHomeScreen } from '../home/lazy_home_screen';
 import {
   AuthCaption,
   AuthCard,
@@ -33,14 +32,7 @@ import {
   showAuthSuccess,
   useAuthRequests,
 } from './auth_screen_parts';
-
-const RegisterScreen = lazy(() => import('./register_screen').then((m) => ({ default: m.RegisterScreen })));
-const ForgotPasswordScreen = lazy(() =>
-  import('./forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })),
-);
-
-/** Seconds before another code may be asked for when the reply names none (or less than one). */
-export const defaultResendSeconds = 120;
+import { resendCountdownLabel, resendSecondsOf, useResendCountdown } from './resend_countdown';
 
 const texts = {
   phoneCaption: 'شماره موبایل',
@@ -70,53 +62,11 @@ const texts = {
   signUpHint: 'شماره موبایل را وارد کنید و کد تأیید بگیرید؛ اگر کاربر جدید باشید بعد از تأیید به ثبت‌نام می‌روید.',
 } as const;
 
-/** The time left of a countdown: whole minutes and seconds, each at least two Latin digits ("02:00", "100:00"). */
-export function resendCountdownLabel(seconds: number): string {
-  const whole = Math.max(0, Math.trunc(seconds));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
-}
-
-/** A send's `resend_in`, cut to whole seconds; the default when the reply has none (or no usable number). */
-export function resendSecondsOf(data: unknown): number {
-  if (typeof data !== 'object' || data === null) return defaultResendSeconds;
-  const value = (data as Record<string, unknown>)['resend_in'];
-  let seconds: number | null = null;
-  if (typeof value === 'number') seconds = value;
-  else if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) seconds = Number(value);
-  if (seconds === null || !Number.isFinite(seconds)) return defaultResendSeconds;
-  return Math.trunc(seconds);
-}
-
-/**
- * Seconds left before another code may be asked for, counting down once a second. `start` with less than one second
- * uses the default; every start or cancel begins a new run, so a countdown that starts at the same value still
- * starts its second afresh.
- */
-export function useResendCountdown(): { seconds: number; start: (seconds: number) => void; cancel: () => void } {
-  const [resend, setResend] = useState({ seconds: 0, run: 0 });
-
-  // One tick pending at a time, gone with the screen or a new countdown.
-  useEffect(() => {
-    if (resend.seconds <= 0) return;
-    const timer = setTimeout(
-      () => setResend((r) => (r.run === resend.run ? { seconds: r.seconds > 1 ? r.seconds - 1 : 0, run: r.run } : r)),
-      1000,
-    );
-    return () => clearTimeout(timer);
-  }, [resend]);
-
-  const start = (seconds: number) =>
-    setResend((r) => ({ seconds: seconds < 1 ? defaultResendSeconds : seconds, run: r.run + 1 }));
-  const cancel = () => setResend((r) => ({ seconds: 0, run: r.run + 1 }));
-  return { seconds: resend.seconds, start, cancel };
-}
-
 /** Sign-in by a code sent by SMS (the mode it opens in) or by the mobile number with a password. */
 export function LoginScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const formKey = useFormKey();
+  const form = useFormValidation();
   const { isLoading, request: _request } = useAuthRequests();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -161,26 +111,21 @@ export function LoginScreen() {
     if (result === null) return;
     if (result.success === true && result.is_new_user === true) {
       const confirmed = typeof result.phone === 'string' && result.phone !== '' ? result.phone : trimmed;
-      void navigator.push(
-        <Suspense fallback={null}>
-          <RegisterScreen phone={confirmed} />
-        </Suspense>,
-        { name: '/register' },
-      );
+      void routes.register.push(navigator, { phone: confirmed }, { fallback: null });
     } else if (result.success === true) {
-      void navigator.replace(<LazyHomeScreen />, { name: homeRouteName });
+      void routes.home.replace(navigator);
     } else {
       _showError(messageOf(result, texts.verifyFailed));
     }
   };
 
   const _handleLogin = async () => {
-    if (!formKey.validate()) return;
+    if (!form.validate()) return;
     // Sent exactly as typed: a password may begin or end with what looks like padding.
     const result = await _request(() => auth.login(phone, password));
     if (result === null) return;
     if (result.success === true) {
-      void navigator.replace(<LazyHomeScreen />, { name: homeRouteName });
+      void routes.home.replace(navigator);
     } else {
       _showError(messageOf(result, texts.loginFailed));
     }
@@ -201,12 +146,7 @@ export function LoginScreen() {
   };
 
   const _openForgotPassword = () => {
-    void navigator.push(
-      <Suspense fallback={null}>
-        <ForgotPasswordScreen />
-      </Suspense>,
-      { name: '/forgot-password' },
-    );
+    void routes.forgotPassword.push(navigator, {}, { fallback: null });
   };
 
   const resendEnabled = !isLoading && resendSeconds === 0;
@@ -224,7 +164,7 @@ export function LoginScreen() {
         {...latinFieldProps}
         inputFormatters={latinPhoneInputFormatters}
         validator={validatePhoneInput}
-        form={formKey}
+        form={form}
       />
     </>
   );
@@ -244,7 +184,7 @@ export function LoginScreen() {
           {...latinFieldProps}
           inputFormatters={latinPasswordInputFormatters}
           validator={validatePasswordInput}
-          form={formKey}
+          form={form}
           suffixIcon={<PasswordEyeButton shown={showPassword} onToggle={() => setShowPassword((shown) => !shown)} />}
           onSubmitted={() => {
             if (!isLoading) void _handleLogin();

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { MessageBar, Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
-import { createTestPlatform, installPlatform } from '../../platform';
+import { installPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/test_platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ThemeProvider, ThemeProviderScope } from '../../providers/theme_provider';
 import { AppNotificationListener } from '../../services/app_notification_listener';

@@ -13,7 +13,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import logoUrl from '../../assets/logo.svg';
-import { showMessage, useNavigator } from '../../core/navigation';
+import { routes, showMessage, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
   latinPasswordInputFormatters,
@@ -25,9 +25,8 @@ import {
 } from '../../core/utils/latin_input_formatters';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { DisclaimerAgreement } from '../../core/widgets/disclaimer_agreement';
-import { useFormKey } from '../../core/widgets/form_key';
+import { useFormValidation } from '../../core/widgets/form_validation';
 import { useAuthProvider } from '../../providers/auth_provider';
-import { homeRouteName, LazyHomeScreen } from '../home/lazy_home_screen';
 import {
   AuthCaption,
   AuthCard,
@@ -40,7 +39,6 @@ import {
   showAuthError,
   useAuthRequests,
 } from './auth_screen_parts';
-import { LoginScreen } from './login_screen';
 import { registerTexts } from './register_texts';
 import { signUpCodes, validateSignUpName } from './sign_up_code';
 
@@ -72,7 +70,7 @@ function showDisclaimerError(): void {
 export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
-  const formKey = useFormKey();
+  const form = useFormValidation();
   const { isLoading, busy, request } = useAuthRequests();
   const [username, setUsername] = useState('');
   // The number is already proven: it is shown, never edited.
@@ -87,7 +85,7 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const _handleRegister = async () => {
     // A second tap that lands before the re-render still finds the request running.
     if (busy()) return;
-    if (!formKey.validate()) return;
+    if (!form.validate()) return;
     if (!disclaimerAccepted) {
       showDisclaimerError();
       return;
@@ -97,17 +95,17 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
     const result = await request(() => auth.register(username, phone, password, codes));
     if (result === null) return;
     if (result.success === true) {
-      void navigator.replace(<LazyHomeScreen />, { name: homeRouteName });
+      void routes.home.replace(navigator);
     } else {
       showAuthError(messageOf(result, texts.registerFailed));
     }
   };
 
   const _openLogin = () => {
-    void navigator.replace(<LoginScreen />, { name: '/login' });
+    void routes.login.replace(navigator);
   };
 
-  const latinField = { ...latinFieldProps, form: formKey };
+  const latinField = { ...latinFieldProps, form: form };
 
   return (
     <AuthPage>

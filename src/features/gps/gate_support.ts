@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { usePostFrameCallback } from '../../core/navigation';
+import { useAfterFirstPaint } from '../../core/navigation';
 import { platform } from '../../platform';
 
 /** What a gate asks of its service: the periodic check, one check after the first frame, one on every return. */
@@ -25,7 +25,7 @@ export function useGateChecks(checks: GateChecks): void {
     latest.current.startMonitoring();
     return unsubscribe;
   }, []);
-  usePostFrameCallback(() => latest.current.afterFirstFrame());
+  useAfterFirstPaint(() => latest.current.afterFirstFrame());
 }
 
 /**

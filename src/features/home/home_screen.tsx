@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScreenEducation, useScreenEducation } from '../../core/education';
-import { useBackHandler, useMessageBarInset, useNavigator } from '../../core/navigation';
+import { routes, type ScreenRoute, useBackHandler, useMessageBarInset, useNavigator } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { platform } from '../../platform';
 import { useAuthProvider } from '../../providers/auth_provider';
@@ -22,19 +22,13 @@ import {
   workModes,
 } from './home_tabs';
 
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(() => load().then((component) => ({ default: component })));
-}
-
 // Each area is its own chunk; all of them load as soon as the home screen opens, since every tab is built then.
-const hostedScreens: Record<Exclude<HomeTabId, 'home'>, ComponentType> = {
-  tickets: lazyScreen(() => import('../tickets/tickets_screen').then((m) => m.TicketsScreen)),
-  education: lazyScreen(() => import('../education/education_screen').then((m) => m.EducationScreen)),
-  chat: lazyScreen(() => import('../chat/chats_list_screen').then((m) => m.ChatsListScreen)),
-  notifications: lazyScreen(() => import('../notifications/notifications_screen').then((m) => m.NotificationsScreen)),
+const hostedScreens: Record<Exclude<HomeTabId, 'home'>, ScreenRoute> = {
+  tickets: routes.tickets,
+  education: routes.education,
+  chat: routes.chats,
+  notifications: routes.notifications,
 };
-
-const ProfileScreen = lazyScreen(() => import('../profile/profile_screen').then((m) => m.ProfileScreen));
 
 const homeGuideDelayMs = 1100;
 const tabGuideDelayMs = 400;
@@ -68,7 +62,7 @@ export function HomeScreen() {
   const _scheduleTabEducation = (index: number) => {
     const tab = homeBottomTabs[index];
     if (!tab || tab.guide === null || !isBottomTabEnabled(tab, flags)) return;
-    void ScreenEducation.schedule(education.context, tab.guide, { delay: tabGuideDelayMs });
+    void ScreenEducation.schedule(education.scope, tab.guide, { delay: tabGuideDelayMs });
   };
 
   const _selectWorkTab = (index: WorkMode) => {
@@ -114,11 +108,10 @@ export function HomeScreen() {
 
   const _openProfile = () => {
     haptic('lightImpact');
-    void navigator.push(
-      <Suspense fallback={<HostedScreenFallback />}>
-        <ProfileScreen />
-      </Suspense>,
-      { name: '/profile', transition: 'fadeSlide', duration: 350 },
+    void routes.profile.push(
+      navigator,
+      {},
+      { fallback: <HostedScreenFallback />, transition: 'fadeSlide', duration: 350 },
     );
   };
 
@@ -142,12 +135,7 @@ export function HomeScreen() {
     if (!isBottomTabEnabled(tab, flags)) {
       return <FeatureDisabledBody message={homeTexts.disabled} icon={tab.icon} title={tab.label} />;
     }
-    const Screen = hostedScreens[tab.id];
-    return (
-      <Suspense fallback={<HostedScreenFallback />}>
-        <Screen />
-      </Suspense>
-    );
+    return hostedScreens[tab.id].element({}, { fallback: <HostedScreenFallback /> });
   };
 
   const dark = theme.app.isDark;

@@ -7,19 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { lazy, type ReactNode, Suspense, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import logoUrl from '../../assets/logo.svg';
+import { routes } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
 import { FeatureDisabledBody } from '../app_features/feature_disabled_body';
 import { homeTexts, type WorkMode, workModes } from './home_tabs';
-
-const EmployerMapScreen = lazy(() =>
-  import('../employers/employer_map_screen').then((m) => ({ default: m.EmployerMapScreen })),
-);
-const WorkerHomeScreen = lazy(() =>
-  import('../workers/worker_home_screen').then((m) => ({ default: m.WorkerHomeScreen })),
-);
 
 const panelFadeMs = 400;
 /** How far a panel slides while it fades. */
@@ -194,12 +188,12 @@ function WorkArea({ workTab, employerEnabled, workerEnabled }: HomeTabProps) {
     <>
       {employerEnabled && (
         <ModePanel active={workTab === 0} mode={0}>
-          <EmployerMapScreen embedded />
+          {routes.employerMap.element({ embedded: true }, { fallback: <HostedScreenFallback /> })}
         </ModePanel>
       )}
       {workerEnabled && (
         <ModePanel active={workTab === 1} mode={1}>
-          <WorkerHomeScreen embedded />
+          {routes.workerHome.element({ embedded: true }, { fallback: <HostedScreenFallback /> })}
         </ModePanel>
       )}
     </>
@@ -227,7 +221,7 @@ function ModePanel({ active, mode, children }: { active: boolean; mode: WorkMode
         zIndex: active ? 1 : 0,
       }}
     >
-      <Suspense fallback={<HostedScreenFallback />}>{children}</Suspense>
+      {children}
     </Box>
   );
 }

@@ -3,11 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { useBuildContext, useNavigator } from '../../core/navigation';
+import { routes, useNavigator, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import { platform } from '../../platform';
-import { LoginScreen } from '../auth/login_screen';
 import { onboardingDoneKey } from '../splash/splash_config';
 
 /** One page of the introduction. */
@@ -72,7 +71,7 @@ interface Drag {
 /** The introduction in four swipeable pages, shown once to a signed-out user before the sign-in screen. */
 export function OnboardingScreen() {
   const navigator = useNavigator();
-  const context = useBuildContext();
+  const scope = useScreenScope();
   const [currentPage, setCurrentPage] = useState(0);
   const [drag, setDrag] = useState<Drag | null>(null);
   const finishing = useRef(false);
@@ -87,8 +86,8 @@ export function OnboardingScreen() {
     } catch {
       // The introduction then shows again at the next start; the user still goes on now.
     }
-    if (!context.mounted) return;
-    void navigator.replace(<LoginScreen />, { name: '/login', transition: 'fade', duration: 300 });
+    if (!scope.isActive()) return;
+    void routes.login.replace(navigator, {}, { transition: 'fade', duration: 300 });
   };
 
   const _next = () => {

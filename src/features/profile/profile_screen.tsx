@@ -3,20 +3,18 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { RoutePredicates, showException, useBuildContext, useNavigator } from '../../core/navigation';
+import { RoutePredicates, routes, showException, useNavigator, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { useAuthProvider } from '../../providers/auth_provider';
-import { AppLockSettingsScreen } from '../app_lock/app_lock_settings_screen';
 import { appLockTexts } from '../app_lock/app_lock_texts';
-import { LoginScreen } from '../auth/login_screen';
 import { ComingSoonBody } from '../home/coming_soon_body';
 import { ProfileVerificationButtons } from '../verification/profile_verification_buttons';
 
 /** The user's profile; a stand-in that offers only signing out until the profile arrives. */
 export function ProfileScreen() {
   const navigator = useNavigator();
-  const context = useBuildContext();
+  const scope = useScreenScope();
   const auth = useAuthProvider();
   const [signingOut, setSigningOut] = useState(false);
 
@@ -25,15 +23,15 @@ export function ProfileScreen() {
     try {
       await auth.logout();
     } catch (error) {
-      if (context.mounted) {
+      if (scope.isActive()) {
         setSigningOut(false);
         showException(error);
       }
       return;
     }
-    if (!context.mounted) return;
+    if (!scope.isActive()) return;
     // Nothing of the signed-in app may stay beneath the sign-in screen.
-    void navigator.pushAndRemoveUntil(<LoginScreen />, RoutePredicates.none, { name: '/login' });
+    void routes.login.pushAndRemoveUntil(navigator, RoutePredicates.none);
   };
 
   return (
@@ -49,7 +47,7 @@ export function ProfileScreen() {
           variant="outlined"
           size="large"
           startIcon={<FingerprintIcon />}
-          onClick={() => void navigator.push(<AppLockSettingsScreen />, { name: '/app-lock-settings' })}
+          onClick={() => void routes.appLockSettings.push(navigator)}
           sx={{ height: 52, mb: 2, borderRadius: 3, ...AppFonts.style({ fontSize: 16, fontWeight: 700 }) }}
         >
           {appLockTexts.settingsTitle}

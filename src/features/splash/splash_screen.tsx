@@ -11,7 +11,7 @@ import logoUrl from '../../assets/logo.svg';
 import { useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { useAuthProvider } from '../../providers/auth_provider';
-import { NextScreen, type NextScreenName, nextScreenRouteNames } from './splash_routes';
+import { type NextScreenName, nextScreens } from './splash_routes';
 import {
   _navigateToNextScreen,
   type SplashStatus,
@@ -210,11 +210,12 @@ export function SplashScreen() {
           timers.current.add(timer);
         }),
       open: (name: NextScreenName) => {
-        void navigator.replace(<NextScreen name={name} fallback={<SplashBackdrop />} />, {
-          name: nextScreenRouteNames[name],
-          transition: 'fade',
-          duration: nextScreenFadeMs,
-        });
+        // The chunk is normally loaded by now, so the splash's backdrop barely shows.
+        void nextScreens[name].replace(
+          navigator,
+          {},
+          { fallback: <SplashBackdrop />, transition: 'fade', duration: nextScreenFadeMs },
+        );
       },
     };
     void _navigateToNextScreen(host);

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { Notifier } from '../../core/notifier';
-import { createTestPlatform, installPlatform, platform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import { FakeConnectivity } from '../../platform/connectivity/fake';
 import { HttpConnectivity } from '../../platform/connectivity/http_connectivity';
+import { createTestPlatform } from '../../platform/test_platform';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { AppFeatureService } from '../../services/app_feature_service';
 import { AppLockService } from '../../services/app_lock_service';

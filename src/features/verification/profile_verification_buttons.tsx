@@ -2,10 +2,9 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useNavigator } from '../../core/navigation';
+import { routes, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { useFinancialActionGuard } from '../../core/utils/verification_guard';
-import { VerificationScreen } from './verification_screen';
+import { useFinancialActionGuard } from '../shared/verification_guard';
 import { verificationTexts } from './verification_texts';
 
 const chargeWalletText = 'شارژ کیف پول';
@@ -26,7 +25,7 @@ export function ProfileVerificationButtons() {
         variant="outlined"
         size="large"
         startIcon={<VerifiedUserOutlinedIcon />}
-        onClick={() => void navigator.push(<VerificationScreen />, { name: '/verification' })}
+        onClick={() => void routes.verification.push(navigator)}
         sx={buttonSx}
       >
         {verificationTexts.title}

@@ -19,7 +19,7 @@ import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
-import { exceptionPrefix, exceptionText, showMessage, useBuildContext } from '../../core/navigation';
+import { exceptionPrefix, exceptionText, showMessage, useScreenScope } from '../../core/navigation';
 import { Notifier, useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { firstRecord, type JsonMap, parseApiError } from '../../core/utils/api_response_utils';
@@ -101,10 +101,10 @@ class DocumentLoader extends Notifier {
  */
 export function VerificationScreen() {
   const auth = useAuthProvider();
-  const context = useBuildContext();
+  const scope = useScreenScope();
   useScreenEducation('verification');
   // `mounted` turns false as soon as the route closes, even while it is still leaving the screen.
-  const isOpen = () => context.mounted;
+  const isOpen = () => scope.isActive();
 
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [documentType, setDocumentType] = useState<DocumentType | null>(null);
@@ -168,7 +168,7 @@ export function VerificationScreen() {
       if (isOpen()) setErrorMessage(exceptionPrefix + exceptionText(error));
     } finally {
       uploading.current = false;
-      if (context.mounted) setIsUploading(false);
+      if (scope.isActive()) setIsUploading(false);
     }
   };
 

@@ -1,6 +1,13 @@
 import { type ApiResult, type JsonMap, localFailureResult } from '../../core/utils/api_response_utils';
-import { invalidIdResult } from '../api_service';
 import { invalidAmountText, invalidNumberText } from './endpoint_texts';
+
+/** Shown when an id meant for a path is not a decimal integer; nothing is sent then. */
+export const invalidIdText = 'شناسه نامعتبر است';
+
+/** The failure envelope for an id that cannot go into a path. */
+export function invalidIdResult(): ApiResult {
+  return localFailureResult(invalidIdText);
+}
 
 /** A failure envelope to answer at once, or null when the values may be sent. */
 export type Problem = ApiResult | null;

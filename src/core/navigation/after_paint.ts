@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 /** Runs `callback` once, after the next frame has been drawn; returns a function that cancels it. */
-export function addPostFrameCallback(callback: () => void): () => void {
+export function afterNextPaint(callback: () => void): () => void {
   let cancelled = false;
   let frame: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -26,10 +26,10 @@ export function addPostFrameCallback(callback: () => void): () => void {
 }
 
 /** Runs `callback` once after the component's first frame; nothing runs if it unmounts before. */
-export function usePostFrameCallback(callback: () => void): void {
+export function useAfterFirstPaint(callback: () => void): void {
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
   });
-  useEffect(() => addPostFrameCallback(() => latest.current()), []);
+  useEffect(() => afterNextPaint(() => latest.current()), []);
 }

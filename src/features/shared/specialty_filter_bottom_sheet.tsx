@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import type { BuildContext } from '../navigation';
-import { AppFonts } from '../theme/app_fonts';
+import type { ScreenScope } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
 import { nameMatches, requestSpecialties, specialtyName } from './specialty_entries';
 import { SpecialtySearchField } from './specialty_search_field';
 
@@ -22,13 +22,13 @@ const allText = 'همه';
  * confirming, when there was nothing to choose from, or when the calling screen has gone.
  */
 export async function showSpecialtyFilterBottomSheet(
-  context: BuildContext,
+  scope: ScreenScope,
   selectedName: string | null | undefined,
 ): Promise<SpecialtyFilterChoice | null> {
   const answer = await requestSpecialties();
   const names = answer.ok ? answer.records.map(specialtyName) : [];
-  const navigator = context.navigator;
-  if (!context.mounted || !navigator) return null;
+  const navigator = scope.navigator;
+  if (!scope.isActive() || !navigator) return null;
 
   if (names.length === 0) {
     await navigator.showModalBottomSheet<void>(() => <NothingToChoose />);

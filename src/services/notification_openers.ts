@@ -1,18 +1,6 @@
-import { lazy } from 'react';
-import type { NavigatorState } from '../core/navigation';
+import { type NavigatorState, routes } from '../core/navigation';
 import type { JsonMap } from '../core/utils/api_response_utils';
-import { LazyScreen } from '../core/widgets/lazy_screen';
 import type { NotificationTarget } from './notification_routing';
-
-const VerificationScreen = lazy(() =>
-  import('../features/verification/verification_screen').then((m) => ({ default: m.VerificationScreen })),
-);
-const TicketsScreen = lazy(() =>
-  import('../features/tickets/tickets_screen').then((m) => ({ default: m.TicketsScreen })),
-);
-
-/** The route names the opened screens are pushed under. */
-const notificationRouteNames = { verification: '/verification', tickets: '/tickets' } as const;
 
 /**
  * Opens the screen a tapped server notification concerns, as a new page on the given navigator; false when that
@@ -21,11 +9,9 @@ const notificationRouteNames = { verification: '/verification', tickets: '/ticke
 export function openNotificationTarget(navigator: NavigatorState, target: NotificationTarget): boolean {
   switch (target.screen) {
     case 'verification':
-      void navigator.push(<LazyScreen screen={VerificationScreen} />, { name: notificationRouteNames.verification });
-      return true;
+      return routes.verification.push(navigator) !== null;
     case 'tickets':
-      void navigator.push(<LazyScreen screen={TicketsScreen} />, { name: notificationRouteNames.tickets });
-      return true;
+      return routes.tickets.push(navigator) !== null;
     // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
     case 'sessionQuestion':
     case 'videoQuestion':

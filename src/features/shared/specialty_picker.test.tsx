@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInTheme } from '../../core/widgets/widget_test_harness';
 import { installPlatform } from '../../platform';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
 import { jsonReply as json, setUpApiTestServer } from '../../services/api/api_test_server';
 import { SpecialtyPicker } from './specialty_picker';
-import { renderInTheme } from './widget_test_harness';
 
 const server = setUpApiTestServer();
 

@@ -12,8 +12,8 @@ import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppFonts } from '../theme/app_fonts';
-import { extractApiServiceError, parseApiInt } from '../utils/api_response_utils';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { extractApiServiceError, parseApiInt } from '../../core/utils/api_response_utils';
 import { nameMatches, requestSpecialties, specialtyName } from './specialty_entries';
 import { SpecialtySearchField } from './specialty_search_field';
 

@@ -1,14 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { financialVerificationTexts as texts, verificationTexts } from '../../features/verification/verification_texts';
-import { createTestPlatform, installPlatform, platform } from '../../platform';
+import { overrideApiSettings } from '../../core/constants/api_constants';
+import { Navigator, NavigatorKey, type NavigatorState, type ScreenScope } from '../../core/navigation';
+import { AppTheme } from '../../core/theme/app_theme';
+import { ScopeProbe } from '../../core/widgets/widget_test_harness';
+import { installPlatform, platform } from '../../platform';
+import { createTestPlatform } from '../../platform/test_platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { HttpTestServer, type TestReply } from '../../test/http_test_server';
-import { overrideApiSettings } from '../constants/api_constants';
-import { type BuildContext, Navigator, NavigatorKey, type NavigatorState } from '../navigation';
-import { AppTheme } from '../theme/app_theme';
-import { ContextProbe } from '../widgets/widget_test_harness';
+import { financialVerificationTexts as texts, verificationTexts } from '../verification/verification_texts';
 import { ensureVerifiedForFinancialAction, useFinancialActionGuard } from './verification_guard';
 
 let server: HttpTestServer;
@@ -63,30 +64,30 @@ function renderApp(first: React.ReactNode): NavigatorState {
   return navigator;
 }
 
-/** The calling screen's context, on a page above the first one (so that it can be closed). */
-async function callerContext(): Promise<{ context: BuildContext; navigator: NavigatorState }> {
-  let context: BuildContext | null = null;
+/** The calling screen's scope, on a page above the first one (so that it can be closed). */
+async function callerContext(): Promise<{ scope: ScreenScope; navigator: NavigatorState }> {
+  let scope: ScreenScope | null = null;
   const navigator = renderApp(<span>home</span>);
   act(() => {
     void navigator.push(
-      <ContextProbe
+      <ScopeProbe
         label="caller"
-        onContext={(c) => {
-          context = c;
+        onScope={(c) => {
+          scope = c;
         }}
       />,
     );
   });
   await screen.findByText('caller');
-  await waitFor(() => expect(context?.mounted).toBe(true));
-  return { context: context as unknown as BuildContext, navigator };
+  await waitFor(() => expect(scope?.isActive()).toBe(true));
+  return { scope: scope as unknown as ScreenScope, navigator };
 }
 
 describe('ensureVerifiedForFinancialAction', () => {
   it('a verified user gets yes after one user request, and sees no dialog', async () => {
     userReplies = [userReply(true)];
-    const { context } = await callerContext();
-    await expect(ensureVerifiedForFinancialAction(context)).resolves.toBe(true);
+    const { scope } = await callerContext();
+    await expect(ensureVerifiedForFinancialAction(scope)).resolves.toBe(true);
     expect(requests()).toEqual(['GET /api/auth/user/']);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -96,8 +97,8 @@ describe('ensureVerifiedForFinancialAction', () => {
     ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element)],
     ['the system back', (navigator: NavigatorState) => act(() => void navigator.handleBack())],
   ])('an unverified user who answers with %s gets no', async (_what, answer) => {
-    const { context, navigator } = await callerContext();
-    const check = ensureVerifiedForFinancialAction(context);
+    const { scope, navigator } = await callerContext();
+    const check = ensureVerifiedForFinancialAction(scope);
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(texts.title);
     expect(dialog).toHaveTextContent(texts.defaultMessage);
@@ -112,14 +113,14 @@ describe('ensureVerifiedForFinancialAction', () => {
     ['absent', undefined],
   ])('is_verified %s counts as not verified', async (_what, value) => {
     userReplies = [userReply(value)];
-    const { context } = await callerContext();
-    void ensureVerifiedForFinancialAction(context);
+    const { scope } = await callerContext();
+    void ensureVerifiedForFinancialAction(scope);
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 
   it('a caller’s own message replaces only the body', async () => {
-    const { context } = await callerContext();
-    void ensureVerifiedForFinancialAction(context, { message: texts.courseEnrolmentMessage });
+    const { scope } = await callerContext();
+    void ensureVerifiedForFinancialAction(scope, { message: texts.courseEnrolmentMessage });
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(texts.courseEnrolmentMessage);
     expect(dialog).not.toHaveTextContent(texts.defaultMessage);
@@ -132,8 +133,8 @@ describe('ensureVerifiedForFinancialAction', () => {
     ['approved meanwhile: yes, without being asked again', [userReply(false), userReply(true)], true],
   ])('"ارسال مدارک" opens the verification screen; coming back %s', async (_what, replies, expected) => {
     userReplies = replies;
-    const { context, navigator } = await callerContext();
-    const check = ensureVerifiedForFinancialAction(context);
+    const { scope, navigator } = await callerContext();
+    const check = ensureVerifiedForFinancialAction(scope);
     fireEvent.click(await screen.findByRole('button', { name: texts.sendDocuments }));
     // The verification screen is shown over the caller.
     await screen.findByText(verificationTexts.infoBody);
@@ -150,8 +151,8 @@ describe('ensureVerifiedForFinancialAction', () => {
   ])('without a connection the held record decides (%s)', async (_what, held, expected) => {
     AuthProvider.instance.user = { id: 2, is_verified: held };
     userReplies = [json(503, { message: 'down' })];
-    const { context } = await callerContext();
-    const check = ensureVerifiedForFinancialAction(context);
+    const { scope } = await callerContext();
+    const check = ensureVerifiedForFinancialAction(scope);
     if (expected) {
       await expect(check).resolves.toBe(true);
     } else {
@@ -165,34 +166,34 @@ describe('ensureVerifiedForFinancialAction', () => {
     ['the verification screen', true],
   ])('a caller closed while %s is open gets no, even once approved', async (_what, openScreen) => {
     userReplies = [userReply(false), userReply(true)];
-    const { context, navigator } = await callerContext();
+    const { scope, navigator } = await callerContext();
     const caller = navigator.routes.at(-1)!;
-    const check = ensureVerifiedForFinancialAction(context);
+    const check = ensureVerifiedForFinancialAction(scope);
     if (openScreen) {
       fireEvent.click(await screen.findByRole('button', { name: texts.sendDocuments }));
       await screen.findByText(verificationTexts.infoBody);
       act(() => void navigator.removeRoute(caller));
-      await waitFor(() => expect(context.mounted).toBe(false));
+      await waitFor(() => expect(scope.isActive()).toBe(false));
       act(() => void navigator.pop());
     } else {
       await screen.findByRole('dialog');
       act(() => void navigator.removeRoute(caller));
-      await waitFor(() => expect(context.mounted).toBe(false));
+      await waitFor(() => expect(scope.isActive()).toBe(false));
       fireEvent.click(screen.getByRole('button', { name: texts.sendDocuments }));
     }
     await expect(check).resolves.toBe(false);
   });
 
   it('a caller closed during the first refresh gets no and sees no dialog', async () => {
-    const { context, navigator } = await callerContext();
+    const { scope, navigator } = await callerContext();
     const caller = navigator.routes.at(-1)!;
     let release!: () => void;
     vi.spyOn(AuthProvider.instance, 'refreshUserData').mockImplementation(
       () => new Promise<void>((resolve) => (release = resolve)),
     );
-    const check = ensureVerifiedForFinancialAction(context);
+    const check = ensureVerifiedForFinancialAction(scope);
     act(() => void navigator.removeRoute(caller));
-    await waitFor(() => expect(context.mounted).toBe(false));
+    await waitFor(() => expect(scope.isActive()).toBe(false));
     release();
     await expect(check).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -14,7 +14,7 @@ interface FieldEntry {
  * and shows the messages under the fields, which stay until the next `validate` or `reset` (nothing is checked
  * while the user types).
  */
-export class FormKey extends Notifier {
+export class FormValidation extends Notifier {
   private readonly fields = new Map<string, FieldEntry>();
   private readonly errors = new Map<string, string>();
 
@@ -52,7 +52,7 @@ export class FormKey extends Notifier {
 }
 
 /** A form key that lives as long as the screen that holds the form. */
-export function useFormKey(): FormKey {
-  const [key] = useState(() => new FormKey());
+export function useFormValidation(): FormValidation {
+  const [key] = useState(() => new FormValidation());
   return key;
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenScope } from '../../core/navigation';
+import { renderInNavigator, ScopeProbe } from '../../core/widgets/widget_test_harness';
 import { installPlatform } from '../../platform';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
 import { jsonReply as json, setUpApiTestServer } from '../../services/api/api_test_server';
 import type { TestReply } from '../../test/http_test_server';
-import type { BuildContext } from '../navigation';
 import { type SpecialtyFilterChoice, showSpecialtyFilterBottomSheet } from './specialty_filter_bottom_sheet';
-import { ContextProbe, renderInNavigator } from './widget_test_harness';
 
 const server = setUpApiTestServer();
 
@@ -27,18 +27,18 @@ function answer(reply: TestReply): void {
   server.reply = () => reply;
 }
 
-let context: BuildContext;
-const keepContext = (given: BuildContext) => {
-  context = given;
+let scope: ScreenScope;
+const keepContext = (given: ScreenScope) => {
+  scope = given;
 };
-const mapFilterScreen = <ContextProbe onContext={keepContext} label="map" />;
+const mapFilterScreen = <ScopeProbe onScope={keepContext} label="map" />;
 
 /** Opens the sheet from a screen, as the map filter does, and waits for it to show. */
 async function openSheet(current: string | null): Promise<{ answered: Promise<SpecialtyFilterChoice | null> }> {
   renderInNavigator(mapFilterScreen);
   let answered!: Promise<SpecialtyFilterChoice | null>;
   act(() => {
-    answered = showSpecialtyFilterBottomSheet(context, current);
+    answered = showSpecialtyFilterBottomSheet(scope, current);
   });
   await waitFor(() => expect(server.requests).toHaveLength(1));
   // Wrapped, so that awaiting the opening does not wait for the answer.
@@ -133,7 +133,7 @@ describe('showSpecialtyFilterBottomSheet', () => {
 
   it('answers nothing and opens no sheet when the screen has gone before the list came', async () => {
     renderInNavigator(mapFilterScreen);
-    const gone: BuildContext = { navigator: context.navigator, route: context.route, mounted: false };
+    const gone: ScreenScope = { navigator: scope.navigator, route: scope.route, isActive: () => false };
     await expect(showSpecialtyFilterBottomSheet(gone, null)).resolves.toBeNull();
     expect(server.requests).toHaveLength(1);
     expect(screen.queryByText('انتخاب تخصص')).toBeNull();
@@ -147,7 +147,7 @@ describe('showSpecialtyFilterBottomSheet', () => {
     await waitFor(() => expect(screen.queryByText('انتخاب تخصص')).toBeNull());
     let second!: Promise<SpecialtyFilterChoice | null>;
     act(() => {
-      second = showSpecialtyFilterBottomSheet(context, 'Plumbing');
+      second = showSpecialtyFilterBottomSheet(scope, 'Plumbing');
     });
     await waitFor(() => expect(markedNames()).toEqual(['Plumbing']));
     confirm();

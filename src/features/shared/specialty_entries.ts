@@ -1,5 +1,5 @@
+import { type ApiResult, extractApiList, type JsonMap } from '../../core/utils/api_response_utils';
 import { ApiService } from '../../services/api_service';
-import { type ApiResult, extractApiList, type JsonMap } from '../utils/api_response_utils';
 
 /** The specialty records of the server, in its order, or the failed envelope. */
 export type SpecialtyList = { ok: true; records: JsonMap[] } | { ok: false; result: ApiResult };

@@ -4,12 +4,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
-import { VerificationScreen } from '../../features/verification/verification_screen';
-import { isUserVerified } from '../../features/verification/verification_status';
-import { financialVerificationTexts } from '../../features/verification/verification_texts';
+import { rootNavigatorKey, routes, type ScreenScope, useScreenScope } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
 import { AuthProvider, useAuthProvider } from '../../providers/auth_provider';
-import { type BuildContext, rootNavigatorKey, useBuildContext } from '../navigation';
-import { AppFonts } from '../theme/app_fonts';
+import { isUserVerified } from '../verification/verification_status';
+import { financialVerificationTexts } from '../verification/verification_texts';
 
 export interface EnsureVerifiedOptions {
   /** The dialog's body in place of the default; the title and the buttons stay. */
@@ -32,24 +31,24 @@ async function refreshQuietly(auth: AuthProvider): Promise<void> {
  * is verified on return. A false answer is silent: the caller does nothing more.
  */
 export async function ensureVerifiedForFinancialAction(
-  context: BuildContext,
+  scope: ScreenScope,
   options: EnsureVerifiedOptions = {},
 ): Promise<boolean> {
   const auth = options.auth ?? AuthProvider.instance;
   await refreshQuietly(auth);
-  if (!context.mounted) return false;
+  if (!scope.isActive()) return false;
   if (isUserVerified(auth.user)) return true;
 
-  const navigator = context.navigator ?? rootNavigatorKey.currentState;
+  const navigator = scope.navigator ?? rootNavigatorKey.currentState;
   if (navigator === null) return false;
   const message = options.message ?? financialVerificationTexts.defaultMessage;
   const answer = await navigator.showDialog<boolean>((close) => (
     <FinancialVerificationDialog message={message} onAnswer={close} />
   ));
-  if (answer !== true || !context.mounted) return false;
+  if (answer !== true || !scope.isActive()) return false;
 
-  await navigator.push(<VerificationScreen />, { name: '/verification' });
-  if (!context.mounted) return false;
+  await routes.verification.push(navigator);
+  if (!scope.isActive()) return false;
   await refreshQuietly(auth);
   return isUserVerified(auth.user);
 }
@@ -92,7 +91,7 @@ export interface FinancialActionGuard {
 
 /** The identity check as a money control uses it: one run at a time, and whether one is running. */
 export function useFinancialActionGuard(options: { message?: string } = {}): FinancialActionGuard {
-  const context = useBuildContext();
+  const scope = useScreenScope();
   const auth = useAuthProvider();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -105,18 +104,18 @@ export function useFinancialActionGuard(options: { message?: string } = {}): Fin
       setBusy(true);
       try {
         const verified = await ensureVerifiedForFinancialAction(
-          context,
+          scope,
           message === undefined ? { auth } : { auth, message },
         );
-        if (!verified || !context.mounted) return false;
+        if (!verified || !scope.isActive()) return false;
         await action();
         return true;
       } finally {
         running.current = false;
-        if (context.mounted) setBusy(false);
+        if (scope.isActive()) setBusy(false);
       }
     },
-    [context, auth, message],
+    [scope, auth, message],
   );
 
   return { busy, run };

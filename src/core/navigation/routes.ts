@@ -1,0 +1,24 @@
+import { defineRoute } from './screen_route';
+
+/**
+ * Every screen that is opened as a page or hosted inside another, by name and arguments. Screens register their
+ * modules in `features/screen_registry.ts`; everyone else opens them through these entries.
+ */
+export const routes = {
+  onboarding: defineRoute('/onboarding'),
+  login: defineRoute('/login'),
+  register: defineRoute<{ phone: string }>('/register'),
+  forgotPassword: defineRoute('/forgot-password'),
+  unlock: defineRoute('/unlock'),
+  home: defineRoute('/home'),
+  profile: defineRoute('/profile'),
+  verification: defineRoute('/verification'),
+  appLockSettings: defineRoute('/app-lock-settings'),
+  // Hosted by the home screen: its two work modes and four tabs.
+  employerMap: defineRoute<{ embedded: boolean }>('/employer-map'),
+  workerHome: defineRoute<{ embedded: boolean }>('/worker-home'),
+  tickets: defineRoute('/tickets'),
+  education: defineRoute('/education'),
+  chats: defineRoute('/chats'),
+  notifications: defineRoute('/notifications'),
+} as const;

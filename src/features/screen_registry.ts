@@ -1,0 +1,29 @@
+import { routes } from '../core/navigation/routes';
+import { registerScreen } from '../core/navigation/screen_route';
+
+/** Ties every route of the table to its screen's module; each loads in its own chunk when first shown. */
+export function registerScreens(): void {
+  registerScreen(routes.onboarding, () => import('./onboarding/onboarding_screen').then((m) => m.OnboardingScreen));
+  registerScreen(routes.login, () => import('./auth/login_screen').then((m) => m.LoginScreen));
+  registerScreen(routes.register, () => import('./auth/register_screen').then((m) => m.RegisterScreen));
+  registerScreen(routes.forgotPassword, () =>
+    import('./auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  );
+  registerScreen(routes.unlock, () => import('./app_lock/app_unlock_screen').then((m) => m.AppUnlockScreen));
+  registerScreen(routes.home, () => import('./home/home_screen').then((m) => m.HomeScreen));
+  registerScreen(routes.profile, () => import('./profile/profile_screen').then((m) => m.ProfileScreen));
+  registerScreen(routes.verification, () =>
+    import('./verification/verification_screen').then((m) => m.VerificationScreen),
+  );
+  registerScreen(routes.appLockSettings, () =>
+    import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
+  );
+  registerScreen(routes.employerMap, () => import('./employers/employer_map_screen').then((m) => m.EmployerMapScreen));
+  registerScreen(routes.workerHome, () => import('./workers/worker_home_screen').then((m) => m.WorkerHomeScreen));
+  registerScreen(routes.tickets, () => import('./tickets/tickets_screen').then((m) => m.TicketsScreen));
+  registerScreen(routes.education, () => import('./education/education_screen').then((m) => m.EducationScreen));
+  registerScreen(routes.chats, () => import('./chat/chats_list_screen').then((m) => m.ChatsListScreen));
+  registerScreen(routes.notifications, () =>
+    import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  );
+}

@@ -1,0 +1,38 @@
+import type { AppControl } from './app_control/app_control';
+import type { BackButton } from './back_button/back_button';
+import type { BackgroundTasks } from './background_tasks/background_tasks';
+import type { Biometrics } from './biometrics/biometrics';
+import type { ColorScheme } from './color_scheme/color_scheme';
+import type { Connectivity } from './connectivity/connectivity';
+import type { PlatformCrypto } from './crypto/platform_crypto';
+import type { Haptics } from './haptics/haptics';
+import type { HttpTransport } from './http/http_transport';
+import type { ImagePicker } from './image_picker/image_picker';
+import type { Lifecycle } from './lifecycle/lifecycle';
+import type { Location } from './location/location';
+import type { Notifications } from './notifications/notifications';
+import type { Orientation } from './orientation/orientation';
+import type { Preferences } from './preferences/preferences';
+import type { SecureStore } from './secure_store/secure_store';
+import type { VideoPlayback } from './video/video_playback';
+
+/** Every device facility the app uses. Screens and services reach the device only through this object. */
+export interface Platform {
+  http: HttpTransport;
+  preferences: Preferences;
+  secureStore: SecureStore;
+  lifecycle: Lifecycle;
+  location: Location;
+  colorScheme: ColorScheme;
+  backButton: BackButton;
+  video: VideoPlayback;
+  haptics: Haptics;
+  orientation: Orientation;
+  appControl: AppControl;
+  connectivity: Connectivity;
+  backgroundTasks: BackgroundTasks;
+  imagePicker: ImagePicker;
+  biometrics: Biometrics;
+  crypto: PlatformCrypto;
+  notifications: Notifications;
+}
