@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../core/notifier';
+import { useGateChecks } from '../../core/widgets/blocking_gate';
 import { AppFeatureService } from '../../services/app_feature_service';
-import { useGateChecks } from '../gps/gate_support';
 import { AppUpdatingScreen } from './app_updating_screen';
 
 /**

@@ -2,7 +2,7 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { PageAppBar } from '../../core/widgets/page_app_bar';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { FeatureDisabledBody } from './feature_disabled_body';
 
 export interface FeatureDisabledScreenProps {
@@ -14,21 +14,13 @@ export interface FeatureDisabledScreenProps {
 /** A whole page for an area whose flag is off: an app bar with a back button and the title, then the notice. */
 export function FeatureDisabledScreen({ title, message, icon }: FeatureDisabledScreenProps) {
   return (
-    <Box
-      sx={(theme) => ({
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.app?.pageBackground ?? theme.palette.background.default,
-      })}
-    >
-      <PageAppBar title={title} />
+    <PageScaffold title={title}>
       <Box sx={{ flex: 1, display: 'flex' }}>
         <Box sx={{ m: 'auto' }}>
           <FeatureDisabledBody icon={icon} message={message} />
         </Box>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

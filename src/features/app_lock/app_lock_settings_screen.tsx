@@ -9,9 +9,9 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { exceptionText, showException, showMessage, useNavigator, useScreenScope } from '../../core/navigation';
+import { exceptionText, showException, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { PageAppBar } from '../../core/widgets/page_app_bar';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { AppLockService } from '../../services/app_lock_service';
 import { showConfirmDialog, showPinSetupDialog, showPinVerifyDialog } from './app_lock_dialogs';
 import { appLockTexts as texts } from './app_lock_texts';
@@ -35,7 +35,7 @@ interface LockState {
 /** Where the user switches the app lock and its biometric unlock on and off, and changes the PIN. */
 export function AppLockSettingsScreen() {
   const navigator = useNavigator();
-  const scope = useScreenScope();
+  const isActive = useScreenActive();
   const [loading, setLoading] = useState(true);
   const [state, setState] = useState<LockState>({ lockOn: false, biometricEnabled: false, biometricAvailable: false });
   // One load's answer counts only while it is the newest; one flow (its dialogs) at a time.
@@ -48,16 +48,16 @@ export function AppLockSettingsScreen() {
         const lockOn = await service.isEnabled();
         const biometricEnabled = await service.isBiometricEnabled();
         const biometricAvailable = await service.canCheckBiometrics();
-        if (!scope.isActive() || generation !== loadGeneration.current) return;
+        if (!isActive() || generation !== loadGeneration.current) return;
         setState({ lockOn, biometricEnabled, biometricAvailable });
         setLoading(false);
       } catch (error) {
-        if (!scope.isActive() || generation !== loadGeneration.current) return;
+        if (!isActive() || generation !== loadGeneration.current) return;
         setLoading(false);
         showException(error);
       }
     },
-    [scope],
+    [isActive],
   );
 
   // Loading starts out true: the first read needs no spinner switch of its own.
@@ -76,9 +76,9 @@ export function AppLockSettingsScreen() {
     flowRunning.current = true;
     try {
       const changed = await flow();
-      if (changed && scope.isActive()) await load();
+      if (changed && isActive()) await load();
     } catch (error) {
-      if (scope.isActive()) showMessage(failureText(error));
+      if (isActive()) showMessage(failureText(error));
     } finally {
       flowRunning.current = false;
     }
@@ -86,7 +86,7 @@ export function AppLockSettingsScreen() {
 
   const setUpFlow = async (): Promise<boolean> => {
     const pin = await showPinSetupDialog(navigator);
-    if (pin === undefined || !scope.isActive()) return false;
+    if (pin === undefined || !isActive()) return false;
     let biometric = false;
     if (state.biometricAvailable) {
       const answer = await showConfirmDialog(navigator, {
@@ -97,16 +97,16 @@ export function AppLockSettingsScreen() {
       });
       if (answer === true) {
         biometric = await service.authenticateBiometric({ reason: texts.biometricEnableReason });
-        if (!biometric && scope.isActive()) showMessage(texts.biometricNotEnabledPinSaved);
+        if (!biometric && isActive()) showMessage(texts.biometricNotEnabledPinSaved);
       }
     }
     try {
       await service.enableWithPin(pin, biometric);
     } catch (error) {
-      if (scope.isActive()) showMessage(failureText(error));
+      if (isActive()) showMessage(failureText(error));
       return false;
     }
-    if (scope.isActive()) showMessage(texts.lockEnabled);
+    if (isActive()) showMessage(texts.lockEnabled);
     return true;
   };
 
@@ -114,7 +114,7 @@ export function AppLockSettingsScreen() {
     const pin = await showPinVerifyDialog(navigator, { title: texts.disableTitle, message: texts.disableMessage });
     if (pin === undefined) return false;
     const done = await service.disableWithPin(pin);
-    if (!scope.isActive()) return done;
+    if (!isActive()) return done;
     showMessage(done ? texts.lockDisabled : texts.wrongPin);
     return done;
   };
@@ -125,14 +125,14 @@ export function AppLockSettingsScreen() {
    */
   const changePinFlow = async (): Promise<boolean> => {
     if (await service.hasPin()) {
-      if (!scope.isActive()) return false;
+      if (!isActive()) return false;
       const current = await showPinVerifyDialog(navigator, {
         title: texts.changePin,
         message: texts.changePinMessage,
       });
-      if (current === undefined || !scope.isActive()) return false;
+      if (current === undefined || !isActive()) return false;
       const matches = await service.verifyPin(current);
-      if (!scope.isActive()) return false;
+      if (!isActive()) return false;
       if (!matches) {
         showMessage(texts.wrongPin);
         return false;
@@ -150,27 +150,18 @@ export function AppLockSettingsScreen() {
     if (value) {
       const recognised = await service.authenticateBiometric({ reason: texts.biometricEnableReason });
       if (!recognised) {
-        if (scope.isActive()) showMessage(texts.biometricCheckFailed);
+        if (isActive()) showMessage(texts.biometricCheckFailed);
         return;
       }
     }
     await service.setBiometricEnabled(value);
-    if (!scope.isActive()) return;
+    if (!isActive()) return;
     setState((current) => ({ ...current, biometricEnabled: value }));
     showMessage(value ? texts.biometricEnabled : texts.biometricDisabled);
   };
 
   return (
-    <Box
-      sx={(theme) => ({
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.app?.pageBackground ?? theme.palette.background.default,
-      })}
-    >
-      <PageAppBar title={texts.settingsTitle} />
-
+    <PageScaffold title={texts.settingsTitle}>
       <Box sx={{ p: 2 }}>
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -236,7 +227,7 @@ export function AppLockSettingsScreen() {
           </Paper>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

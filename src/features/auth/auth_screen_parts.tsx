@@ -9,7 +9,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { exceptionPrefix, exceptionText, showMessage, useScreenScope } from '../../core/navigation';
+import { exceptionPrefix, exceptionText, showMessage, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import type { AuthResult } from '../../providers/auth_provider';
@@ -57,11 +57,11 @@ export interface AuthRequests {
 }
 
 export function useAuthRequests(): AuthRequests {
-  const scope = useScreenScope();
+  const isActive = useScreenActive();
   const [isLoading, setIsLoading] = useState(false);
   const running = useRef(false);
   // `mounted` turns false as soon as the route closes, even while it is still leaving the screen.
-  const isOpen = () => scope.isActive();
+  const isOpen = () => isActive();
   const request = async (send: () => Promise<AuthResult>): Promise<AuthResult | null> => {
     if (running.current || !isOpen()) return null;
     running.current = true;

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { routes, useNavigator, useScreenScope } from '../../core/navigation';
+import { routes, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import { platform } from '../../platform';
@@ -71,7 +71,7 @@ interface Drag {
 /** The introduction in four swipeable pages, shown once to a signed-out user before the sign-in screen. */
 export function OnboardingScreen() {
   const navigator = useNavigator();
-  const scope = useScreenScope();
+  const isActive = useScreenActive();
   const [currentPage, setCurrentPage] = useState(0);
   const [drag, setDrag] = useState<Drag | null>(null);
   const finishing = useRef(false);
@@ -86,7 +86,7 @@ export function OnboardingScreen() {
     } catch {
       // The introduction then shows again at the next start; the user still goes on now.
     }
-    if (!scope.isActive()) return;
+    if (!isActive()) return;
     void routes.login.replace(navigator, {}, { transition: 'fade', duration: 300 });
   };
 

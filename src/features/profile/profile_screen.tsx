@@ -3,9 +3,9 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import { RoutePredicates, routes, showException, useNavigator, useScreenScope } from '../../core/navigation';
+import { RoutePredicates, routes, showException, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { PageAppBar } from '../../core/widgets/page_app_bar';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { useAuthProvider } from '../../providers/auth_provider';
 import { appLockTexts } from '../app_lock/app_lock_texts';
 import { ComingSoonBody } from '../home/coming_soon_body';
@@ -14,7 +14,7 @@ import { ProfileVerificationButtons } from '../verification/profile_verification
 /** The user's profile; a stand-in that offers only signing out until the profile arrives. */
 export function ProfileScreen() {
   const navigator = useNavigator();
-  const scope = useScreenScope();
+  const isActive = useScreenActive();
   const auth = useAuthProvider();
   const [signingOut, setSigningOut] = useState(false);
 
@@ -23,20 +23,19 @@ export function ProfileScreen() {
     try {
       await auth.logout();
     } catch (error) {
-      if (scope.isActive()) {
+      if (isActive()) {
         setSigningOut(false);
         showException(error);
       }
       return;
     }
-    if (!scope.isActive()) return;
+    if (!isActive()) return;
     // Nothing of the signed-in app may stay beneath the sign-in screen.
     void routes.login.pushAndRemoveUntil(navigator, RoutePredicates.none);
   };
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageAppBar title="پروفایل" />
+    <PageScaffold title="پروفایل" background="plain">
       <Box sx={{ flex: 1 }}>
         <ComingSoonBody title="پروفایل" />
       </Box>
@@ -65,6 +64,6 @@ export function ProfileScreen() {
           خروج از حساب کاربری
         </Button>
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
-import { Navigator, NavigatorKey, type NavigatorState, type ScreenScope } from '../../core/navigation';
+import { Navigator, NavigatorKey, type NavigatorState, routes, type ScreenScope } from '../../core/navigation';
 import { AppTheme } from '../../core/theme/app_theme';
 import { ScopeProbe } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
@@ -22,6 +22,8 @@ function json(status: number, body: unknown): TestReply {
 const userReply = (isVerified: unknown) => json(200, { success: true, data: { id: 2, is_verified: isVerified } });
 
 beforeAll(async () => {
+  // The verification screen's chunk is loaded once here, so no case waits on a cold module load.
+  await routes.verification.preload();
   server = await HttpTestServer.start();
   server.reply = (request) => {
     if (request.url === '/api/auth/user/') return (userReplies.length > 1 ? userReplies.shift() : userReplies[0])!;

@@ -19,12 +19,12 @@ import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
-import { exceptionPrefix, exceptionText, showMessage, useScreenScope } from '../../core/navigation';
+import { exceptionPrefix, exceptionText, showMessage, useScreenActive } from '../../core/navigation';
 import { Notifier, useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { firstRecord, type JsonMap, parseApiError } from '../../core/utils/api_response_utils';
 import { AnimatedCard } from '../../core/widgets/animated_card';
-import { PageAppBar } from '../../core/widgets/page_app_bar';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
 import { useAuthProvider } from '../../providers/auth_provider';
@@ -101,10 +101,10 @@ class DocumentLoader extends Notifier {
  */
 export function VerificationScreen() {
   const auth = useAuthProvider();
-  const scope = useScreenScope();
+  const isActive = useScreenActive();
   useScreenEducation('verification');
   // `mounted` turns false as soon as the route closes, even while it is still leaving the screen.
-  const isOpen = () => scope.isActive();
+  const isOpen = () => isActive();
 
   const [selectedImage, setSelectedImage] = useState<PickedImage | null>(null);
   const [documentType, setDocumentType] = useState<DocumentType | null>(null);
@@ -168,15 +168,14 @@ export function VerificationScreen() {
       if (isOpen()) setErrorMessage(exceptionPrefix + exceptionText(error));
     } finally {
       uploading.current = false;
-      if (scope.isActive()) setIsUploading(false);
+      if (isActive()) setIsUploading(false);
     }
   };
 
   const verified = isUserVerified(auth.user);
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PageAppBar title={texts.title} />
+    <PageScaffold title={texts.title} background="plain">
       {verified ? (
         <VerifiedView />
       ) : (
@@ -239,7 +238,7 @@ export function VerificationScreen() {
           )}
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

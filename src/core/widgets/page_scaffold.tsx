@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { PageAppBar } from './page_app_bar';
+
+export interface PageScaffoldProps {
+  title: string;
+  /** The page's own background of the theme (default), or the toolkit's plain one. */
+  background?: 'page' | 'plain';
+  children: ReactNode;
+}
+
+/** A pushed page: its app bar with the back arrow and the title, then the page's body filling the rest. */
+export function PageScaffold({ title, background = 'page', children }: PageScaffoldProps) {
+  return (
+    <Box
+      sx={(theme) => ({
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor:
+          background === 'page'
+            ? (theme.app?.pageBackground ?? theme.palette.background.default)
+            : theme.palette.background.default,
+      })}
+    >
+      <PageAppBar title={title} />
+      {children}
+    </Box>
+  );
+}
