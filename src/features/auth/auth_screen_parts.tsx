@@ -9,7 +9,14 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { exceptionPrefix, exceptionText, showMessage, useScreenActive } from '../../core/navigation';
+import {
+  exceptionPrefix,
+  exceptionText,
+  routes,
+  showMessage,
+  useNavigator,
+  useScreenActive,
+} from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import type { AuthResult } from '../../providers/auth_provider';
@@ -82,6 +89,18 @@ export function useAuthRequests(): AuthRequests {
     return result;
   };
   return { isLoading, busy: () => running.current, request };
+}
+
+/**
+ * The last step of every way in (password, SMS code, sign-up): a successful reply opens the home screen in place of
+ * the account screen; any other shows its failure.
+ */
+export function useSignInCompletion(): (result: AuthResult, failureText: string) => void {
+  const navigator = useNavigator();
+  return (result, failureText) => {
+    if (result.success === true) void routes.home.replace(navigator);
+    else showAuthError(messageOf(result, failureText));
+  };
 }
 
 /** What every Latin-only field of the account screens shares: left to right, no corrections or suggestions. */

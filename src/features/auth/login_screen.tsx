@@ -31,6 +31,7 @@ import {
   showAuthHint,
   showAuthSuccess,
   useAuthRequests,
+  useSignInCompletion,
 } from './auth_screen_parts';
 import { resendCountdownLabel, resendSecondsOf, useResendCountdown } from './resend_countdown';
 
@@ -68,6 +69,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const form = useFormValidation();
   const { isLoading, request: _request } = useAuthRequests();
+  const _completeSignIn = useSignInCompletion();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [otp, setOtp] = useState('');
@@ -112,10 +114,8 @@ export function LoginScreen() {
     if (result.success === true && result.is_new_user === true) {
       const confirmed = typeof result.phone === 'string' && result.phone !== '' ? result.phone : trimmed;
       void routes.register.push(navigator, { phone: confirmed }, { fallback: null });
-    } else if (result.success === true) {
-      void routes.home.replace(navigator);
     } else {
-      _showError(messageOf(result, texts.verifyFailed));
+      _completeSignIn(result, texts.verifyFailed);
     }
   };
 
@@ -123,12 +123,7 @@ export function LoginScreen() {
     if (!form.validate()) return;
     // Sent exactly as typed: a password may begin or end with what looks like padding.
     const result = await _request(() => auth.login(phone, password));
-    if (result === null) return;
-    if (result.success === true) {
-      void routes.home.replace(navigator);
-    } else {
-      _showError(messageOf(result, texts.loginFailed));
-    }
+    if (result !== null) _completeSignIn(result, texts.loginFailed);
   };
 
   const _switchMode = () => {

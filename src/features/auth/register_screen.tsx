@@ -34,10 +34,9 @@ import {
   AuthPage,
   authMessageColors,
   latinFieldProps,
-  messageOf,
   PasswordEyeButton,
-  showAuthError,
   useAuthRequests,
+  useSignInCompletion,
 } from './auth_screen_parts';
 import { registerTexts } from './register_texts';
 import { signUpCodes, validateSignUpName } from './sign_up_code';
@@ -72,6 +71,7 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const navigator = useNavigator();
   const form = useFormValidation();
   const { isLoading, busy, request } = useAuthRequests();
+  const completeSignIn = useSignInCompletion();
   const [username, setUsername] = useState('');
   // The number is already proven: it is shown, never edited.
   const [phone] = useState(confirmedPhone);
@@ -93,12 +93,7 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
     const codes = signUpCodes(referralCode);
     // Sent exactly as they stand: nothing is trimmed but the code.
     const result = await request(() => auth.register(username, phone, password, codes));
-    if (result === null) return;
-    if (result.success === true) {
-      void routes.home.replace(navigator);
-    } else {
-      showAuthError(messageOf(result, texts.registerFailed));
-    }
+    if (result !== null) completeSignIn(result, texts.registerFailed);
   };
 
   const _openLogin = () => {
