@@ -6,6 +6,11 @@ import { failureTextOf, isSuccessfulReply } from './reply_outcome';
 export interface LoadOptions<T> {
   /** What the screen keeps of a successful reply (the whole envelope when absent). */
   select?: (result: ApiResult) => T;
+  /**
+   * How a successful reply's data joins what the screen shows (default: it replaces it); for example a reply with
+   * no record that must not clear the one shown.
+   */
+  merge?: (shown: T | null, next: T) => T | null;
   /** The failure text when a failed reply brings none. */
   fallbackError?: string;
   /** Load once when the screen opens (default true). */
@@ -62,18 +67,25 @@ export function useLoad<T = ApiResult>(load: () => Promise<ApiResult>, options: 
     const run = generation.current;
     const current = () => run === generation.current && isActive();
     const { load: send, options: given } = latest.current;
-    let next: Partial<LoadState<T>>;
     try {
       const result = await send();
       if (!current()) return;
-      next = isSuccessfulReply(result)
-        ? { data: given.select ? given.select(result) : (result as T), hasLoaded: true, error: null }
-        : { error: failureTextOf(result, given.fallbackError) };
+      if (!isSuccessfulReply(result)) {
+        const error = failureTextOf(result, given.fallbackError);
+        setState((s) => ({ ...s, error, isLoading: false }));
+        return;
+      }
+      const data = given.select ? given.select(result) : (result as T);
+      setState((s) => ({
+        data: given.merge ? given.merge(s.data, data) : data,
+        hasLoaded: true,
+        error: null,
+        isLoading: false,
+      }));
     } catch (error) {
       if (!current()) return;
-      next = { error: exceptionPrefix + exceptionText(error) };
+      setState((s) => ({ ...s, error: exceptionPrefix + exceptionText(error), isLoading: false }));
     }
-    setState((s) => ({ ...s, ...next, isLoading: false }));
   }, [isActive]);
 
   const reload = useCallback(

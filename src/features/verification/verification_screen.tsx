@@ -17,10 +17,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
 import { exceptionPrefix, exceptionText, showMessage, useScreenActive } from '../../core/navigation';
-import { Notifier, useNotifier } from '../../core/notifier';
+import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { firstRecord, type JsonMap, parseApiError } from '../../core/utils/api_response_utils';
 import { AnimatedCard } from '../../core/widgets/animated_card';
@@ -61,41 +61,6 @@ const documentTypes: ReadonlyArray<{ value: DocumentType; label: string; icon: C
 ];
 
 /**
- * `_loadVerificationStatus` and the document it shows. Only the newest load may set the document (an older reply
- * arriving late never overwrites a newer one), and nothing changes once the screen has closed.
- */
-class DocumentLoader extends Notifier {
-  document: JsonMap | null = null;
-  private generation = 0;
-  private disposed = false;
-
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    try {
-      const result = await ApiService.instance.getVerificationDocuments();
-      if (this.disposed || generation !== this.generation) return;
-      const record = firstRecord(result.data);
-      // A failed request, an empty list or an odd reply never clears a document already shown.
-      if (result.success === true && record !== null) {
-        this.document = record;
-        this.notify();
-      }
-    } catch {
-      // Loading is silent: the screen keeps what it showed.
-    }
-  }
-
-  /** The screen is shown (again: React may mount a screen's effects twice). */
-  attach(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-/**
  * Where a user proves their identity: the state of the document last sent and, while none is under review, the
  * form to send a national card or a passport photo. A verified user sees only the confirmation.
  */
@@ -112,16 +77,13 @@ export function VerificationScreen() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // A tap that lands before the re-render still sees the upload that runs.
   const uploading = useRef(false);
-  const [documentLoader] = useState(() => new DocumentLoader());
-  useNotifier(documentLoader);
-  const currentDocument = documentLoader.document;
-  const _loadVerificationStatus = () => documentLoader.load();
-
-  useEffect(() => {
-    documentLoader.attach();
-    void documentLoader.load();
-    return () => documentLoader.dispose();
-  }, [documentLoader]);
+  // Loading is silent, and a failed request, an empty list or an odd reply never clears a document already shown.
+  const documents = useLoad(() => ApiService.instance.getVerificationDocuments(), {
+    select: (result) => firstRecord(result.data),
+    merge: (shown, next) => next ?? shown,
+  });
+  const currentDocument = documents.data;
+  const _loadVerificationStatus = () => documents.reload({ silent: true });
 
   const _chooseImage = async (source: ImageSource) => {
     const failurePrefix = source === 'camera' ? texts.photoFailedPrefix : texts.pickFailedPrefix;
