@@ -41,4 +41,21 @@ export default tseslint.config(
       '@typescript-eslint/only-throw-error': 'off',
     },
   },
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "import test from './fixtures': it gives each worker its own backend and sets the base URL.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

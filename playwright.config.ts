@@ -1,19 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium_path';
 
-// The built app talks to http://127.0.0.1:8000/api unless VITE_API_BASE_URL was set for the build; keep the two in step.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8000);
+/** E2E_WORKERS, else half the cores, at most four: each worker drives its own chromium and its own backend. */
+function workerCount(): number {
+  const asked = process.env.E2E_WORKERS?.trim();
+  if (asked) {
+    if (!/^[1-9]\d*$/.test(asked)) throw new Error(`E2E_WORKERS must be a whole number from 1, got ${asked}`);
+    return Number(asked);
+  }
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // One build for all; e2e/fixtures.ts gives every worker its own backend on a free port, so tests spread freely.
+  globalSetup: './e2e/app_build.ts',
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   // a stray test.only must not silently shrink the CI run
   forbidOnly: Boolean(process.env.CI),
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 412, height: 915 },
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -31,16 +40,5 @@ export default defineConfig({
         '--disable-quic',
       ],
     },
-  },
-  webServer: {
-    // E2E_DIST lets a second run use its own build (made with a VITE_API_BASE_URL on E2E_PORT) beside the usual one.
-    command: `node_modules/.bin/tsx dev-backend/server.ts --port ${E2E_PORT} --test-control${
-      process.env.E2E_DIST ? ` --dist ${JSON.stringify(process.env.E2E_DIST)}` : ''
-    }`,
-    url: `http://127.0.0.1:${E2E_PORT}/api/auth/app-features/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Backend, createBackend } from './backend';
+import { testBackend } from './test_backend';
 
 // node:http rather than fetch: fetch normalises "/../" away, and the traversal case needs it sent as written
 function get(base: string, path: string, headers: Record<string, string> = {}) {
@@ -21,27 +21,23 @@ function get(base: string, path: string, headers: Record<string, string> = {}) {
   });
 }
 
+const root = mkdtempSync(join(tmpdir(), 'tolmizan-backend-'));
+const plain = testBackend({ distDir: join(root, 'dist') });
+const withControl = testBackend({ distDir: join(root, 'dist'), testControl: true });
+
 describe('fake backend', () => {
-  let root: string;
-  let plain: Backend;
-  let withControl: Backend;
   let plainBase: string;
   let controlBase: string;
 
-  beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), 'tolmizan-backend-'));
+  beforeAll(() => {
     mkdirSync(join(root, 'dist'));
     writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(root, 'secret.txt'), 'outside dist');
-    plain = createBackend({ distDir: join(root, 'dist') });
-    withControl = createBackend({ distDir: join(root, 'dist'), testControl: true });
-    plainBase = await plain.listen(0);
-    controlBase = await withControl.listen(0);
+    plainBase = plain.base;
+    controlBase = withControl.base;
   });
 
-  afterAll(async () => {
-    await plain.close();
-    await withControl.close();
+  afterAll(() => {
     rmSync(root, { recursive: true, force: true });
   });
 
@@ -59,13 +55,10 @@ describe('fake backend', () => {
   );
 
   it('recognises a session by its cookie and nothing else', async () => {
-    const login = await fetch(`${plainBase}api/auth/login/`, {
-      method: 'POST',
-      body: JSON.stringify({ phone: '09121234567', password: 'demo1234' }),
-    });
-    const key = login.headers.get('x-session-key');
+    const login = await plain.post('api/auth/login/', { phone: '09121234567', password: 'demo1234' });
+    const key = login.sessionKey;
     expect(key).toMatch(/^[0-9a-f]{32}$/);
-    expect(login.headers.getSetCookie()).toEqual([`sessionid=${key}; Path=/; SameSite=Lax`]);
+    expect(login.cookies).toEqual([`sessionid=${key}; Path=/; SameSite=Lax`]);
 
     const signedIn = await get(plainBase, '/api/auth/user/', { Cookie: `theme=dark; sessionid=${key}` });
     expect(signedIn.status).toBe(200);

@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { encodePngRgb } from '../dev-backend/png';
 import { DEMO_OTP_CODE } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
@@ -8,6 +8,7 @@ import {
   financialVerificationTexts as guardTexts,
   verificationTexts,
 } from '../src/features/verification/verification_texts';
+import { expect, test } from './fixtures';
 import { enterSmsCode, loggedRequests, loginTitle, presetPreferences, startUp } from './support';
 
 const unverifiedPhone = '09351234567';

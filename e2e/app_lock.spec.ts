@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { appLockTexts as texts } from '../src/features/app_lock/app_lock_texts';
+import { expect, test } from './fixtures';
 import { enterSmsCode, presetPreferences, startUp } from './support';
 
 const demoPhone = '09121234567';

@@ -1,5 +1,6 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
 import { verificationTexts } from '../src/features/verification/verification_texts';
+import { expect, test } from './fixtures';
 import { enterSmsCode, loggedRequests, presetPreferences } from './support';
 
 // The app shows its notifications through its service worker's registration; a test reads them back from there and

@@ -64,6 +64,7 @@ else {
   failures.push('build');
 }
 
+// Playwright makes its own build (API base "/api") and gives each worker its own backend: see e2e/fixtures.ts.
 if (buildOk) {
   const playwrightJson = join(workDir, 'playwright.json');
   const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {

@@ -1,53 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Backend, createBackend } from '../backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_OTP_CODE, DEMO_PASSWORD } from '../store';
+import { testBackend } from '../test_backend';
 import { texts } from '../texts';
 import { accountTexts } from './accounts';
 
-let backend: Backend;
-let demo: Backend;
-let base: string;
-let demoBase: string;
-
-beforeAll(async () => {
-  backend = createBackend({ testControl: true });
-  demo = createBackend();
-  base = await backend.listen(0);
-  demoBase = await demo.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-  await demo.close();
-});
+const controlled = testBackend({ testControl: true });
+const demo = testBackend();
 
 afterEach(() => {
-  backend.reset();
-  demo.reset();
   vi.restoreAllMocks();
 });
 
-async function post(path: string, body: unknown, options: { cookie?: string; on?: string } = {}) {
-  const response = await fetch(`${options.on ?? base}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(options.cookie ? { Cookie: options.cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  return {
-    status: response.status,
-    body: (await response.json()) as Record<string, unknown>,
-    sessionKey: response.headers.get('x-session-key'),
-  };
+function post(path: string, body: unknown, on = controlled) {
+  return on.post(path, body);
 }
 
 async function userOf(sessionKey: string | null) {
-  const response = await fetch(`${base}api/auth/user/`, { headers: { Cookie: `sessionid=${sessionKey ?? ''}` } });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return controlled.call('api/auth/user/', { cookie: `sessionid=${sessionKey ?? ''}` });
 }
 
 async function registrations() {
-  const response = await fetch(`${base}__control/registrations`);
-  return ((await response.json()) as { registrations: Array<Record<string, unknown>> }).registrations;
+  return (await controlled.call('__control/registrations')).body.registrations as Array<Record<string, unknown>>;
 }
 
 const newAccount = { username: 'sara.m', phone: '09120000001', password: 'secret1' };
@@ -96,9 +69,9 @@ describe('sign-up', () => {
 describe('password reset', () => {
   const phone = '09351234567';
 
-  async function sendCode(on = base) {
+  async function sendCode(on = controlled) {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const answer = await post('api/auth/password-reset/send-otp/', { phone }, { on });
+    const answer = await post('api/auth/password-reset/send-otp/', { phone }, on);
     const printed = String(log.mock.calls.at(-1)?.[0] ?? '');
     log.mockRestore();
     return { answer, printed };
@@ -128,7 +101,7 @@ describe('password reset', () => {
   });
 
   it('a demo server draws a fresh five-digit code and prints it', async () => {
-    const { printed } = await sendCode(demoBase);
+    const { printed } = await sendCode(demo);
     expect(printed).toMatch(new RegExp(`^Password reset code for ${phone}: \\d{5}$`));
   });
 

@@ -1,63 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Backend, createBackend } from '../backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_OTP_CODE } from '../store';
+import { type Answer, statusAndBody, type TestBackend, testBackend } from '../test_backend';
 import { texts } from '../texts';
 
-let controlled: Backend;
-let demo: Backend;
-let controlledBase: string;
-let demoBase: string;
-
-beforeAll(async () => {
-  controlled = createBackend({ testControl: true });
-  demo = createBackend();
-  controlledBase = await controlled.listen(0);
-  demoBase = await demo.listen(0);
-});
-
-afterAll(async () => {
-  await controlled.close();
-  await demo.close();
-});
+const controlled = testBackend({ testControl: true });
+const demo = testBackend();
 
 afterEach(() => {
-  controlled.reset();
-  demo.reset();
   vi.restoreAllMocks();
 });
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-  sessionKey: string | null;
-  cookies: string[];
-}
-
-async function post(base: string, path: string, body: unknown, cookie?: string): Promise<Answer> {
-  const response = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  return {
-    status: response.status,
-    body: (await response.json()) as Record<string, unknown>,
-    sessionKey: response.headers.get('x-session-key'),
-    cookies: response.headers.getSetCookie(),
-  };
-}
-
-async function currentUser(base: string, sessionKey: string | null) {
-  const response = await fetch(`${base}api/auth/user/`, {
-    headers: sessionKey ? { Cookie: `sessionid=${sessionKey}` } : {},
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+async function currentUser(on: TestBackend, sessionKey: string | null) {
+  return statusAndBody(await on.call('api/auth/user/', { cookie: sessionKey ? `sessionid=${sessionKey}` : null }));
 }
 
 /** Sends a code and answers the line the server printed for it. */
-async function sendCode(base: string, phone: string): Promise<{ answer: Answer; printed: string }> {
+async function sendCode(on: TestBackend, phone: string): Promise<{ answer: Answer; printed: string }> {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  const answer = await post(base, 'api/auth/otp/send/', { phone });
+  const answer = await on.post('api/auth/otp/send/', { phone });
   const printed = log.mock.calls.map((call) => String(call[0])).join('\n');
   log.mockRestore();
   return { answer, printed };
@@ -65,39 +25,39 @@ async function sendCode(base: string, phone: string): Promise<{ answer: Answer; 
 
 describe('sign-in by SMS code', () => {
   it('a send answers resend_in 120 and prints the fixed demo code under test control', async () => {
-    const { answer, printed } = await sendCode(controlledBase, '09121234567');
+    const { answer, printed } = await sendCode(controlled, '09121234567');
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ success: true, message: texts.otpSent, resend_in: 120 });
     expect(printed).toContain(`09121234567: ${DEMO_OTP_CODE}`);
   });
 
   it('a wrong code is refused with a message; the right one signs a known phone in, once', async () => {
-    await sendCode(controlledBase, '09121234567');
-    const wrong = await post(controlledBase, 'api/auth/otp/verify/', { phone: '09121234567', code: '99999' });
+    await sendCode(controlled, '09121234567');
+    const wrong = await controlled.post('api/auth/otp/verify/', { phone: '09121234567', code: '99999' });
     expect(wrong.status).toBe(400);
     expect(wrong.body).toEqual({ success: false, message: texts.wrongCode });
     expect(wrong.sessionKey).toBeNull();
 
-    const right = await post(controlledBase, 'api/auth/otp/verify/', { phone: '09121234567', code: DEMO_OTP_CODE });
+    const right = await controlled.post('api/auth/otp/verify/', { phone: '09121234567', code: DEMO_OTP_CODE });
     expect(right.status).toBe(200);
     expect(right.body).toMatchObject({ success: true, is_new_user: false, user: { id: 1, first_name: 'علی' } });
     expect(right.body.user).not.toHaveProperty('password');
     expect(right.cookies).toEqual([`sessionid=${right.sessionKey}; Path=/; SameSite=Lax`]);
-    expect((await currentUser(controlledBase, right.sessionKey)).body).toMatchObject({ data: { id: 1 } });
+    expect((await currentUser(controlled, right.sessionKey)).body).toMatchObject({ data: { id: 1 } });
 
-    const again = await post(controlledBase, 'api/auth/otp/verify/', { phone: '09121234567', code: DEMO_OTP_CODE });
+    const again = await controlled.post('api/auth/otp/verify/', { phone: '09121234567', code: DEMO_OTP_CODE });
     expect(again.status).toBe(400);
   });
 
   it('a code is good only for the phone it was sent to', async () => {
-    await sendCode(controlledBase, '09121234567');
-    const other = await post(controlledBase, 'api/auth/otp/verify/', { phone: '09351234567', code: DEMO_OTP_CODE });
+    await sendCode(controlled, '09121234567');
+    const other = await controlled.post('api/auth/otp/verify/', { phone: '09351234567', code: DEMO_OTP_CODE });
     expect(other.status).toBe(400);
   });
 
   it('a phone without an account answers is_new_user with the phone and signs nobody in', async () => {
-    await sendCode(controlledBase, '09120000000');
-    const answer = await post(controlledBase, 'api/auth/otp/verify/', { phone: '09120000000', code: DEMO_OTP_CODE });
+    await sendCode(controlled, '09120000000');
+    const answer = await controlled.post('api/auth/otp/verify/', { phone: '09120000000', code: DEMO_OTP_CODE });
     expect(answer.body).toEqual({
       success: true,
       message: texts.phoneVerified,
@@ -109,20 +69,20 @@ describe('sign-in by SMS code', () => {
   });
 
   it.each([['0912123456'], ['+989121234567'], ['۰۹۱۲۱۲۳۴۵۶۷'], ['']])('refuses the phone "%s"', async (phone) => {
-    const answer = await post(controlledBase, 'api/auth/otp/send/', { phone });
+    const answer = await controlled.post('api/auth/otp/send/', { phone });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: false, message: texts.invalidPhone });
   });
 
   it('without test control every send draws a fresh code, printed on the console', async () => {
-    const first = await sendCode(demoBase, '09121234567');
+    const first = await sendCode(demo, '09121234567');
     const code = /09121234567: (\d{5})$/.exec(first.printed)?.[1];
     expect(code).toMatch(/^\d{5}$/);
     if (code !== DEMO_OTP_CODE) {
-      const fixed = await post(demoBase, 'api/auth/otp/verify/', { phone: '09121234567', code: DEMO_OTP_CODE });
+      const fixed = await demo.post('api/auth/otp/verify/', { phone: '09121234567', code: DEMO_OTP_CODE });
       expect(fixed.status).toBe(400);
     }
-    const right = await post(demoBase, 'api/auth/otp/verify/', { phone: '09121234567', code });
+    const right = await demo.post('api/auth/otp/verify/', { phone: '09121234567', code });
     expect(right.body).toMatchObject({ success: true, is_new_user: false, user: { id: 1 } });
   });
 });
@@ -133,11 +93,11 @@ describe('sign-in by password', () => {
     ['a wrong password', '09351234567', 'demo12345', 400],
     ['an unknown phone', '09120000000', 'demo1234', 400],
   ])('%s answers %s', async (_label, phone, password, status) => {
-    const answer = await post(controlledBase, 'api/auth/login/', { phone, password });
+    const answer = await controlled.post('api/auth/login/', { phone, password });
     expect(answer.status).toBe(status);
     if (status === 200) {
       expect(answer.body).toMatchObject({ success: true, message: texts.loginOk, user: { id: 2, is_verified: false } });
-      expect((await currentUser(controlledBase, answer.sessionKey)).status).toBe(200);
+      expect((await currentUser(controlled, answer.sessionKey)).status).toBe(200);
     } else {
       expect(answer.body).toEqual({ success: false, message: texts.wrongCredentials });
       expect(answer.sessionKey).toBeNull();
@@ -145,7 +105,7 @@ describe('sign-in by password', () => {
   });
 
   it('the user record needs a session: 401 with detail without one', async () => {
-    expect(await currentUser(controlledBase, null)).toEqual({ status: 401, body: { detail: texts.notSignedIn } });
-    expect((await currentUser(controlledBase, 'not-a-session')).status).toBe(401);
+    expect(await currentUser(controlled, null)).toEqual({ status: 401, body: { detail: texts.notSignedIn } });
+    expect((await currentUser(controlled, 'not-a-session')).status).toBe(401);
   });
 });

@@ -1,39 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Backend, createBackend } from '../backend';
+import { describe, expect, it } from 'vitest';
+import { statusAndBody, testBackend } from '../test_backend';
 import { tehranIso } from './tehran_time';
 
-let backend: Backend;
-let base: string;
+const server = testBackend({ testControl: true });
 
-beforeAll(async () => {
-  backend = createBackend({ testControl: true });
-  base = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${base}__control/reset`, { method: 'POST' });
-});
-
-async function signIn(userId: number): Promise<string> {
-  const reply = await fetch(`${base}__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  return `sessionid=${((await reply.json()) as { session_key: string }).session_key}`;
-}
+const signIn = (userId: number) => server.signIn({ user_id: userId });
 
 async function call(path: string, cookie: string | null, method = 'GET', body?: unknown) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return statusAndBody(await server.call(path, { method, cookie, body }));
 }
 
 type Listed = Array<Record<string, unknown>>;

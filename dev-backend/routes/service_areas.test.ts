@@ -1,32 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Backend, createBackend } from '../backend';
+import { describe, expect, it } from 'vitest';
+import { statusAndBody, testBackend } from '../test_backend';
 import { demoAreaFeatures, featuresContain, outsideAreaServerText } from './service_areas';
 
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = createBackend({ testControl: true });
-  base = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const server = testBackend({ testControl: true });
 
 async function contains(body: unknown) {
-  const response = await fetch(`${base}api/jobs/service-areas/contains/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return statusAndBody(await server.post('api/jobs/service-areas/contains/', body));
 }
 
 describe('service area routes', () => {
   it('lists the demo areas with enforcement on, payload beside success', async () => {
-    const response = await fetch(`${base}api/jobs/service-areas/`);
-    const body = (await response.json()) as Record<string, unknown>;
+    const { body } = await server.call('api/jobs/service-areas/');
     expect(body).toMatchObject({ success: true, enforcement_enabled: true, outside_message: outsideAreaServerText });
     expect(body.features).toHaveLength(3);
   });

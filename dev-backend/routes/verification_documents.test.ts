@@ -1,22 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type Backend, createBackend } from '../backend';
+import { describe, expect, it } from 'vitest';
+import { statusAndBody, testBackend } from '../test_backend';
 import { MAX_DOCUMENT_BYTES, verificationTexts } from './verification_documents';
 
-let backend: Backend;
-let base: string;
-
-beforeAll(async () => {
-  backend = createBackend({ testControl: true });
-  base = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-afterEach(() => {
-  backend.reset();
-});
+const server = testBackend({ testControl: true });
 
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 /** A JPEG header followed by one byte more than the limit allows. */
@@ -28,37 +14,28 @@ function oversized(): Uint8Array<ArrayBuffer> {
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-async function signIn(phone: string): Promise<string> {
-  const response = await fetch(`${base}__control/session`, { method: 'POST', body: JSON.stringify({ phone }) });
-  return `sessionid=${((await response.json()) as { session_key: string }).session_key}`;
-}
+const signIn = (phone: string) => server.signIn({ phone });
 
 async function upload(cookie: string, fields: { type?: string; image?: Uint8Array<ArrayBuffer>; name?: string }) {
   const form = new FormData();
   if (fields.type !== undefined) form.append('document_type', fields.type);
   if (fields.image)
     form.append('document_image', new Blob([fields.image], { type: 'image/jpeg' }), fields.name ?? 'a.jpg');
-  const response = await fetch(`${base}api/auth/verification-documents/`, {
-    method: 'POST',
-    headers: { Cookie: cookie },
-    body: form,
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return statusAndBody(await server.call('api/auth/verification-documents/', { body: form, cookie }));
 }
 
 async function documents(cookie: string) {
-  const response = await fetch(`${base}api/auth/verification-documents/`, { headers: { Cookie: cookie } });
-  return { status: response.status, body: (await response.json()) as unknown };
+  // a list, not an object
+  const { status, body } = await server.call('api/auth/verification-documents/', { cookie });
+  return { status, body: body as unknown };
 }
 
 async function review(body: unknown) {
-  const response = await fetch(`${base}__control/verification`, { method: 'POST', body: JSON.stringify(body) });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return statusAndBody(await server.post('__control/verification', body));
 }
 
 async function isVerified(cookie: string): Promise<unknown> {
-  const response = await fetch(`${base}api/auth/user/`, { headers: { Cookie: cookie } });
-  return ((await response.json()) as { data: { is_verified: unknown } }).data.is_verified;
+  return ((await server.call('api/auth/user/', { cookie })).body.data as { is_verified: unknown }).is_verified;
 }
 
 describe('verification documents', () => {
@@ -93,7 +70,7 @@ describe('verification documents', () => {
 
     await review({ user_id: 2, status: 'approved' });
     expect(await isVerified(maryam)).toBe(true);
-    const control = await (await fetch(`${base}__control/verification?user_id=2`)).json();
+    const control = (await server.call('__control/verification?user_id=2')).body as { documents: unknown[] };
     expect(control.documents[0]).toMatchObject({ user_id: 2, image: { file_name: 'p.PNG', size: png.length } });
   });
 

@@ -1,42 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Backend, createBackend } from '../backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { statusAndBody, testBackend } from '../test_backend';
 
-let backend: Backend;
-let base: string;
+const server = testBackend({ testControl: true });
 let cookie: string;
 
-beforeAll(async () => {
-  backend = createBackend({ testControl: true });
-  base = await backend.listen(0);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${base}__control/reset`, { method: 'POST' });
-  const signIn = await fetch(`${base}__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: 3 }),
-  });
-  const { session_key: key } = (await signIn.json()) as { session_key: string };
-  cookie = `sessionid=${key}`;
+  cookie = await server.signIn({ user_id: 3 });
 });
 
 async function push(body: unknown, withSession = true) {
-  const response = await fetch(`${base}api/jobs/update-location/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(withSession ? { Cookie: cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  return statusAndBody(await server.post('api/jobs/update-location/', body, withSession ? cookie : null));
 }
 
 async function kept(): Promise<Record<string, Record<string, unknown>>> {
-  const response = await fetch(`${base}__control/worker-positions`);
-  return ((await response.json()) as { positions: Record<string, Record<string, unknown>> }).positions;
+  return (await server.call('__control/worker-positions')).body.positions as Record<string, Record<string, unknown>>;
 }
 
 describe('worker position push', () => {
@@ -78,7 +55,7 @@ describe('worker position push', () => {
   it('needs a session, and forgets every push on reset', async () => {
     expect((await push({ latitude: 35.7, longitude: 51.4, is_available: true }, false)).status).toBe(401);
     await push({ latitude: 35.7, longitude: 51.4, is_available: true });
-    await fetch(`${base}__control/reset`, { method: 'POST' });
+    await server.call('__control/reset', { method: 'POST' });
     expect(await kept()).toEqual({});
   });
 });

@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeComponent, pathId, pathSegment, queryString } from '../utils/url_paths';
 import { ApiConstants, overrideApiSettings } from './api_constants';
 
-afterEach(() => overrideApiSettings({}));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  overrideApiSettings({});
+});
 
 describe('build-time settings', () => {
   it('use the local backend when no base URL is given, and no tile key', () => {
@@ -40,6 +43,31 @@ describe('build-time settings', () => {
   ])('the origin of %s is %s', (baseUrl, origin) => {
     overrideApiSettings({ baseUrl });
     expect(ApiConstants.serverOrigin).toBe(origin);
+  });
+});
+
+describe('a base URL given as a path', () => {
+  it('goes on the origin of the page that was served, port and all', () => {
+    vi.stubGlobal('location', { href: 'http://127.0.0.1:8431/home?tab=1' });
+    overrideApiSettings({ baseUrl: ' /api/ ' });
+    expect(ApiConstants.baseUrl).toBe('http://127.0.0.1:8431/api');
+    expect(ApiConstants.serverOrigin).toBe('http://127.0.0.1:8431');
+    expect(ApiConstants.usesLocalBackend).toBe(true);
+    expect(ApiConstants.mapTileProxyUrl).toBe('http://127.0.0.1:8431/map/tiles/{z}/{x}/{y}.png');
+  });
+
+  it('on a remote page is a remote backend', () => {
+    vi.stubGlobal('location', { href: 'https://app.tolmizan.ir/' });
+    overrideApiSettings({ baseUrl: '/rest/v1' });
+    expect(ApiConstants.baseUrl).toBe('https://app.tolmizan.ir/rest/v1');
+    expect(ApiConstants.usesLocalBackend).toBe(false);
+    expect(ApiConstants.serverOrigin).toBe('https://app.tolmizan.ir');
+  });
+
+  it('stays as given where there is no page', () => {
+    vi.stubGlobal('location', undefined);
+    overrideApiSettings({ baseUrl: '/api' });
+    expect(ApiConstants.baseUrl).toBe('/api');
   });
 });
 

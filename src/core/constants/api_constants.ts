@@ -12,9 +12,23 @@ function envText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A base given as a path ("/api") goes on the page's own origin, so one web build talks to whichever server served
+ * it (each browser test's own backend, on its own port). Without a page (plain Node) it stays as given.
+ */
+function onPageOrigin(base: string): string {
+  const page: unknown = globalThis.location?.href;
+  if (!base.startsWith('/') || typeof page !== 'string') return base;
+  try {
+    return new URL(base, page).href.replace(/\/+$/, '');
+  } catch {
+    return base;
+  }
+}
+
 function resolveSettings(baseUrl: string, mapIrApiKey: string): ApiSettings {
   const base = baseUrl.trim().replace(/\/+$/, '');
-  return { baseUrl: base === '' ? localBackendBaseUrl : base, mapIrApiKey: mapIrApiKey.trim() };
+  return { baseUrl: base === '' ? localBackendBaseUrl : onPageOrigin(base), mapIrApiKey: mapIrApiKey.trim() };
 }
 
 // Build-time settings, read once. Outside Vite (a plain Node script) there is no import.meta.env.

@@ -1,0 +1,98 @@
+// The `test` every browser test uses: each Playwright worker starts its own fake backend (its own free port and
+// in-memory state) serving the one same-origin build, and every test starts from that backend's seeded state.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect } from '@playwright/test';
+import { e2eBuildVariable } from './app_build';
+
+export { expect };
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const startTimeLimitMs = 30_000;
+const stopTimeLimitMs = 5_000;
+const listening = /Tolmizan fake backend: (http:\/\/127\.0\.0\.1:\d+)\//;
+
+export interface WorkerBackend {
+  /** The backend's origin, e.g. "http://127.0.0.1:41234": the pages' base URL and the test-control routes'. */
+  origin: string;
+}
+
+function startBackend(buildDir: string, label: string): Promise<{ child: ChildProcess; origin: string }> {
+  // One node process running the server through tsx's loader (no launcher in between to pass signals on).
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'dev-backend/server.ts', '--port', '0', '--test-control', '--quiet', '--dist', buildDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (text: string) => process.stderr.write(`[${label}] ${text}`));
+  return new Promise((resolve, reject) => {
+    let printed = '';
+    let started = false;
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`${label} did not start within ${startTimeLimitMs} ms: ${printed}`));
+    }, startTimeLimitMs);
+    child.stdout?.setEncoding('utf8');
+    // read on after the address too: a full pipe would stall the server's console
+    child.stdout?.on('data', (text: string) => {
+      if (started) return;
+      printed += text;
+      const found = listening.exec(printed);
+      if (!found) return;
+      started = true;
+      clearTimeout(timer);
+      resolve({ child, origin: found[1]! });
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      const how = signal ?? `exit ${code}`;
+      if (started) process.stderr.write(`[${label}] ended (${how})\n`);
+      else reject(new Error(`${label} ended before it listened (${how}): ${printed}`));
+    });
+  });
+}
+
+function stopBackend(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  child.removeAllListeners('exit');
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), stopTimeLimitMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export const test = base.extend<{ seededBackend: undefined }, { backend: WorkerBackend }>({
+  backend: [
+    /* eslint-disable no-empty-pattern -- Playwright reads a fixture's needs from this pattern, even an empty one */
+    // biome-ignore lint/correctness/noEmptyPattern: as above
+    async ({}, provide, workerInfo) => {
+      /* eslint-enable no-empty-pattern */
+      const buildDir = process.env[e2eBuildVariable];
+      if (!buildDir) throw new Error(`${e2eBuildVariable} is not set: run the browser tests through playwright test`);
+      const { child, origin } = await startBackend(buildDir, `backend of worker ${workerInfo.parallelIndex}`);
+      try {
+        await provide({ origin });
+      } finally {
+        await stopBackend(child);
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.origin);
+  },
+  // A test never sees what an earlier test on the same worker left in the backend.
+  seededBackend: [
+    async ({ request }, provide) => {
+      expect((await request.post('/__control/reset')).ok()).toBe(true);
+      await provide(undefined);
+    },
+    { auto: true },
+  ],
+});
