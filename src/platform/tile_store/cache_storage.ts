@@ -1,0 +1,58 @@
+import type { TileStore } from './tile_store';
+
+const cacheName = 'tolmizan_map_tiles';
+/** Cache Storage keys are http(s) URLs; this prefix never names anything a server answers. */
+const keyPrefix = '/__tile_store/';
+
+/**
+ * Tiles in the page's Cache Storage. It is there in the browser and in the Android web view (whose https://localhost
+ * origin is secure), and it keeps bytes out of the native bridge, which would carry each tile as base64.
+ */
+export class CacheStorageTileStore implements TileStore {
+  private _cache: Promise<Cache> | null = null;
+
+  constructor(
+    private readonly storage: CacheStorage | undefined = globalThis.caches,
+    private readonly origin: string = globalThis.location?.origin ?? 'http://localhost',
+  ) {}
+
+  get available(): boolean {
+    return this.storage !== undefined;
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const response = await (await this.open()).match(this.keyOf(path));
+    return response ? new Uint8Array(await response.arrayBuffer()) : null;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const response = new Response(bytes, {
+      headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(bytes.length) },
+    });
+    await (await this.open()).put(this.keyOf(path), response);
+  }
+
+  async remove(path: string): Promise<void> {
+    await (await this.open()).delete(this.keyOf(path));
+  }
+
+  async clearAll(): Promise<void> {
+    if (!this.storage) return;
+    // A write still holding the old cache lands in the deleted one, which is what a clear racing a write may do.
+    this._cache = null;
+    await this.storage.delete(cacheName);
+  }
+
+  private open(): Promise<Cache> {
+    if (!this.storage) return Promise.reject(new Error('Cache Storage is not available here'));
+    this._cache ??= this.storage.open(cacheName).catch((error: unknown) => {
+      this._cache = null;
+      throw error;
+    });
+    return this._cache;
+  }
+
+  private keyOf(path: string): string {
+    return `${this.origin}${keyPrefix}${path.split('/').map(encodeURIComponent).join('/')}`;
+  }
+}
