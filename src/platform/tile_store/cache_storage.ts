@@ -26,7 +26,7 @@ export class CacheStorageTileStore implements TileStore {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    const response = new Response(bytes, {
+    const response = new Response(bytes as Uint8Array<ArrayBuffer>, {
       headers: { 'Content-Type': 'application/octet-stream', 'Content-Length': String(bytes.length) },
     });
     await (await this.open()).put(this.keyOf(path), response);
