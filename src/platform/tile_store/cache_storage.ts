@@ -10,6 +10,8 @@ const keyPrefix = '/__tile_store/';
  */
 export class CacheStorageTileStore implements TileStore {
   private _cache: Promise<Cache> | null = null;
+  /** A clear on its way: later reads and writes wait for it, so they never land in the cache being deleted. */
+  private _clearing: Promise<unknown> | null = null;
 
   constructor(
     private readonly storage: CacheStorage | undefined = globalThis.caches,
@@ -38,14 +40,22 @@ export class CacheStorageTileStore implements TileStore {
 
   async clearAll(): Promise<void> {
     if (!this.storage) return;
-    // A write still holding the old cache lands in the deleted one, which is what a clear racing a write may do.
+    // A write already holding the old cache lands in the deleted one, as a write racing a clear may.
     this._cache = null;
-    await this.storage.delete(cacheName);
+    const clearing = this.storage.delete(cacheName);
+    this._clearing = clearing;
+    try {
+      await clearing;
+    } finally {
+      if (this._clearing === clearing) this._clearing = null;
+    }
   }
 
-  private open(): Promise<Cache> {
-    if (!this.storage) return Promise.reject(new Error('Cache Storage is not available here'));
-    this._cache ??= this.storage.open(cacheName).catch((error: unknown) => {
+  private async open(): Promise<Cache> {
+    const storage = this.storage;
+    if (!storage) throw new Error('Cache Storage is not available here');
+    if (this._clearing) await this._clearing.catch(() => undefined);
+    this._cache ??= storage.open(cacheName).catch((error: unknown) => {
       this._cache = null;
       throw error;
     });

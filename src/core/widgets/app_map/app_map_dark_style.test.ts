@@ -44,5 +44,6 @@ it.each<[string, Rgb]>([
   ['black text', [0, 0, 0]],
 ])('darkens %s as the three clamped stages do', (_name, rgb) => {
   const expected = darken(rgb);
-  throughFilter(rgb).forEach((channel, i) => expect(channel).toBeCloseTo(expected[i]!, 6));
+  const actual = throughFilter(rgb);
+  for (const i of [0, 1, 2]) expect(actual[i]).toBeCloseTo(expected[i]!, 6);
 });
