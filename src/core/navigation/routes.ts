@@ -1,3 +1,4 @@
+import type { JobLocationPickerArgs } from '../models/job_location_pick';
 import { defineRoute } from './screen_route';
 
 /**
@@ -14,6 +15,8 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
+  // Returns a `JobLocationPickerResult`, or nothing when left with back.
+  jobLocationPicker: defineRoute<JobLocationPickerArgs>('/job-location-picker'),
   // Hosted by the home screen: its two work modes and four tabs.
   employerMap: defineRoute<{ embedded: boolean }>('/employer-map'),
   workerHome: defineRoute<{ embedded: boolean }>('/worker-home'),

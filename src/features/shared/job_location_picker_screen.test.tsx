@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JobLocationPickerResult } from '../../core/models/job_location_pick';
 import { LocationModel } from '../../core/models/location_model';
 import { MessageBar, Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
 import type { AppMapOptions } from '../../core/widgets/app_map/app_map';
-import { createTestPlatform, installPlatform, platform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
+import { createTestPlatform } from '../../platform/test_platform';
 import { ThemeProviderScope } from '../../providers/theme_provider';
 import { jsonReply, setUpApiTestServer } from '../../services/api/api_test_server';
 import { defaultOutsideMessage, ServiceAreaService } from '../../services/service_area_service';
-import { type JobLocationPickerResult, JobLocationPickerScreen } from './job_location_picker_screen';
+import { JobLocationPickerScreen } from './job_location_picker_screen';
 
 /** Where the stand-in map's next tap lands. */
 let nextTap = new LocationModel(35.7, 51.4);

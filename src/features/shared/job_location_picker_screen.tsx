@@ -10,29 +10,14 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
+import type { JobLocationPickerArgs, JobLocationPickerResult } from '../../core/models/job_location_pick';
 import { LocationModel } from '../../core/models/location_model';
-import { showMessage, useBuildContext } from '../../core/navigation';
+import { showMessage, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { AppMap, AppMapController, AppMapMarker, type AppMapOptions } from '../../core/widgets/app_map/app_map';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { ServiceAreaService } from '../../services/service_area_service';
-
-/** What the picker returns: the point and the address typed for it (trimmed, never empty). */
-export interface JobLocationPickerResult {
-  location: LocationModel;
-  address: string;
-}
-
-export interface JobLocationPickerScreenProps {
-  /** Where the map opens, and where the centre button returns to. */
-  center: LocationModel;
-  /** A point already chosen, shown as the marker at start. */
-  initialSelection?: LocationModel | null;
-  initialAddress?: string | null;
-  /** The bar's title ("انتخاب محل کار" from the quick-job form, "انتخاب محل پروژه" from the project form). */
-  title: string;
-}
 
 const pickerZoom = 15;
 const outsideAreaColor = '#B91C1C';
@@ -53,15 +38,10 @@ const texts = {
  * `{ location, address }` once the point is inside the served area and the address is not blank; the back button
  * closes it with nothing.
  */
-export function JobLocationPickerScreen({
-  center,
-  initialSelection,
-  initialAddress,
-  title,
-}: JobLocationPickerScreenProps) {
+export function JobLocationPickerScreen({ center, initialSelection, initialAddress, title }: JobLocationPickerArgs) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
-  const context = useBuildContext();
+  const scope = useScreenScope();
   const [_mapController] = useState(() => new AppMapController());
   const [address, setAddress] = useState(() => (initialAddress?.trim() ? initialAddress.trim() : ''));
   const [_selected, setSelected] = useState<LocationModel | null>(() =>
@@ -81,17 +61,17 @@ export function JobLocationPickerScreen({
     const areas = ServiceAreaService.instance;
     await areas.refresh();
     if (!areas.isPointAllowed(selected.lat, selected.lng)) {
-      if (context.mounted) showMessage(areas.outsideMessage, { color: outsideAreaColor });
+      if (scope.isActive()) showMessage(areas.outsideMessage, { color: outsideAreaColor });
       return;
     }
-    if (!context.mounted) return;
+    if (!scope.isActive()) return;
     // Read after the wait: the field may have changed meanwhile.
     const trimmed = latestAddress.current.trim();
     if (trimmed === '') {
       showMessage(texts.noAddress);
       return;
     }
-    context.route?.close({ location: selected, address: trimmed } satisfies JobLocationPickerResult);
+    scope.route?.close({ location: selected, address: trimmed } satisfies JobLocationPickerResult);
   };
 
   const latestAddress = useLatest(address);
