@@ -3,7 +3,7 @@
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { JobLocationPickerResult } from '../../src/core/models/job_location_pick';
 import { LocationModel } from '../../src/core/models/location_model';
@@ -29,7 +29,7 @@ function LabHome() {
   const [mapNumber, setMapNumber] = useState(params.get('view') === 'map' ? 1 : 0);
   const [result, setResult] = useState('');
 
-  const openPicker = () => {
+  const openPicker = useCallback(() => {
     const opened = routes.jobLocationPicker.push<JobLocationPickerResult>(navigator, {
       center: pickerCenter,
       title: 'انتخاب محل کار',
@@ -37,13 +37,11 @@ function LabHome() {
     void opened?.then((picked) => {
       setResult(picked ? JSON.stringify({ ...picked.location, address: picked.address }) : 'none');
     });
-  };
+  }, [navigator]);
 
   useEffect(() => {
     if (params.get('view') === 'picker') openPicker();
-    // once, at the start
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [openPicker]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
