@@ -280,11 +280,13 @@ export function AppMapTileLayer({ isDark }: { isDark: boolean }) {
     const index = Math.max(0, Math.min(sourceIndex, sources.length - 1));
     const source = sources[index]!;
     const provider = new CachedNetworkTileProvider(requestHeadersFor(source), cacheNamespaceFor(index, isDark));
+    // Until React removes this layer, tiles it still reports must not count against the source after it.
+    const current = () => (fallback.current?.sourceIndex === index ? fallback.current : null);
     const layer = new CachedTileLayer(source, provider, {
-      onTileLoad: () => fallback.current?._onTileLoad(),
+      onTileLoad: () => current()?._onTileLoad(),
       onTileError: (error) => {
         console.debug(`map tile failed: ${redactTileKey(errorText(error))}`);
-        fallback.current?._onTileError();
+        current()?._onTileError();
       },
     });
     layer.addTo(map);
