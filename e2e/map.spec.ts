@@ -105,6 +105,20 @@ test('a second map in the same run draws the stored tiles with the tile network 
   expect(await tileRequests(page, '/map/', cutAt)).toEqual([]);
 });
 
+test('dragging the map draws the tiles that come into view', async ({ page }) => {
+  await page.goto(`${lab}?view=map`);
+  await allTilesDrawn(page);
+  const asked = (await tileRequests(page, '/map/tiles/')).length;
+  const map = page.locator('.app-map-view');
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(async () => (await tileRequests(page, '/map/tiles/')).length).toBeGreaterThan(asked);
+  await allTilesDrawn(page);
+});
+
 test('the dark theme starts at Carto, in its own cache namespace, and darkens tiles through three clamped stages', async ({
   page,
 }) => {

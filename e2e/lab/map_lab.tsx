@@ -43,6 +43,11 @@ function LabHome() {
     if (params.get('view') === 'picker') openPicker();
   }, [openPicker]);
 
+  // The map benchmark pans through this handle.
+  useEffect(() => {
+    (window as { labMapController?: AppMapController }).labMapController = controller;
+  }, [controller]);
+
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box dir="ltr" sx={{ display: 'flex', gap: 1, p: 0.5, fontSize: 12 }}>

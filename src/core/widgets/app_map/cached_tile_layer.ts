@@ -76,16 +76,17 @@ export class CachedTileLayer extends L.TileLayer {
     this.on('tileunload', (event: L.TileEvent) => this._releaseTile(event.tile));
   }
 
-  private readonly _onMoveEnd = () => this._dropFailedTiles();
+  // Not `_onMoveEnd`: that name is Leaflet's own handler, which loads the tiles of the new view.
+  private readonly _afterMoveDropFailed = () => this._dropFailedTiles();
 
   override onAdd(map: L.Map): this {
     super.onAdd(map);
-    map.on('moveend', this._onMoveEnd);
+    map.on('moveend', this._afterMoveDropFailed);
     return this;
   }
 
   override onRemove(map: L.Map): this {
-    map.off('moveend', this._onMoveEnd);
+    map.off('moveend', this._afterMoveDropFailed);
     return super.onRemove(map);
   }
 
