@@ -57,7 +57,7 @@ const panScript = `(duration) => new Promise((resolve) => {
 
 /** Pans 6 and 3 pixels a frame, half the time one way and half back; returns each frame's duration in ms. */
 async function pan(page: Page, durationMs: number): Promise<number[]> {
-  return (await page.evaluate(`(${panScript})(${durationMs})`)) as number[];
+  return page.evaluate<number[]>(`(${panScript})(${durationMs})`);
 }
 
 async function allTilesDrawn(page: Page): Promise<void> {
