@@ -1,6 +1,6 @@
-import type { RequestContext as Ctx } from '../router';
 import { sendText } from '../respond';
 import type { RouteGroup } from '../route_group';
+import type { RequestContext as Ctx } from '../router';
 import { isValidTile, type Rgb, renderTile } from '../tiles';
 
 const TILE_CACHE_LIMIT = 512;
