@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoAreaFeatures } from '../dev-backend/routes/service_areas';
+import { expect, test } from './fixtures';
 import { loggedRequests } from './support';
 
 // The test-only page of e2e/lab/: the map view and the picker on their own, every tile source on this backend
@@ -42,8 +43,7 @@ async function tileRequests(page: Page, prefix: string, since = 0) {
   return requests.filter((r) => r.at >= since);
 }
 
-test.beforeEach(async ({ request, page }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
+test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem(
       'CapacitorStorage.screen_education_done_job_location_picker',

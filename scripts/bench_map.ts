@@ -98,7 +98,7 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     console.log(`Building the map page against ${origin} ...`);
-    buildMapLab(join(distDir, '__lab'), origin);
+    buildMapLab(join(distDir, '__lab'));
     await backend.listen(port);
     const executablePath = findChromium();
     if (!executablePath) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');

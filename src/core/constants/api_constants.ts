@@ -49,11 +49,14 @@ function onPageOrigin(base: string): string {
 /** A template given as a path goes on the page's origin too; written out by hand, as URL() would escape "{z}". */
 function templateOnPageOrigin(template: string): string {
   const origin: unknown = globalThis.location?.origin;
-  return template.startsWith('/') && typeof origin === 'string' && origin !== 'null' ? `${origin}${template}` : template;
+  return template.startsWith('/') && typeof origin === 'string' && origin !== 'null'
+    ? `${origin}${template}`
+    : template;
 }
 
 function resolveTemplates(given: Partial<MapTileTemplates>): MapTileTemplates {
-  const pick = (name: keyof MapTileTemplates) => templateOnPageOrigin(given[name]?.trim() || defaultTileTemplates[name]);
+  const pick = (name: keyof MapTileTemplates) =>
+    templateOnPageOrigin(given[name]?.trim() || defaultTileTemplates[name]);
   return { mapIr: pick('mapIr'), carto: pick('carto'), osm: pick('osm'), osmSubdomains: pick('osmSubdomains') };
 }
 
