@@ -7,6 +7,7 @@ import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { serviceAreaRoutes } from './service_areas';
 import { verificationRoutes } from './verification_documents';
+import { walletRoutes } from './wallet';
 import { workerPositionRoutes } from './worker_positions';
 
 /** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
@@ -20,4 +21,5 @@ export const routeGroups: readonly RouteGroup[] = [
   workerPositionRoutes,
   notificationRoutes,
   chatRoutes,
+  walletRoutes,
 ];
