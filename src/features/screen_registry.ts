@@ -18,6 +18,8 @@ export function registerScreens(): void {
   registerScreen(routes.appLockSettings, () =>
     import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
   );
+  registerScreen(routes.wallet, () => import('./wallet/wallet_screen').then((m) => m.WalletScreen));
+  registerScreen(routes.bankCards, () => import('./wallet/bank_cards_screen').then((m) => m.BankCardsScreen));
   registerScreen(routes.jobLocationPicker, () =>
     import('./shared/job_location_picker_screen').then((m) => m.JobLocationPickerScreen),
   );

@@ -62,7 +62,11 @@ export class BankCardModel {
   static fromMap(map: JsonMap): BankCardModel {
     const id = map['id'];
     return new BankCardModel(
-      id === null || id === undefined ? '' : String(id),
+      typeof id === 'string'
+        ? id
+        : typeof id === 'number' || typeof id === 'boolean'
+          ? String(id)
+          : (JSON.stringify(id) ?? ''),
       textOf(map, ['card_number', 'cardNumber'], ''),
       textOf(map, ['shaba_number', 'shabaNumber'], ''),
       textOf(map, ['card_holder_name', 'cardHolderName'], ''),

@@ -15,6 +15,8 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
+  wallet: defineRoute('/wallet'),
+  bankCards: defineRoute('/bank-cards'),
   // Returns a `JobLocationPickerResult`, or nothing when left with back.
   jobLocationPicker: defineRoute<JobLocationPickerArgs>('/job-location-picker'),
   // Hosted by the home screen: its two work modes and four tabs.

@@ -60,11 +60,32 @@ describe('bank card masks and reading', () => {
 describe('the card form', () => {
   it.each<[string, string, string, string | null, string | null, string | null]>([
     ['علی رضایی', '6037-9912-3456-7890', 'IR123456789012345678901234', null, null, null],
-    ['  ab  ', '1234-5678-9012-3', 'IR12', bankCardTexts.holderShort, bankCardTexts.cardLength, bankCardTexts.shabaLength],
+    [
+      '  ab  ',
+      '1234-5678-9012-3',
+      'IR12',
+      bankCardTexts.holderShort,
+      bankCardTexts.cardLength,
+      bankCardTexts.shabaLength,
+    ],
     ['   ', '', '', bankCardTexts.holderEmpty, bankCardTexts.cardEmpty, bankCardTexts.shabaEmpty],
     ['مریم', '۶۰۳۷-۹۹۱۲-۳۴۵۶-۷۸۹۰', 'ir 1234 5678 9012 3456 7890 1234', null, null, null],
-    ['مریم', '60379912345678901', 'DE123456789012345678901234', null, bankCardTexts.cardLength, bankCardTexts.shabaPrefix],
-    ['مریم', '6037 99a2 3456 7890', 'IR12345678901234567890123X', null, bankCardTexts.cardLength, bankCardTexts.shabaLength],
+    [
+      'مریم',
+      '60379912345678901',
+      'DE123456789012345678901234',
+      null,
+      bankCardTexts.cardLength,
+      bankCardTexts.shabaPrefix,
+    ],
+    [
+      'مریم',
+      '6037 99a2 3456 7890',
+      'IR12345678901234567890123X',
+      null,
+      bankCardTexts.cardLength,
+      bankCardTexts.shabaLength,
+    ],
   ])('name %j, card %j, IBAN %j', (name, card, shaba, nameError, cardError, shabaError) => {
     expect(validateHolderName(name)).toBe(nameError);
     expect(validateCardNumber(card)).toBe(cardError);
@@ -119,7 +140,13 @@ describe('transactions', () => {
   it('reads the list, skips non-records, and gives an unreadable time an empty date and time', () => {
     const list = walletTransactionsFromData({
       data: [
-        { id: 1, transaction_type: 'charge', amount: '150000.50', status: 'success', created_at: '2024-03-20T22:30:00Z' },
+        {
+          id: 1,
+          transaction_type: 'charge',
+          amount: '150000.50',
+          status: 'success',
+          created_at: '2024-03-20T22:30:00Z',
+        },
         'not a record',
         { id: 2, transaction_type: 'withdraw', amount: 3000, created_at: 'yesterday' },
         { id: 3, amount: 'abc' },

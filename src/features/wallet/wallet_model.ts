@@ -26,7 +26,10 @@ export interface WalletTransaction {
 
 /** The text form of a record value; "" for null and absent. */
 export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 /** A server amount: a number as it is, a text parsed (0 when it is no number), anything else 0. */
@@ -146,7 +149,7 @@ function firstText(record: JsonMap | null, keys: readonly string[]): string | nu
   if (record === null) return null;
   for (const key of keys) {
     const value = record[key];
-    if (value !== null && value !== undefined) return String(value);
+    if (value !== null && value !== undefined) return textOf(value);
   }
   return null;
 }

@@ -1,0 +1,153 @@
+import AddIcon from '@mui/icons-material/Add';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
+import SettingsIcon from '@mui/icons-material/Settings';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
+import type { BankCardModel } from '../../core/models/bank_card_model';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { NoticeState, tint, walletColors } from './wallet_parts';
+import { bankCardTexts as texts, walletCardStatusLabels, walletTexts } from './wallet_texts';
+
+const statusColors: Readonly<Record<string, string>> = { verified: '#22C55E', rejected: '#EF4444' };
+
+/** The wallet's label and colour of a card status; anything but verified and rejected reads as pending. */
+export function walletCardStatus(status: string): { label: string; color: string } {
+  const key = status === 'verified' || status === 'rejected' ? status : 'pending';
+  return { label: walletCardStatusLabels[key]!, color: statusColors[key] ?? walletColors.amber };
+}
+
+function CardRow({ card, index }: { card: BankCardModel; index: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEntryAnimation(
+    ref,
+    () => [{ keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: entryCurves.easeOutCubic }],
+    Math.min(1000, 350 + 50 * index),
+    0,
+  );
+  const status = walletCardStatus(card.status);
+  return (
+    <Box
+      ref={ref}
+      role="listitem"
+      sx={(theme) => ({
+        p: 1.75,
+        mb: 1.5,
+        borderRadius: 4,
+        bgcolor: theme.palette.background.paper,
+        boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 42,
+            height: 42,
+            borderRadius: 3,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: walletColors.violet,
+            bgcolor: tint(walletColors.violet, 14),
+          }}
+        >
+          <CreditCardIcon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={AppFonts.style({ fontSize: 14, fontWeight: 700 })}>
+            {card.cardHolderName}
+          </Typography>
+          <Typography dir="ltr" sx={{ textAlign: 'end', letterSpacing: 1, ...AppFonts.style({ fontSize: 13 }) }}>
+            {card.maskedCardNumber}
+          </Typography>
+        </Box>
+        <Box
+          component="span"
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 2,
+            color: status.color,
+            bgcolor: tint(status.color, 12),
+            ...AppFonts.style({ fontSize: 11, fontWeight: 600 }),
+          }}
+        >
+          {status.label}
+        </Box>
+      </Box>
+      <Typography
+        dir="ltr"
+        sx={{ mt: 1, textAlign: 'end', ...AppFonts.style({ fontSize: 12, color: 'text.secondary' }) }}
+      >
+        {card.maskedShabaNumber}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface WalletCardsTabProps {
+  cards: readonly BankCardModel[];
+  loading: boolean;
+  onManage: () => void;
+}
+
+/** The wallet's third tab: every card of the user with its status, and the way to the full cards page. */
+export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps) {
+  if (loading && cards.length === 0) {
+    return (
+      <Box sx={{ py: 6, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label={walletTexts.loading} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography component="h2" sx={AppFonts.style({ fontSize: 15, fontWeight: 700 })}>
+            {texts.tabHeading}
+          </Typography>
+          <Typography sx={AppFonts.style({ fontSize: 12, color: 'text.secondary' })}>{texts.tabSubheading}</Typography>
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={onManage}
+          sx={{ bgcolor: walletColors.violet, borderRadius: 3, ...AppFonts.style({ fontWeight: 700 }) }}
+        >
+          {texts.tabAdd}
+        </Button>
+      </Box>
+      {cards.length === 0 ? (
+        <NoticeState icon={<CreditCardOffIcon />} title={texts.tabNone} body={texts.tabNoneHint} />
+      ) : (
+        <Box role="list" aria-label={texts.title}>
+          {cards.map((card, index) => (
+            <CardRow key={`${card.id}-${index}`} card={card} index={index} />
+          ))}
+        </Box>
+      )}
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<SettingsIcon />}
+        onClick={onManage}
+        sx={{
+          mt: 1,
+          height: 48,
+          borderRadius: 3,
+          color: walletColors.violet,
+          borderColor: walletColors.violet,
+          ...AppFonts.style({ fontWeight: 700 }),
+        }}
+      >
+        {texts.tabManageAll}
+      </Button>
+    </Box>
+  );
+}

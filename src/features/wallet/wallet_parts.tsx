@@ -1,0 +1,144 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { transactionStatusLook } from './wallet_model';
+import { walletTexts } from './wallet_texts';
+
+export const walletColors = {
+  green: '#10B981',
+  greenDark: '#059669',
+  amber: '#F59E0B',
+  red: '#EF4444',
+  blue: '#3B82F6',
+  violet: '#8B5CF6',
+} as const;
+
+const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+
+/** A small rounded tile with an icon: the header's back and refresh, the sheets' close. */
+export function WalletIconButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={(theme) => ({
+        borderRadius: 3,
+        width: 44,
+        height: 44,
+        bgcolor: theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.04)',
+      })}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+/** A status's dot and label on a pale tint of its colour. */
+export function StatusBadge({ status }: { status: unknown }) {
+  const { label, color } = transactionStatusLook(status);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        bgcolor: tint(color, 14),
+        color,
+        ...AppFonts.style({ fontSize: 11, fontWeight: 600 }),
+      }}
+    >
+      <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+      {label}
+    </Box>
+  );
+}
+
+/** A full-width button in a gradient of two colours; without an action it is flat grey and does nothing. */
+export function GradientButton({
+  label,
+  from,
+  to,
+  onClick,
+}: {
+  label: string;
+  from: string;
+  to: string;
+  onClick?: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      disabled={onClick === undefined}
+      sx={{
+        width: '100%',
+        height: 54,
+        borderRadius: 4,
+        color: '#fff',
+        background: onClick ? `linear-gradient(90deg, ${from}, ${to})` : 'rgba(128,128,128,0.3)',
+        boxShadow: onClick ? `0 8px 20px ${tint(from, 35)}` : 'none',
+        ...AppFonts.style({ fontSize: 16, fontWeight: 700 }),
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** The loading state of a tab: a spinner over the loading text. */
+export function LoadingState() {
+  return (
+    <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <CircularProgress size={28} aria-label={walletTexts.loading} />
+      <Typography sx={AppFonts.style({ fontSize: 14, color: 'text.secondary' })}>{walletTexts.loading}</Typography>
+    </Box>
+  );
+}
+
+/** A centred notice with an icon, a title, a line under it and an optional button. */
+export function NoticeState({
+  icon,
+  title,
+  body,
+  action,
+  role,
+}: {
+  icon: ReactNode;
+  title: string;
+  body?: string;
+  action?: ReactNode;
+  role?: 'alert';
+}) {
+  return (
+    <Box
+      role={role}
+      sx={{ py: 5, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}
+    >
+      <Box aria-hidden sx={{ color: 'text.disabled', '& svg': { fontSize: 56 } }}>
+        {icon}
+      </Box>
+      <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 700 })}>{title}</Typography>
+      {body !== undefined && (
+        <Typography sx={AppFonts.style({ fontSize: 13, color: 'text.secondary' })}>{body}</Typography>
+      )}
+      {action}
+    </Box>
+  );
+}
+
+export { tint };
