@@ -175,13 +175,20 @@ test('a verification upload shows the pending card; a refusal with its reason br
   await expect(top(page).getByRole('button', { name: verificationTexts.send })).toBeVisible();
 });
 
+/** The profile's wallet button opens the wallet; its charge is the money action the check guards. */
+async function openWallet(page: Page, request: APIRequestContext) {
+  await openProfile(page);
+  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  await expect(top(page).getByTestId('wallet-balance')).toContainText('تومان');
+  expect((await request.delete('/__control/requests')).ok()).toBe(true);
+}
+
 test('an unverified user’s money action shows the check’s dialog and sends nothing', async ({ page, request }) => {
   await signIn(page, unverifiedPhone);
-  await openProfile(page);
-  expect((await request.delete('/__control/requests')).ok()).toBe(true);
+  await openWallet(page, request);
 
-  // The profile stays beneath the dialog and the verification screen: look for its button anywhere.
-  const charge = page.getByRole('button', { name: 'شارژ کیف پول', includeHidden: true });
+  // The wallet stays beneath the dialog and the verification screen: look for its button anywhere.
+  const charge = page.getByRole('button', { name: 'شارژ', exact: true, includeHidden: true });
   await charge.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: guardTexts.title })).toBeVisible();
@@ -206,11 +213,12 @@ test('an unverified user’s money action shows the check’s dialog and sends n
 
 test('a verified user’s money action passes the check without a dialog', async ({ page, request }) => {
   await signIn(page, '09121234567');
-  await openProfile(page);
-  expect((await request.delete('/__control/requests')).ok()).toBe(true);
-  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  await openWallet(page, request);
+  await top(page).getByRole('button', { name: 'شارژ', exact: true }).click();
   await expect
     .poll(async () => (await apiRequests(request)).map((r) => `${r.method} ${r.path}`))
     .toEqual(['GET /api/auth/user/']);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Straight to the charge sheet: no verification dialog on the way.
+  await expect(page.getByRole('heading', { name: 'شارژ کیف پول' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: guardTexts.title })).toHaveCount(0);
 });

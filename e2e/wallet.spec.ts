@@ -1,0 +1,161 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
+import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
+import { expect, test } from './fixtures';
+import { enterSmsCode, leaveAndReturn, loginTitle, presetPreferences, requestsTo, startUp } from './support';
+
+const verifiedPhone = '09121234567';
+const unverifiedPhone = '09351234567';
+
+test.beforeEach(async ({ page, request }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  await presetPreferences(page, [
+    'is_onboarding_done',
+    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
+  ]);
+});
+
+const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
+const balance = (page: Page) => page.getByTestId('wallet-balance');
+const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
+
+async function openWallet(page: Page, phone = verifiedPhone) {
+  await page.goto('/');
+  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  await enterSmsCode(top(page), phone);
+  await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
+  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+}
+
+async function clearLog(request: APIRequestContext) {
+  expect((await request.delete('/__control/requests')).ok()).toBe(true);
+}
+
+/** Types an amount into the charge sheet and pays online. */
+async function startCharge(page: Page, amountButton = '100,000') {
+  await top(page).getByRole('button', { name: 'شارژ', exact: true }).click();
+  await page.getByRole('button', { name: amountButton, exact: true }).click();
+  await page.getByRole('button', { name: 'پرداخت آنلاین' }).click();
+}
+
+test('the wallet follows its flag, and a charge paid on the payment page is checked once on return', async ({
+  page,
+  request,
+}) => {
+  expect((await request.post('/__control/features', { data: { features: { wallet: false } } })).ok()).toBe(true);
+  await openWallet(page);
+  await expect(top(page).getByText('این بخش فعلاً غیرفعال است')).toBeVisible();
+  await expect.poll(async () => (await requestsTo(request, '/api/wallet/')).length).toBe(1);
+
+  // The flag comes back with the next refresh of the flags: the wallet shows what it already loaded.
+  await request.post('/__control/features', { data: { features: { wallet: true } } });
+  await leaveAndReturn(page);
+  await expect(balance(page)).toContainText('50,000', { timeout: 20_000 });
+  expect(await requestsTo(request, '/api/wallet/')).toHaveLength(1);
+
+  // "2024-03-20T22:30:00Z" is 02:00 on the next day in Tehran.
+  await expect(top(page).getByText('1403/01/02 • 02:00')).toBeVisible();
+
+  await clearLog(request);
+  const popupOpened = page.waitForEvent('popup');
+  await startCharge(page);
+  const popup = await popupOpened;
+  await expect(bar(page, 'پس از پرداخت به اپلیکیشن بازگردید')).toBeVisible();
+  const charges = await requestsTo(request, '/api/wallet/charge/', 'POST');
+  expect(charges).toHaveLength(1);
+  const { charges: held } = await (await request.get('/__control/wallet?user_id=1')).json();
+  expect(held).toEqual([expect.objectContaining({ amount: 100000, status: 'pending' })]);
+  await expect(popup.getByText('100,000')).toBeVisible();
+  await popup.getByRole('button', { name: 'پرداخت' }).click();
+  await expect(popup.getByRole('status')).toBeVisible();
+  await popup.close();
+
+  await leaveAndReturn(page);
+  await expect(bar(page, 'شارژ موفق: 100,000 تومان')).toBeVisible();
+  await expect(balance(page)).toContainText('150,000');
+  const statusChecks = async () => (await loggedPaths(request)).filter((p) => p.startsWith('/api/wallet/charge/status/'));
+  expect(await statusChecks()).toHaveLength(1);
+
+  // A second return has nothing pending: nothing is sent.
+  await clearLog(request);
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(await loggedPaths(request)).toEqual([]);
+});
+
+/** What the wallet sent (the app's gates and listeners poll on every return as well). */
+async function loggedPaths(request: APIRequestContext): Promise<string[]> {
+  const reply = await request.get('/__control/requests?prefix=/api/wallet/');
+  return ((await reply.json()) as { requests: Array<{ path: string }> }).requests.map((r) => r.path);
+}
+
+test('a refused page opens nothing later; a track id with "/" is one segment', async ({ page, request }) => {
+  await openWallet(page);
+  await expect(balance(page)).toContainText('50,000');
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await startCharge(page);
+  await expect(bar(page, 'باز کردن درگاه پرداخت ممکن نشد')).toBeVisible();
+  await clearLog(request);
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(await loggedPaths(request)).toEqual([]);
+
+  // The next charge's track id holds a slash: the status check keeps it inside one segment.
+  await request.post('/__control/wallet', { data: { next_track_id: 'a/b' } });
+  await page.evaluate(() => {
+    window.open = () => ({ opener: null }) as unknown as Window;
+  });
+  await startCharge(page, '50,000');
+  await expect(bar(page, 'پس از پرداخت به اپلیکیشن بازگردید')).toBeVisible();
+  await request.post('/__control/wallet/charge', { data: { track_id: 'a/b', status: 'failed' } });
+  await leaveAndReturn(page);
+  await expect(bar(page, 'پرداخت ناموفق بود')).toBeVisible();
+  expect(await requestsTo(request, '/api/wallet/charge/status/a%2Fb/')).toHaveLength(1);
+});
+
+test('an unverified user’s charge asks for verification, and "بعداً" opens no sheet', async ({ page }) => {
+  await openWallet(page, unverifiedPhone);
+  await expect(balance(page)).toContainText('0');
+  await top(page).getByRole('button', { name: 'شارژ', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: guardTexts.title })).toBeVisible();
+  await dialog.getByRole('button', { name: guardTexts.later }).click();
+  await expect(page.getByRole('heading', { name: guardTexts.title })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'شارژ کیف پول' })).toHaveCount(0);
+});
+
+test('a rejected withdrawal shows its reason', async ({ page }) => {
+  await openWallet(page);
+  await top(page).getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
+  await top(page).getByRole('button', { name: /برداشت به کارت/ }).click();
+  await expect(page.getByText('دلیل رد درخواست:')).toBeVisible();
+  await expect(page.getByText('اطلاعات حساب با نام کاربر مطابقت ندارد')).toBeVisible();
+  // The payout account is masked like a card's IBAN.
+  await expect(page.getByText('IR** **** **** **** **** **** 7890')).toBeVisible();
+});
+
+test('a card added on the cards page waits for review, and its number shows only masked', async ({ page }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await openWallet(page);
+  await top(page).getByRole('tab', { name: 'کارت‌های بانکی' }).click();
+  await top(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+  await top(page).getByRole('button', { name: 'افزودن کارت جدید' }).click();
+  await page.getByLabel('نام صاحب کارت').fill('علی رضایی');
+  await page.getByLabel('شماره کارت').fill('۶۰۳۷-۹۹۱۲-۳۴۵۶-۷۸۹۰');
+  await page.getByLabel('شماره شبا').fill('ir123456789012345678901234');
+  await page.getByRole('button', { name: 'افزودن کارت', exact: true }).click();
+  await expect(bar(page, 'کارت با موفقیت اضافه شد و در انتظار تایید است')).toBeVisible({ timeout: 15_000 });
+  await expect(top(page).getByText('**** **** **** 7890')).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  const tab = top(page).getByRole('tabpanel');
+  await expect(tab.getByText('**** **** **** 7890')).toBeVisible();
+  await expect(tab.getByText('در انتظار تأیید')).toBeVisible();
+  const pageText = await page.locator('body').innerText();
+  expect(pageText).not.toContain('6037991234567890');
+  expect(pageText).not.toContain('IR123456789012345678901234');
+  expect(consoleLines.join('\n')).not.toContain('6037991234567890');
+});
