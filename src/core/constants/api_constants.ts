@@ -3,18 +3,26 @@ import { idPath, pathId } from '../utils/url_paths';
 /** The development backend that `npm start` runs; used when no base URL was given to the build. */
 const localBackendBaseUrl = 'http://127.0.0.1:8000/api';
 
+/** How long a JSON request may take from its send to the last byte of its reply. */
+const jsonRequestTimeLimitMs = 30_000;
+
 interface ApiSettings {
   baseUrl: string;
   mapIrApiKey: string;
+  jsonRequestTimeLimitMs: number;
 }
 
 function envText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function resolveSettings(baseUrl: string, mapIrApiKey: string): ApiSettings {
+function resolveSettings(baseUrl: string, mapIrApiKey: string, timeLimitMs = jsonRequestTimeLimitMs): ApiSettings {
   const base = baseUrl.trim().replace(/\/+$/, '');
-  return { baseUrl: base === '' ? localBackendBaseUrl : base, mapIrApiKey: mapIrApiKey.trim() };
+  return {
+    baseUrl: base === '' ? localBackendBaseUrl : base,
+    mapIrApiKey: mapIrApiKey.trim(),
+    jsonRequestTimeLimitMs: timeLimitMs,
+  };
 }
 
 // Build-time settings, read once. Outside Vite (a plain Node script) there is no import.meta.env.
@@ -24,11 +32,20 @@ const buildMapIrApiKey = envText(buildEnv['VITE_MAP_IR_API_KEY']);
 let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey);
 
 /**
- * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1) or sets a tile key, as the build-time
- * settings would. Missing members fall back to the build's own values; call with `{}` to restore them.
+ * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1), sets a tile key, or shortens the
+ * JSON time limit so a stalling server is given up on quickly, as the build-time settings would. Missing members
+ * fall back to the build's own values; call with `{}` to restore them.
  */
-export function overrideApiSettings(values: { baseUrl?: string; mapIrApiKey?: string }): void {
-  settings = resolveSettings(values.baseUrl ?? buildBaseUrl, values.mapIrApiKey ?? buildMapIrApiKey);
+export function overrideApiSettings(values: {
+  baseUrl?: string;
+  mapIrApiKey?: string;
+  jsonRequestTimeLimitMs?: number;
+}): void {
+  settings = resolveSettings(
+    values.baseUrl ?? buildBaseUrl,
+    values.mapIrApiKey ?? buildMapIrApiKey,
+    values.jsonRequestTimeLimitMs,
+  );
 }
 
 function twoIdPath(courseId: unknown, imageId: unknown, after: string): string | null {
@@ -47,6 +64,14 @@ export class ApiConstants {
   /** The REST base URL without a trailing "/"; every endpoint URL is this followed by a path beginning with "/". */
   static get baseUrl(): string {
     return settings.baseUrl;
+  }
+
+  /**
+   * The time limit of every JSON request, from its send to the last byte of its reply; running out is a connection
+   * failure. Uploads have none: a large file on a slow line may take longer.
+   */
+  static get jsonRequestTimeLimitMs(): number {
+    return settings.jsonRequestTimeLimitMs;
   }
 
   static get usesLocalBackend(): boolean {
