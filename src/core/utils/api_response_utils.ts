@@ -85,10 +85,15 @@ function mapErrorText(map: JsonMap, depth: number): string {
  * such a text is a raw page or a wall of text, never a message.
  */
 export function showableServerText(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (/<\s*(?:!doctype\s+html|html|head|body)\b/i.test(trimmed)) return null;
-  return [...trimmed].length > 300 ? null : text;
+  if (text.trim() === '' || longerThan(text, 300)) return null;
+  return /<\s*(?:!doctype\s+html|html|head|body)\b/i.test(text) ? null : text;
+}
+
+/** More than `limit` characters (code points); a 5 MB text is not walked through for it. */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  if (text.length > 2 * limit) return true;
+  return [...text].length > limit;
 }
 
 /**
