@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useRef } from 'react';
 import logoUrl from '../../assets/logo.svg';
+import { PanelVisibilityScope } from '../../core/education';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
 import { FeatureDisabledBody } from '../app_features/feature_disabled_body';
@@ -227,7 +228,10 @@ function ModePanel({ active, mode, children }: { active: boolean; mode: WorkMode
         zIndex: active ? 1 : 0,
       }}
     >
-      <Suspense fallback={<HostedScreenFallback />}>{children}</Suspense>
+      {/* A hidden panel's own guide waits until the panel is shown. */}
+      <PanelVisibilityScope shown={active}>
+        <Suspense fallback={<HostedScreenFallback />}>{children}</Suspense>
+      </PanelVisibilityScope>
     </Box>
   );
 }
