@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { ScreenEducation } from '../../core/education';
-import { Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
+import { Navigator, NavigatorKey, type NavigatorState, routes } from '../../core/navigation';
 import { installPlatform, platform } from '../../platform';
 import { FakeAppControl } from '../../platform/app_control/fake';
 import type { FakeBackButton } from '../../platform/back_button/fake';
@@ -23,8 +23,11 @@ let haptics: FakeHaptics;
 let schedule: MockInstance<typeof ScreenEducation.schedule>;
 let themeProvider: ThemeProvider;
 let auth: AuthProvider;
+let preferences: FakePreferences;
 
 beforeAll(async () => {
+  // The profile's chunk is loaded once here, so its case does not wait on a cold module load.
+  await routes.profile.preload();
   server = await HttpTestServer.start();
   overrideApiSettings({ baseUrl: server.baseUrl });
   server.reply = () => ({
@@ -44,7 +47,8 @@ beforeEach(() => {
   flagsService.resetForTests();
   appControl = new FakeAppControl();
   haptics = new FakeHaptics();
-  installPlatform({ appControl, haptics, colorScheme: new FakeColorScheme(false), preferences: new FakePreferences() });
+  preferences = new FakePreferences();
+  installPlatform({ appControl, haptics, colorScheme: new FakeColorScheme(false), preferences });
   // The guides are the scheduler's business: here only who asks for which is checked.
   schedule = vi.spyOn(ScreenEducation, 'schedule').mockResolvedValue();
   themeProvider = new ThemeProvider();
@@ -158,6 +162,26 @@ describe('HomeScreen tabs', () => {
       ['chats', 400, undefined],
       ['notifications', 400, undefined],
     ]);
+  });
+});
+
+describe('HomeScreen guides of the hidden worker panel', () => {
+  it('at the first start the employer mode does not open the worker guide; showing the worker mode does', async () => {
+    schedule.mockRestore();
+    // The home screen's own guide was seen: only the worker panel's is left.
+    await preferences.setBool('screen_education_done_home', true);
+    renderHome();
+    const overlay = () => screen.queryByTestId('screen-education-overlay');
+    await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    expect(overlay()).toBeNull();
+
+    selectMode('کار می‌خوام');
+    expect(await screen.findByTestId('screen-education-overlay', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(within(overlay()!).getByText('آماده به کار')).toBeInTheDocument();
+    fireEvent.click(within(overlay()!).getByRole('button', { name: 'رد کردن' }));
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(await preferences.getBool('screen_education_done_worker_home')).toBe(true);
   });
 });
 
