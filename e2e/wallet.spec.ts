@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { enterSmsCode, leaveAndReturn, loginTitle, presetPreferences, requestsTo, startUp } from './support';
 
@@ -55,6 +56,12 @@ test('the wallet follows its flag, and a charge paid on the payment page is chec
 
   // "2024-03-20T22:30:00Z" is 02:00 on the next day in Tehran.
   await expect(top(page).getByText('1403/01/02 • 02:00')).toBeVisible();
+  await expectAccessible(page, 'the wallet');
+  await top(page).getByRole('button', { name: 'شارژ', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'شارژ کیف پول' })).toBeVisible();
+  await expectAccessible(page, 'the charge sheet');
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await expect(page.getByRole('heading', { name: 'شارژ کیف پول' })).toHaveCount(0);
 
   await clearLog(request);
   const popupOpened = page.waitForEvent('popup');
@@ -134,6 +141,7 @@ test('a rejected withdrawal shows its reason', async ({ page }) => {
   await expect(page.getByText('اطلاعات حساب با نام کاربر مطابقت ندارد')).toBeVisible();
   // The payout account is masked like a card's IBAN.
   await expect(page.getByText('IR** **** **** **** **** **** 7890')).toBeVisible();
+  await expectAccessible(page, 'the transaction detail');
 });
 
 test('a card added on the cards page waits for review, and its number shows only masked', async ({ page }) => {
@@ -142,7 +150,11 @@ test('a card added on the cards page waits for review, and its number shows only
   await openWallet(page);
   await top(page).getByRole('tab', { name: 'کارت‌های بانکی' }).click();
   await top(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+  await expect(top(page).getByText('هیچ کارتی ثبت نشده')).toBeVisible();
+  await expectAccessible(page, 'the bank cards page');
   await top(page).getByRole('button', { name: 'افزودن کارت جدید' }).click();
+  await expect(page.getByRole('heading', { name: 'افزودن کارت بانکی' })).toBeVisible();
+  await expectAccessible(page, 'the add-card sheet');
   await page.getByLabel('نام صاحب کارت').fill('علی رضایی');
   await page.getByLabel('شماره کارت').fill('۶۰۳۷-۹۹۱۲-۳۴۵۶-۷۸۹۰');
   await page.getByLabel('شماره شبا').fill('ir123456789012345678901234');
@@ -154,6 +166,7 @@ test('a card added on the cards page waits for review, and its number shows only
   const tab = top(page).getByRole('tabpanel');
   await expect(tab.getByText('**** **** **** 7890')).toBeVisible();
   await expect(tab.getByText('در انتظار تأیید')).toBeVisible();
+  await expectAccessible(page, 'the wallet’s cards tab');
   const pageText = await page.locator('body').innerText();
   expect(pageText).not.toContain('6037991234567890');
   expect(pageText).not.toContain('IR123456789012345678901234');

@@ -16,6 +16,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, useState } from 'react';
 import { usePageEducation } from '../../core/education';
@@ -40,10 +41,11 @@ import {
   validateShabaNumber,
 } from './bank_card_form';
 import { textOf } from './wallet_model';
-import { tint } from './wallet_parts';
+import { readableText, tint } from './wallet_parts';
 import { pageCardStatusLabels, bankCardTexts as texts, walletTexts } from './wallet_texts';
 
 const api = ApiService.instance;
+const addCardTitleId = 'bank-card-add-sheet-title';
 const progressBarMs = 4000;
 
 interface CardStatusLook {
@@ -112,6 +114,7 @@ function NumberBox({
 function CardTile({ card }: { card: BankCardModel }) {
   const status = cardStatusLook(card.status);
   const StatusIcon = status.icon;
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -147,7 +150,7 @@ function CardTile({ card }: { card: BankCardModel }) {
             px: 1,
             py: 0.5,
             borderRadius: 2,
-            color: status.color,
+            color: readableText(status.color, dark),
             bgcolor: tint(status.color, 15),
             border: `1px solid ${tint(status.color, 30)}`,
             ...AppFonts.style({ fontSize: 12, fontWeight: 600 }),
@@ -178,7 +181,7 @@ function CardTile({ card }: { card: BankCardModel }) {
             p: 1.25,
             borderRadius: 2,
             bgcolor: tint('#4CAF50', 10),
-            color: '#4CAF50',
+            color: readableText('#4CAF50', dark),
             display: 'flex',
             gap: 1,
             alignItems: 'center',
@@ -237,10 +240,15 @@ function AddCardSheet({ onSubmit, onClose }: { onSubmit: (fields: BankCardFields
         >
           <AddCardIcon />
         </Box>
-        <Typography component="h2" noWrap sx={{ flex: 1, ...AppFonts.style({ fontSize: 18, fontWeight: 800 }) }}>
+        <Typography
+          id={addCardTitleId}
+          component="h2"
+          noWrap
+          sx={{ flex: 1, ...AppFonts.style({ fontSize: 18, fontWeight: 800 }) }}
+        >
           {texts.sheetTitle}
         </Typography>
-        <IconButton aria-label={walletTexts.close} onClick={onClose}>
+        <IconButton aria-label={walletTexts.close} onClick={onClose} sx={{ width: 48, height: 48 }}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -341,7 +349,7 @@ export function BankCardsScreen() {
           }}
         />
       ),
-      { isScrollControlled: true },
+      { isScrollControlled: true, labelledBy: addCardTitleId },
     );
   };
 
@@ -375,7 +383,7 @@ export function BankCardsScreen() {
           variant="contained"
           startIcon={<RefreshIcon />}
           onClick={() => void loaded.reload()}
-          sx={{ borderRadius: 3 }}
+          sx={{ borderRadius: 3, minHeight: 48 }}
         >
           {walletTexts.retry}
         </Button>
@@ -423,7 +431,7 @@ export function BankCardsScreen() {
           variant="contained"
           startIcon={<AddCircleOutlineIcon />}
           onClick={openAddSheet}
-          sx={{ height: 44, borderRadius: 3, ...AppFonts.style({ fontWeight: 700 }) }}
+          sx={{ height: 48, borderRadius: 3, ...AppFonts.style({ fontWeight: 700 }) }}
         >
           {texts.addNew}
         </Button>

@@ -13,6 +13,8 @@ import { formatCurrency } from './wallet_model';
 import { GradientButton, tint, WalletIconButton, walletColors } from './wallet_parts';
 import { walletTexts as texts } from './wallet_texts';
 
+export const chargeSheetTitleId = 'wallet-charge-sheet-title';
+
 const quickAmounts = [50000, 100000, 200000, 500000] as const;
 
 export interface ChargeSheetProps {
@@ -52,7 +54,7 @@ export function ChargeSheet({ onCharge, onClose }: ChargeSheetProps) {
           <AddCircleOutlineIcon />
         </Box>
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={AppFonts.style({ fontSize: 18, fontWeight: 800 })}>
+          <Typography id={chargeSheetTitleId} component="h2" sx={AppFonts.style({ fontSize: 18, fontWeight: 800 })}>
             {texts.chargeTitle}
           </Typography>
           <Typography sx={AppFonts.style({ fontSize: 12, color: 'text.secondary' })}>{texts.chargeSubtitle}</Typography>
@@ -84,7 +86,13 @@ export function ChargeSheet({ onCharge, onClose }: ChargeSheetProps) {
             key={amount}
             variant="outlined"
             onClick={() => setAmountText(String(amount))}
-            sx={{ borderRadius: 3, px: 0.5, minWidth: 0, ...AppFonts.style({ fontSize: 13, fontWeight: 600 }) }}
+            sx={{
+              borderRadius: 3,
+              px: 0.5,
+              minWidth: 0,
+              minHeight: 48,
+              ...AppFonts.style({ fontSize: 13, fontWeight: 600 }),
+            }}
           >
             {formatCurrency(amount)}
           </Button>

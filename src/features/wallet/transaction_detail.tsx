@@ -3,6 +3,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { maskShabaNumber } from '../../core/models/bank_card_model';
@@ -11,7 +12,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { TransactionIcon } from './transaction_list';
 import { formatCurrency, textOf, transactionLook, type WalletTransaction } from './wallet_model';
-import { StatusBadge, tint, walletColors } from './wallet_parts';
+import { readableText, StatusBadge, tint, walletColors } from './wallet_parts';
 import { walletTexts as texts } from './wallet_texts';
 
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -87,7 +88,11 @@ export function showReceiptImage(navigator: NavigatorState, url: string | null):
     (close) => (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}>
         <ReceiptImage url={url} failedBox={{ width: 300, height: 200 }} />
-        <Button variant="contained" onClick={() => close()} sx={AppFonts.style({ fontWeight: 700 })}>
+        <Button
+          variant="contained"
+          onClick={() => close()}
+          sx={{ minHeight: 48, ...AppFonts.style({ fontWeight: 700 }) }}
+        >
           {texts.close}
         </Button>
       </Box>
@@ -96,8 +101,11 @@ export function showReceiptImage(navigator: NavigatorState, url: string | null):
   );
 }
 
+export const transactionDetailTitleId = 'wallet-transaction-detail-title';
+
 /** One transaction, read-only: type and status, amount, description, date, and what only some entries carry. */
 export function TransactionDetail({ entry, navigator }: { entry: WalletTransaction; navigator: NavigatorState }) {
+  const dark = useTheme().palette.mode === 'dark';
   const look = transactionLook(entry.type);
   const status = textOf(entry.status);
   const isWithdrawal = textOf(entry.type) === 'withdraw';
@@ -136,7 +144,11 @@ export function TransactionDetail({ entry, navigator }: { entry: WalletTransacti
           <TransactionIcon type={entry.type} />
         </Box>
         <Box>
-          <Typography component="h2" sx={AppFonts.style({ fontSize: 20, fontWeight: 800 })}>
+          <Typography
+            id={transactionDetailTitleId}
+            component="h2"
+            sx={AppFonts.style({ fontSize: 20, fontWeight: 800 })}
+          >
             {look.label}
           </Typography>
           <StatusBadge status={entry.status} />
@@ -150,7 +162,7 @@ export function TransactionDetail({ entry, navigator }: { entry: WalletTransacti
       ))}
       {status === 'rejected' && reason !== '' && (
         <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: tint(walletColors.red, 10) }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: walletColors.red }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: readableText(walletColors.red, dark) }}>
             <InfoOutlinedIcon aria-hidden fontSize="small" />
             <Typography sx={AppFonts.style({ fontSize: 14, fontWeight: 700 })}>{texts.rejectionReason}</Typography>
           </Box>
@@ -159,7 +171,15 @@ export function TransactionDetail({ entry, navigator }: { entry: WalletTransacti
       )}
       {status === 'success' && isWithdrawal && receipt !== '' && (
         <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: tint(walletColors.green, 10) }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: walletColors.green, mb: 1.5 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              color: readableText(walletColors.green, dark),
+              mb: 1.5,
+            }}
+          >
             <ReceiptLongIcon aria-hidden fontSize="small" />
             <Typography sx={AppFonts.style({ fontSize: 14, fontWeight: 700 })}>{texts.receipt}</Typography>
           </Box>

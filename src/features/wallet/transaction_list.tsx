@@ -12,7 +12,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
 import { formatCurrency, rowEntranceMs, textOf, transactionLook, type WalletTransaction } from './wallet_model';
-import { StatusBadge, tint } from './wallet_parts';
+import { readableText, StatusBadge, tint } from './wallet_parts';
 import { walletTexts } from './wallet_texts';
 
 /** The type's icon; a type the app does not know gets the two opposed arrows. */
@@ -113,7 +113,13 @@ const TransactionRow = memo(function TransactionRow({ entry, index, entered, onO
           </Box>
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-          <Typography dir="ltr" sx={{ color: main, ...AppFonts.style({ fontSize: 15, fontWeight: 700 }) }}>
+          <Typography
+            dir="ltr"
+            sx={(theme) => ({
+              color: readableText(main, theme.palette.mode === 'dark'),
+              ...AppFonts.style({ fontSize: 15, fontWeight: 700 }),
+            })}
+          >
             {`${look.sign}${formatCurrency(Math.abs(entry.amount))}`}
           </Typography>
           <Typography sx={AppFonts.style({ fontSize: 10, color: 'text.secondary' })}>{walletTexts.toman}</Typography>

@@ -5,13 +5,17 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import type { BankCardModel } from '../../core/models/bank_card_model';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
-import { NoticeState, tint, walletColors } from './wallet_parts';
+import { NoticeState, readableText, tint, walletColors } from './wallet_parts';
 import { bankCardTexts as texts, walletCardStatusLabels, walletTexts } from './wallet_texts';
+
+/** The accent violet, deepened so white on it and it on white both read. */
+const violetText = '#7C3AED';
 
 const statusColors: Readonly<Record<string, string>> = { verified: '#22C55E', rejected: '#EF4444' };
 
@@ -30,6 +34,7 @@ function CardRow({ card, index }: { card: BankCardModel; index: number }) {
     0,
   );
   const status = walletCardStatus(card.status);
+  const dark = useTheme().palette.mode === 'dark';
   return (
     <Box
       ref={ref}
@@ -52,8 +57,8 @@ function CardRow({ card, index }: { card: BankCardModel; index: number }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: walletColors.violet,
-            bgcolor: tint(walletColors.violet, 14),
+            color: violetText,
+            bgcolor: tint(violetText, 14),
           }}
         >
           <CreditCardIcon />
@@ -72,7 +77,7 @@ function CardRow({ card, index }: { card: BankCardModel; index: number }) {
             px: 1,
             py: 0.25,
             borderRadius: 2,
-            color: status.color,
+            color: readableText(status.color, dark),
             bgcolor: tint(status.color, 12),
             ...AppFonts.style({ fontSize: 11, fontWeight: 600 }),
           }}
@@ -118,7 +123,7 @@ export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps
           variant="contained"
           startIcon={<AddIcon />}
           onClick={onManage}
-          sx={{ bgcolor: walletColors.violet, borderRadius: 3, ...AppFonts.style({ fontWeight: 700 }) }}
+          sx={{ bgcolor: violetText, borderRadius: 3, minHeight: 48, ...AppFonts.style({ fontWeight: 700 }) }}
         >
           {texts.tabAdd}
         </Button>
@@ -141,8 +146,8 @@ export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps
           mt: 1,
           height: 48,
           borderRadius: 3,
-          color: walletColors.violet,
-          borderColor: walletColors.violet,
+          color: violetText,
+          borderColor: violetText,
           ...AppFonts.style({ fontWeight: 700 }),
         }}
       >

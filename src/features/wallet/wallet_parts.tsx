@@ -19,6 +19,18 @@ export const walletColors = {
 
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
+/**
+ * An accent colour deep enough for text to read on light surfaces (the accents themselves are too pale for small
+ * type on white); on the dark theme the accent stays as it is.
+ */
+export function readableText(color: string, dark: boolean): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(color);
+  if (dark || match === null) return color;
+  const value = Number.parseInt(match[1]!, 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 0xff) * 0.6);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
 /** A small rounded tile with an icon: the header's back and refresh, the sheets' close. */
 export function WalletIconButton({
   label,
@@ -35,8 +47,8 @@ export function WalletIconButton({
       onClick={onClick}
       sx={(theme) => ({
         borderRadius: 3,
-        width: 44,
-        height: 44,
+        width: 48,
+        height: 48,
         bgcolor: theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.04)',
       })}
     >
@@ -51,7 +63,7 @@ export function StatusBadge({ status }: { status: unknown }) {
   return (
     <Box
       component="span"
-      sx={{
+      sx={(theme) => ({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
@@ -59,9 +71,9 @@ export function StatusBadge({ status }: { status: unknown }) {
         py: 0.25,
         borderRadius: 2,
         bgcolor: tint(color, 14),
-        color,
+        color: readableText(color, theme.palette.mode === 'dark'),
         ...AppFonts.style({ fontSize: 11, fontWeight: 600 }),
-      }}
+      })}
     >
       <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
       {label}

@@ -36,8 +36,8 @@ import { AppFeatureService } from '../../services/app_feature_service';
 import { walletDisabledScreen } from '../app_features/feature_disabled_screen';
 import { useFinancialActionGuard } from '../shared/verification_guard';
 import { parseBankCardsList } from './bank_cards';
-import { ChargeSheet } from './charge_sheet';
-import { TransactionDetail } from './transaction_detail';
+import { ChargeSheet, chargeSheetTitleId } from './charge_sheet';
+import { TransactionDetail, transactionDetailTitleId } from './transaction_detail';
 import { TransactionList } from './transaction_list';
 import { WalletCardsTab } from './wallet_cards_tab';
 import {
@@ -229,7 +229,7 @@ export function WalletScreen() {
           }}
         />
       ),
-      { isScrollControlled: true },
+      { isScrollControlled: true, labelledBy: chargeSheetTitleId },
     );
   };
 
@@ -239,6 +239,7 @@ export function WalletScreen() {
       if (navigator === null) return;
       void navigator.showModalBottomSheet<void>(() => <TransactionDetail entry={entry} navigator={navigator} />, {
         isScrollControlled: true,
+        labelledBy: transactionDetailTitleId,
       });
     },
     [scope],
@@ -367,7 +368,7 @@ function WalletLayout(props: WalletLayoutProps) {
               variant="outlined"
               startIcon={<RefreshIcon />}
               onClick={props.onRefresh}
-              sx={{ mt: 1, borderRadius: 3 }}
+              sx={{ mt: 1, borderRadius: 3, minHeight: 48 }}
             >
               {texts.retry}
             </Button>
@@ -528,6 +529,8 @@ function WalletLayout(props: WalletLayoutProps) {
           value={props.tab}
           onChange={(_, value: number) => props.onTab(value)}
           variant="fullWidth"
+          // The indicator lies over the tabs' lower edge; taps there belong to the tab.
+          sx={{ '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
           aria-label={texts.title}
         >
           {tabs.map((label, index) => (
