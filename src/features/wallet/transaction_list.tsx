@@ -5,29 +5,35 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SouthIcon from '@mui/icons-material/South';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
-import { formatCurrency, rowEntranceMs, textOf, transactionLook, type WalletTransaction } from './wallet_model';
-import { readableText, StatusBadge, tint } from './wallet_parts';
+import {
+  formatCurrency,
+  rowEntranceMs,
+  textOf,
+  transactionLook,
+  transactionStatusLook,
+  type WalletTransaction,
+} from './wallet_model';
+import { readableText, tint } from './wallet_parts';
 import { walletTexts } from './wallet_texts';
 
 /** The type's icon; a type the app does not know gets the two opposed arrows. */
 export function TransactionIcon({ type }: { type: unknown }) {
   switch (textOf(type)) {
     case 'charge':
-      return <SouthIcon />;
+      return <SouthIcon fontSize="inherit" />;
     case 'withdraw':
-      return <NorthIcon />;
+      return <NorthIcon fontSize="inherit" />;
     case 'transfer_in':
-      return <CallReceivedIcon />;
+      return <CallReceivedIcon fontSize="inherit" />;
     case 'transfer_out':
-      return <CallMadeIcon />;
+      return <CallMadeIcon fontSize="inherit" />;
     default:
-      return <SwapHorizIcon />;
+      return <SwapHorizIcon fontSize="inherit" />;
   }
 }
 
@@ -43,9 +49,69 @@ interface RowProps {
   onOpen: (entry: WalletTransaction) => void;
 }
 
+/** Rows first built later (by scrolling) show at once: an entrance there would only flicker past. */
+const enteringRows = 12;
+
+// One style class for the whole row, its parts styled through class names: a long list mounts rows while it
+// scrolls, and a style object per part and row is what a mount costs most.
+const RowBox = styled('div')(({ theme }) => ({
+  padding: '0 16px 10px',
+  height: rowHeight,
+  boxSizing: 'border-box',
+  '& .tx-button': {
+    display: 'flex',
+    alignItems: 'center',
+    border: 0,
+    margin: 0,
+    cursor: 'pointer',
+    color: 'inherit',
+    font: 'inherit',
+    width: '100%',
+    height: '100%',
+    borderRadius: 16,
+    padding: '0 12px',
+    gap: 12,
+    textAlign: 'start',
+    backgroundColor: theme.palette.background.paper,
+    boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+  },
+  '& .tx-button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+  '& .tx-button:active': { backgroundColor: theme.palette.action.hover },
+  '& .tx-icon': {
+    width: 46,
+    height: 46,
+    flexShrink: 0,
+    borderRadius: 12,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: 24,
+  },
+  '& .tx-middle': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .tx-line': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& .tx-description': AppFonts.style({ fontSize: 14, fontWeight: 600 }),
+  '& .tx-meta': { marginTop: 4, display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 },
+  '& .tx-when-icon': { fontSize: 13, color: theme.palette.text.secondary },
+  '& .tx-when': { ...AppFonts.style({ fontSize: 11 }), color: theme.palette.text.secondary },
+  '& .tx-end': { textAlign: 'end', flexShrink: 0, display: 'flex', flexDirection: 'column' },
+  '& .tx-amount': AppFonts.style({ fontSize: 15, fontWeight: 700 }),
+  '& .tx-unit': { ...AppFonts.style({ fontSize: 10 }), color: theme.palette.text.secondary },
+  '& .tx-badge': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '2px 8px',
+    borderRadius: 8,
+    flexShrink: 0,
+    ...AppFonts.style({ fontSize: 11, fontWeight: 600 }),
+  },
+  '& .tx-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: 'currentColor' },
+}));
+
 const TransactionRow = memo(function TransactionRow({ entry, index, entered, onOpen }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [animate] = useState(() => !entered.has(index));
+  const dark = useTheme().palette.mode === 'dark';
+  const [animate] = useState(() => index < enteringRows && !entered.has(index));
   useEffect(() => {
     entered.add(index);
   }, [entered, index]);
@@ -68,64 +134,39 @@ const TransactionRow = memo(function TransactionRow({ entry, index, entered, onO
   );
   const look = transactionLook(entry.type);
   const [main, second] = look.colors;
+  const badge = transactionStatusLook(entry.status);
   return (
-    <Box ref={ref} sx={{ px: 2, pb: 1.25, height: rowHeight, boxSizing: 'border-box' }}>
-      <ButtonBase
-        onClick={() => onOpen(entry)}
-        sx={(theme) => ({
-          width: '100%',
-          height: '100%',
-          borderRadius: 4,
-          px: 1.5,
-          gap: 1.5,
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          bgcolor: theme.palette.background.paper,
-          boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
-        })}
-      >
-        <Box
+    <RowBox ref={ref}>
+      <button type="button" className="tx-button" onClick={() => onOpen(entry)}>
+        <span
           aria-hidden
-          sx={{
-            width: 46,
-            height: 46,
-            flexShrink: 0,
-            borderRadius: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: main,
-            background: `linear-gradient(135deg, ${tint(main, 18)}, ${tint(second, 10)})`,
-          }}
+          className="tx-icon"
+          style={{ color: main, background: `linear-gradient(135deg, ${tint(main, 18)}, ${tint(second, 10)})` }}
         >
           <TransactionIcon type={entry.type} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={AppFonts.style({ fontSize: 14, fontWeight: 600 })}>
-            {textOf(entry.description)}
-          </Typography>
-          <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'nowrap', minWidth: 0 }}>
-            <StatusBadge status={entry.status} />
-            <ScheduleIcon aria-hidden sx={{ fontSize: 13, color: 'text.secondary' }} />
-            <Typography noWrap sx={AppFonts.style({ fontSize: 11, color: 'text.secondary' })}>
-              {`${entry.date} • ${entry.time}`}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-          <Typography
-            dir="ltr"
-            sx={(theme) => ({
-              color: readableText(main, theme.palette.mode === 'dark'),
-              ...AppFonts.style({ fontSize: 15, fontWeight: 700 }),
-            })}
-          >
+        </span>
+        <span className="tx-middle">
+          <span className="tx-line tx-description">{textOf(entry.description)}</span>
+          <span className="tx-meta">
+            <span
+              className="tx-badge"
+              style={{ backgroundColor: tint(badge.color, 14), color: readableText(badge.color, dark) }}
+            >
+              <span aria-hidden className="tx-dot" />
+              {badge.label}
+            </span>
+            <ScheduleIcon aria-hidden fontSize="inherit" className="tx-when-icon" />
+            <span className="tx-line tx-when">{`${entry.date} • ${entry.time}`}</span>
+          </span>
+        </span>
+        <span className="tx-end">
+          <span className="tx-amount" dir="ltr" style={{ color: readableText(main, dark) }}>
             {`${look.sign}${formatCurrency(Math.abs(entry.amount))}`}
-          </Typography>
-          <Typography sx={AppFonts.style({ fontSize: 10, color: 'text.secondary' })}>{walletTexts.toman}</Typography>
-        </Box>
-      </ButtonBase>
-    </Box>
+          </span>
+          <span className="tx-unit">{walletTexts.toman}</span>
+        </span>
+      </button>
+    </RowBox>
   );
 });
 
@@ -160,17 +201,18 @@ export function TransactionList({ entries, onOpen, label }: TransactionListProps
       sx={{ height: '100%', overflowY: 'auto', pt: 1.5, contain: 'strict' }}
     >
       {virtual ? (
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        // Plain elements with inline positions: a style class per scroll offset would be made on every frame.
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
+            <div
               key={item.key}
               role="listitem"
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               {row(entries[item.index]!, item.index)}
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
       ) : (
         entries.map((entry, index) => (
           <Box role="listitem" key={`${entry.id}-${index}`}>

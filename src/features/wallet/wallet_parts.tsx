@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { styled, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -57,27 +58,26 @@ export function WalletIconButton({
   );
 }
 
+const Badge = styled('span')(() => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  padding: '2px 8px',
+  borderRadius: 8,
+  flexShrink: 0,
+  ...(AppFonts.style({ fontSize: 11, fontWeight: 600 }) as object),
+  '& > i': { width: 6, height: 6, borderRadius: '50%', backgroundColor: 'currentColor' },
+}));
+
 /** A status's dot and label on a pale tint of its colour. */
 export function StatusBadge({ status }: { status: unknown }) {
   const { label, color } = transactionStatusLook(status);
+  const dark = useTheme().palette.mode === 'dark';
   return (
-    <Box
-      component="span"
-      sx={(theme) => ({
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        bgcolor: tint(color, 14),
-        color: readableText(color, theme.palette.mode === 'dark'),
-        ...AppFonts.style({ fontSize: 11, fontWeight: 600 }),
-      })}
-    >
-      <Box component="span" aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: color }} />
+    <Badge style={{ backgroundColor: tint(color, 14), color: readableText(color, dark) }}>
+      <i aria-hidden />
       {label}
-    </Box>
+    </Badge>
   );
 }
 
