@@ -80,7 +80,8 @@ test('the wallet follows its flag, and a charge paid on the payment page is chec
   await leaveAndReturn(page);
   await expect(bar(page, 'شارژ موفق: 100,000 تومان')).toBeVisible();
   await expect(balance(page)).toContainText('150,000');
-  const statusChecks = async () => (await loggedPaths(request)).filter((p) => p.startsWith('/api/wallet/charge/status/'));
+  const statusChecks = async () =>
+    (await loggedPaths(request)).filter((p) => p.startsWith('/api/wallet/charge/status/'));
   expect(await statusChecks()).toHaveLength(1);
 
   // A second return has nothing pending: nothing is sent.
@@ -136,7 +137,9 @@ test('an unverified user’s charge asks for verification, and "بعداً" open
 test('a rejected withdrawal shows its reason', async ({ page }) => {
   await openWallet(page);
   await top(page).getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
-  await top(page).getByRole('button', { name: /برداشت به کارت/ }).click();
+  await top(page)
+    .getByRole('button', { name: /برداشت به کارت/ })
+    .click();
   await expect(page.getByText('دلیل رد درخواست:')).toBeVisible();
   await expect(page.getByText('اطلاعات حساب با نام کاربر مطابقت ندارد')).toBeVisible();
   // The payout account is masked like a card's IBAN.

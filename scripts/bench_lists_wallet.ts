@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-lists-wallet-'));
   const backend = createBackend({ distDir, testControl: true });
   let browser: Browser | null = null;
-  let failed = false;
+  let failed: boolean;
   try {
     console.log(`Building the app against ${origin} ...`);
     build(distDir);
@@ -95,9 +95,12 @@ async function main(): Promise<void> {
       geolocation: tehran,
       permissions: ['geolocation'],
     });
-    await context.addInitScript((names: readonly string[]) => {
-      for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
-    }, ['is_onboarding_done', ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`)]);
+    await context.addInitScript(
+      (names: readonly string[]) => {
+        for (const name of names) localStorage.setItem(`CapacitorStorage.${name}`, JSON.stringify({ t: 'b', v: true }));
+      },
+      ['is_onboarding_done', ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`)],
+    );
     const seeded = await fetch(`${origin}/__control/wallet`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -128,7 +131,9 @@ async function main(): Promise<void> {
     const value = p95(frames);
     failed = !(value <= targetP95Ms);
     console.log('');
-    console.log(`Scrolling ${transactionCount} wallet transactions for ${scrollMs / 1000} s, CPU ${cpuSlowdown}x slower:`);
+    console.log(
+      `Scrolling ${transactionCount} wallet transactions for ${scrollMs / 1000} s, CPU ${cpuSlowdown}x slower:`,
+    );
     console.log(`  frame time p95 ${value.toFixed(1)} ms over ${frames.length} frames (target ≤ ${targetP95Ms} ms)`);
     const over = (limit: number) => frames.filter((f) => f > limit).length;
     console.log(

@@ -18,7 +18,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { usePageEducation } from '../../core/education';
 import { BankCardModel, cardRecordsOf } from '../../core/models/bank_card_model';
 import { showException, showMessage, useScreenScope } from '../../core/navigation';
@@ -355,7 +355,7 @@ export function BankCardsScreen() {
 
   const view = loaded.data;
   const error = loaded.error ?? (view !== null && 'error' in view ? view.error : null);
-  let body;
+  let body: ReactNode;
   if (loaded.isLoading) {
     body = (
       <Box sx={{ py: 8, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
@@ -411,6 +411,7 @@ export function BankCardsScreen() {
     body = (
       <Box role="list" aria-label={texts.title} sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {view.cards.map((card, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still needs a key of its own
           <Box role="listitem" key={`${card.id}-${index}`}>
             <AnimatedListItem index={index} delay={50}>
               <AnimatedCard index={index} delay={100}>

@@ -195,31 +195,38 @@ export function TransactionList({ entries, onOpen, label }: TransactionListProps
   return (
     <Box
       ref={scrollRef}
-      role="list"
-      aria-label={label}
       data-testid="transaction-list"
       sx={{ height: '100%', overflowY: 'auto', pt: 1.5, contain: 'strict' }}
     >
-      {virtual ? (
-        // Plain elements with inline positions: a style class per scroll offset would be made on every frame.
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              role="listitem"
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              {row(entries[item.index]!, item.index)}
-            </div>
-          ))}
-        </div>
-      ) : (
-        entries.map((entry, index) => (
-          <Box role="listitem" key={`${entry.id}-${index}`}>
-            {row(entry, index)}
-          </Box>
-        ))
-      )}
+      {/* Plain elements with inline positions: a style class per scroll offset would be made on every frame. */}
+      <ul
+        aria-label={label}
+        style={{
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+          ...(virtual ? { height: virtualizer.getTotalSize(), position: 'relative' } : {}),
+        }}
+      >
+        {virtual
+          ? virtualizer.getVirtualItems().map((item) => (
+              <li
+                key={item.key}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {row(entries[item.index]!, item.index)}
+              </li>
+            ))
+          : entries.map((entry, index) => (
+              <li key={entry.id === '' ? `at-${index}` : entry.id}>{row(entry, index)}</li>
+            ))}
+      </ul>
     </Box>
   );
 }

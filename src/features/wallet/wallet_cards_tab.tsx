@@ -133,6 +133,7 @@ export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps
       ) : (
         <Box role="list" aria-label={texts.title}>
           {cards.map((card, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card without an id still needs a key of its own
             <CardRow key={`${card.id}-${index}`} card={card} index={index} />
           ))}
         </Box>
