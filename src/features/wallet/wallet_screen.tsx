@@ -107,10 +107,12 @@ export function WalletScreen() {
   const wallet = useLoad<number | null>(sendWallet, {
     select: (r) => balanceFromData(r.data),
     merge: (shown, next) => next ?? shown,
+    fallbackError: texts.loadFailed,
     immediate: false,
   });
   const transactions = useLoad<WalletTransaction[]>(sendTransactions, {
     select: (r) => walletTransactionsFromData(r.data),
+    fallbackError: texts.loadFailed,
     immediate: false,
   });
   const cards = useLoad(() => api.getBankCards(), { select: (r) => parseBankCardsList(r.data), immediate: false });
