@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   normalizeDigits,
-  parseMoneyInput,
   parseDecimalInt,
   parseDecimalNumber,
+  parseMoneyInput,
   realToText,
   roundHalfAwayFromZero,
   toPersianDigits,
