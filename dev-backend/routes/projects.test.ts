@@ -27,14 +27,14 @@ describe('GET /api/jobs/', () => {
   });
 
   it('seeds the demo kinds: remote, in stages and on site with media the server draws', async () => {
-    const [remote, staged, onsite] = [3, 2, 1].map((id) => (async () => (await server.call(`api/jobs/${id}/`)).body)());
-    expect((await remote).work_type).toBe('remote');
-    const stages = (await staged).milestones as Array<Record<string, unknown>>;
-    expect((await staged).has_milestones).toBe(true);
-    expect(stages.map((s) => Object.keys(s))).toEqual(
+    const detail = async (id: number) => (await server.call(`api/jobs/${id}/`)).body;
+    expect((await detail(3)).work_type).toBe('remote');
+    const staged = await detail(2);
+    expect(staged.has_milestones).toBe(true);
+    expect((staged.milestones as Array<Record<string, unknown>>).map((s) => Object.keys(s))).toEqual(
       Array(3).fill(expect.arrayContaining(['title', 'percentage', 'amount'])),
     );
-    const site = await onsite;
+    const site = await detail(1);
     expect(site).toMatchObject({ work_type: 'onsite', province: 'تهران', city: 'تهران', applicants_count: 2 });
     expect(site.category_path).toContain(' > ');
     const picture = await fetch(`${server.base}${String(site.media_url).slice(1)}`);

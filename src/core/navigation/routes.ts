@@ -1,3 +1,4 @@
+import type { JobModel } from '../models/job_model';
 import { defineRoute } from './screen_route';
 
 /**
@@ -14,6 +15,8 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
+  jobsList: defineRoute('/jobs-list'),
+  jobDetail: defineRoute<{ job: JobModel }>('/job-detail'),
   // Hosted by the home screen: its two work modes and four tabs.
   employerMap: defineRoute<{ embedded: boolean }>('/employer-map'),
   workerHome: defineRoute<{ embedded: boolean }>('/worker-home'),

@@ -7,8 +7,9 @@ export function textForm(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   try {
-    return JSON.stringify(value) ?? String(value);
+    // A list or map; anything JSON cannot write (a function, a loop of references) reads as empty.
+    return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    return '';
   }
 }
