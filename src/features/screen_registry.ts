@@ -20,6 +20,9 @@ export function registerScreens(): void {
   );
   registerScreen(routes.jobsList, () => import('./jobs/jobs_list_screen').then((m) => m.JobsListScreen));
   registerScreen(routes.jobDetail, () => import('./jobs/job_detail_screen').then((m) => m.JobDetailScreen));
+  registerScreen(routes.jobLocationPicker, () =>
+    import('./shared/job_location_picker_screen').then((m) => m.JobLocationPickerScreen),
+  );
   registerScreen(routes.employerMap, () => import('./employers/employer_map_screen').then((m) => m.EmployerMapScreen));
   registerScreen(routes.workerHome, () => import('./workers/worker_home_screen').then((m) => m.WorkerHomeScreen));
   registerScreen(routes.tickets, () => import('./tickets/tickets_screen').then((m) => m.TicketsScreen));

@@ -14,6 +14,7 @@ import {
   validatePasswordRepeat,
   validatePhoneInput,
 } from '../../core/utils/latin_input_formatters';
+import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
 import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
@@ -100,7 +101,8 @@ export function ForgotPasswordScreen() {
   };
 
   const _handleVerifyOtp = async () => {
-    const code = otp.trim();
+    // A Persian keyboard types Persian or Arabic-Indic digits; the server knows only Latin ones.
+    const code = normalizeDigits(otp).trim();
     if (code === '') {
       _showError(texts.enterCode);
       return;

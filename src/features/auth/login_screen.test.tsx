@@ -225,7 +225,7 @@ describe('LoginScreen, code mode', () => {
     expect(screen.getByTestId('resend-link')).toHaveTextContent(/ارسال مجدد تا 0[12]:/);
   });
 
-  it('the code field has no filter; the confirmation trims the code and uses the phone as it stands now', async () => {
+  it('the code field has no filter; the confirmation trims the code, sends its digits in Latin and uses the phone as it stands now', async () => {
     const navigator = renderLogin();
     await reachCodeStep('09121234567');
     type(phoneInput(), '09351234567');
@@ -234,7 +234,7 @@ describe('LoginScreen, code mode', () => {
     auth.answer('verifyOtp', { success: true, message: 'ورود موفق', is_new_user: false });
     press('تأیید و ورود');
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/home']));
-    expect(auth.calls.at(-1)).toEqual(['verifyOtp', '09351234567', '۱۲a45']);
+    expect(auth.calls.at(-1)).toEqual(['verifyOtp', '09351234567', '12a45']);
   });
 
   it('a new phone goes on to sign-up with the confirmed number; coming back finds the code step as it was', async () => {

@@ -13,6 +13,7 @@ import {
   validatePasswordInput,
   validatePhoneInput,
 } from '../../core/utils/latin_input_formatters';
+import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
 import { useAuthProvider } from '../../providers/auth_provider';
@@ -102,7 +103,8 @@ export function LoginScreen() {
   };
 
   const _handleVerifyOtp = async () => {
-    const code = otp.trim();
+    // A Persian keyboard types Persian or Arabic-Indic digits; the server knows only Latin ones.
+    const code = normalizeDigits(otp).trim();
     if (code === '') {
       _showError(texts.enterCode);
       return;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { ScreenEducation } from '../../core/education';
-import { Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
+import { Navigator, NavigatorKey, type NavigatorState, routes } from '../../core/navigation';
 import { installPlatform, platform } from '../../platform';
 import { FakeAppControl } from '../../platform/app_control/fake';
 import type { FakeBackButton } from '../../platform/back_button/fake';
@@ -25,6 +25,8 @@ let themeProvider: ThemeProvider;
 let auth: AuthProvider;
 
 beforeAll(async () => {
+  // The profile's chunk is loaded once here, so its case does not wait on a cold module load.
+  await routes.profile.preload();
   server = await HttpTestServer.start();
   overrideApiSettings({ baseUrl: server.baseUrl });
   server.reply = () => ({
