@@ -4,12 +4,9 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { type ComponentType, createElement, memo, useRef } from 'react';
+import { alpha, styled } from '@mui/material/styles';
+import { type ComponentType, type CSSProperties, createElement, type KeyboardEvent, memo, useRef } from 'react';
 import { type JobModel, WorkType, workTypeLabel } from '../../core/models/job_model';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
@@ -33,26 +30,110 @@ const blue = '#3B82F6';
 const purple = '#8B5CF6';
 const orange = '#F97316';
 
-function InfoChip({ icon: Icon, text, color }: { icon: ComponentType<SvgIconProps>; text: string; color: string }) {
+// Cards are built at every scroll step: their looks are fixed classes, the per-card colours CSS variables.
+const font = AppFonts.style({}).fontFamily;
+
+const CardBox = styled('div')(({ theme }) => ({
+  paddingBottom: 14,
+  '& > .job-card': {
+    display: 'block',
+    width: '100%',
+    cursor: 'pointer',
+    textAlign: 'start',
+    borderRadius: theme.app.card.radius,
+    backgroundColor: theme.app.card.color,
+    boxShadow: `0 4px 16px ${theme.app.card.shadowColor}`,
+    overflow: 'hidden',
+    color: theme.palette.text.primary,
+    fontFamily: font,
+    outline: 'none',
+    '&:focus-visible': { boxShadow: `0 0 0 3px ${theme.palette.primary.main}` },
+    '&:active': { opacity: 0.92 },
+  },
+  '& .job-body': { padding: 16, display: 'flex', flexDirection: 'column', gap: 10 },
+  '& .job-row': { display: 'flex', alignItems: 'center', gap: 10 },
+  '& .job-cat-box': {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: 12,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'linear-gradient(135deg, var(--cat), var(--cat-soft))',
+    color: '#FFFFFF',
+  },
+  '& .job-names': { flex: 1, minWidth: 0 },
+  '& .job-line': { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0 },
+  '& .job-cat': { fontSize: 12, fontWeight: 700, color: 'var(--cat)' },
+  '& .job-employer': { fontSize: 12, color: theme.palette.text.secondary },
+  '& .job-badge': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '2px 8px',
+    borderRadius: 10,
+    background: 'linear-gradient(135deg, #22C55E, #16A34A)',
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: 700,
+  },
+  '& .job-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' },
+  '& .job-title': { fontSize: 16, fontWeight: 700, margin: 0, lineHeight: 1.5, ...twoLines },
+  '& .job-description': {
+    fontSize: 13,
+    lineHeight: 1.6,
+    margin: 0,
+    color: theme.palette.text.secondary,
+    ...twoLines,
+  },
+  '& .job-chips': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+  '& .job-chip': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '4px 8px',
+    borderRadius: 10,
+    maxWidth: '100%',
+    backgroundColor: 'var(--chip-soft)',
+    color: 'var(--chip)',
+    fontSize: 12,
+    fontWeight: 600,
+  },
+  '& .job-chip > svg': { fontSize: 15 },
+  '& .job-cat-box > svg': { fontSize: 22 },
+  '& .job-budget > svg': { fontSize: 18, flexShrink: 0 },
+  '& .job-chip > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .job-budget': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '6px 12px',
+    borderRadius: 12,
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: 700,
+    background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+  },
+  '& .job-budget > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+}));
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+function InfoChip({ icon, text, color }: { icon: ComponentType<SvgIconProps>; text: string; color: string }) {
+  const colors = { '--chip': color, '--chip-soft': alpha(color, 0.12) } as CSSProperties;
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        borderRadius: '10px',
-        backgroundColor: alpha(color, 0.12),
-        color,
-        maxWidth: '100%',
-      }}
-    >
-      <Icon sx={{ fontSize: 15 }} />
-      <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 12, fontWeight: 600 }), color }}>
-        {text}
-      </Typography>
-    </Box>
+    <span className="job-chip" style={colors}>
+      {createElement(icon, { fontSize: 'inherit' })}
+      <span>{text}</span>
+    </span>
   );
 }
 
@@ -83,7 +164,6 @@ export interface JobCardProps {
 
 /** One project of the worker's list; a tap anywhere opens its detail. */
 export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProps) {
-  const theme = useTheme();
   const ref = useRef<HTMLDivElement>(null);
   // Runs each time the card is built anew (after a load, or scrolled back into view), not on a redraw.
   useEntryAnimation(
@@ -101,113 +181,50 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
     0,
   );
   const color = _catColor(job.category);
-  const muted = theme.palette.text.secondary;
+  const colors = { '--cat': color, '--cat-soft': alpha(color, 0.7) } as CSSProperties;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onOpen(job);
+  };
 
   return (
-    <Box ref={ref} sx={{ pb: 1.75 }}>
-      <ButtonBase
-        component="div"
-        onClick={() => onOpen(job)}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'start',
-          borderRadius: `${theme.app.card.radius}px`,
-          backgroundColor: theme.app.card.color,
-          boxShadow: `0 4px 16px ${theme.app.card.shadowColor}`,
-          overflow: 'hidden',
-        }}
-      >
+    <CardBox ref={ref} style={colors}>
+      <div className="job-card" role="button" tabIndex={0} onClick={() => onOpen(job)} onKeyDown={onKeyDown}>
         {job.mediaUrl !== null && job.mediaUrl !== '' && (
           <JobIntroMedia mediaUrl={job.mediaUrl} mediaType={job.mediaType} height={96} compact />
         )}
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                flexShrink: 0,
-                borderRadius: '12px',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: `linear-gradient(135deg, ${color}, ${alpha(color, 0.7)})`,
-                color: '#FFFFFF',
-              }}
-            >
-              {createElement(_catIcon(job.category), { sx: { fontSize: 22 } })}
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 12, fontWeight: 700 }), color }}>
-                {job.category}
-              </Typography>
-              <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 12 }), color: muted }}>
-                {job.employer}
-              </Typography>
-            </Box>
+        <div className="job-body">
+          <div className="job-row">
+            <div className="job-cat-box">{createElement(_catIcon(job.category), { fontSize: 'inherit' })}</div>
+            <div className="job-names">
+              <p className="job-line job-cat">{job.category}</p>
+              <p className="job-line job-employer">{job.employer}</p>
+            </div>
             {job.status === 'open' && (
-              <Box
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  px: 1,
-                  py: 0.25,
-                  borderRadius: '10px',
-                  background: 'linear-gradient(135deg, #22C55E, #16A34A)',
-                }}
-              >
-                <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' }} />
-                <Typography sx={{ ...AppFonts.style({ fontSize: 11, fontWeight: 700 }), color: '#FFFFFF' }}>
-                  {texts.active}
-                </Typography>
-              </Box>
+              <span className="job-badge">
+                <span className="job-dot" />
+                {texts.active}
+              </span>
             )}
-          </Box>
-          <Typography component="h3" sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 700 }), ...twoLines }}>
-            {job.title}
-          </Typography>
-          <Typography sx={{ ...AppFonts.style({ fontSize: 13, height: 1.6 }), color: muted, ...twoLines }}>
-            {job.description}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+          </div>
+          <h3 className="job-title">{job.title}</h3>
+          <p className="job-description">{job.description}</p>
+          <div className="job-chips">
             {placeChip(job)}
             {job.duration !== null && <InfoChip icon={ScheduleRounded} text={job.duration} color={purple} />}
             {job.hasMilestones && <InfoChip icon={PaymentsRounded} text={stagesText(job)} color={orange} />}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <Box
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.75,
-                px: 1.5,
-                py: 0.75,
-                borderRadius: '12px',
-                color: '#FFFFFF',
-                background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
-              }}
-            >
-              <PaymentsRounded sx={{ fontSize: 18 }} />
-              <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF' }}>
-                {job.budget}
-              </Typography>
-            </Box>
+          </div>
+          <div className="job-row">
+            <div className="job-budget">
+              <PaymentsRounded fontSize="inherit" />
+              <span>{job.budget}</span>
+            </div>
             {job.rating !== null && <InfoChip icon={StarRounded} text={job.rating.toFixed(1)} color={amber} />}
             {job.applicants !== null && <InfoChip icon={PeopleRounded} text={String(job.applicants)} color={blue} />}
-          </Box>
-        </Box>
-      </ButtonBase>
-    </Box>
+          </div>
+        </div>
+      </div>
+    </CardBox>
   );
 });
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;

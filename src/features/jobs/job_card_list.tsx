@@ -47,6 +47,8 @@ export function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
     paddingStart: 4,
     paddingEnd: endRoomPx,
     initialRect,
+    // Re-render with the rest of the frame's work, not inside the scroll and resize callbacks.
+    useFlushSync: false,
   });
   const pull = usePullDown(scrollRef, onPull);
 

@@ -21,7 +21,16 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { usePageEducation } from '../../core/education';
 import { JobModel } from '../../core/models/job_model';
 import { routes, useNavigator } from '../../core/navigation';
@@ -75,7 +84,9 @@ export function JobsListScreen() {
   );
   const _loadJobs = jobs.reload;
   const _jobs = jobs.data ?? noJobs;
-  const _filteredJobs = useMemo(() => filterJobs(_jobs, filters), [_jobs, filters]);
+  // The fields answer each key at once; the list follows in the next, interruptible render.
+  const shownFilters = useDeferredValue(filters);
+  const _filteredJobs = useMemo(() => filterJobs(_jobs, shownFilters), [_jobs, shownFilters]);
 
   const openJob = useCallback(
     (job: JobModel) => {
@@ -83,38 +94,49 @@ export function JobsListScreen() {
     },
     [navigator],
   );
-  const _toggleFilters = () => setShowFilters((shown) => !shown);
+  const _toggleFilters = useCallback(() => setShowFilters((shown) => !shown), []);
+  const onQuery = useCallback((searchQuery: string) => updateFilters((f) => ({ ...f, searchQuery })), [updateFilters]);
+  const onProvince = useCallback(
+    (province: string | null) => {
+      updateFilters((f) => ({ ...f, province }));
+      void _loadJobs();
+    },
+    [updateFilters, _loadJobs],
+  );
+  const onCity = useCallback((cityText: string) => updateFilters((f) => ({ ...f, cityText })), [updateFilters]);
+  const onCategory = useCallback((category: string) => updateFilters((f) => ({ ...f, category })), [updateFilters]);
+  const reload = useCallback(() => void _loadJobs(), [_loadJobs]);
+  const goBack = useCallback(() => navigator.canPop() && navigator.pop(), [navigator]);
 
   let listArea: ReactNode;
   if (jobs.isLoading) listArea = <LoadingView />;
-  else if (jobs.error !== null) listArea = <FailureView error={jobs.error} onRetry={() => void _loadJobs()} />;
+  else if (jobs.error !== null) listArea = <FailureView error={jobs.error} onRetry={reload} />;
   else if (_filteredJobs.length === 0) listArea = <EmptyView onClear={() => updateFilters(clearJobsFilters)} />;
-  else listArea = <JobCardList jobs={_filteredJobs} onOpen={openJob} onPull={() => void _loadJobs()} />;
+  else listArea = <JobCardList jobs={_filteredJobs} onOpen={openJob} onPull={reload} />;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Header onBack={() => navigator.canPop() && navigator.pop()} />
+      <Header onBack={goBack} />
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <SearchBar
           query={filters.searchQuery}
-          onQuery={(searchQuery) => updateFilters((f) => ({ ...f, searchQuery }))}
+          onQuery={onQuery}
           filtersShown={_showFilters}
           onToggleFilters={_toggleFilters}
         />
         <Collapse in={_showFilters} timeout={filterPanelMs} easing={entryCurves.easeOutCubic}>
           <FilterPanel
             shown={_showFilters}
-            filters={filters}
-            onProvince={(province) => {
-              updateFilters((f) => ({ ...f, province }));
-              void _loadJobs();
-            }}
-            onCity={(cityText) => updateFilters((f) => ({ ...f, cityText }))}
-            onSearchPlace={() => void _loadJobs()}
-            onCategory={(category) => updateFilters((f) => ({ ...f, category }))}
+            province={filters.province}
+            cityText={filters.cityText}
+            category={filters.category}
+            onProvince={onProvince}
+            onCity={onCity}
+            onSearchPlace={reload}
+            onCategory={onCategory}
           />
         </Collapse>
-        <StatsRow count={_filteredJobs.length} onRefresh={() => void _loadJobs()} />
+        <StatsRow count={_filteredJobs.length} onRefresh={reload} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', mt: 1 }}>{listArea}</Box>
     </Box>
@@ -123,7 +145,7 @@ export function JobsListScreen() {
 
 const noJobs: JobModel[] = [];
 
-function Header({ onBack }: { onBack: () => void }) {
+const Header = memo(function Header({ onBack }: { onBack: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useEntryAnimation(
     ref,
@@ -163,7 +185,7 @@ function Header({ onBack }: { onBack: () => void }) {
       </Box>
     </Box>
   );
-}
+});
 
 function SearchBar({
   query,
@@ -234,16 +256,20 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function FilterPanel({
+const FilterPanel = memo(function FilterPanel({
   shown,
-  filters,
+  province,
+  cityText,
+  category: chosenCategory,
   onProvince,
   onCity,
   onSearchPlace,
   onCategory,
 }: {
   shown: boolean;
-  filters: JobsFilters;
+  province: string | null;
+  cityText: string;
+  category: string;
   onProvince: (province: string | null) => void;
   onCity: (city: string) => void;
   onSearchPlace: () => void;
@@ -271,7 +297,7 @@ function FilterPanel({
         <Select
           size="small"
           displayEmpty
-          value={filters.province ?? everyProvince}
+          value={province ?? everyProvince}
           onChange={(event) => onProvince(event.target.value === everyProvince ? null : event.target.value)}
           SelectDisplayProps={{ 'aria-label': provinceLabel }}
           sx={{ flex: 1.3, minWidth: 0, borderRadius: '12px' }}
@@ -286,7 +312,7 @@ function FilterPanel({
         <TextField
           size="small"
           placeholder={texts.cityHint}
-          value={filters.cityText}
+          value={cityText}
           onChange={(event) => onCity(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') onSearchPlace();
@@ -307,14 +333,14 @@ function FilterPanel({
           <CategoryChip
             key={category.name}
             category={category}
-            selected={filters.category === category.name}
+            selected={chosenCategory === category.name}
             onSelect={() => onCategory(category.name)}
           />
         ))}
       </Box>
     </Box>
   );
-}
+});
 
 /** The province drop-down's name for screen readers: what it chooses. */
 const provinceLabel = 'استان';
@@ -379,7 +405,7 @@ function StatChip({ icon: Icon, text }: { icon: ComponentType<SvgIconProps>; tex
   );
 }
 
-function StatsRow({ count, onRefresh }: { count: number; onRefresh: () => void }) {
+const StatsRow = memo(function StatsRow({ count, onRefresh }: { count: number; onRefresh: () => void }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box data-testid="jobs-count" sx={{ display: 'contents' }}>
@@ -392,7 +418,7 @@ function StatsRow({ count, onRefresh }: { count: number; onRefresh: () => void }
       </IconButton>
     </Box>
   );
-}
+});
 
 function CenteredState({ children }: { children: ReactNode }) {
   return (
