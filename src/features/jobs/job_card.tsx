@@ -190,6 +190,7 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
 
   return (
     <CardBox ref={ref} style={colors}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a <button> may hold no headings or blocks, and hides them */}
       <div className="job-card" role="button" tabIndex={0} onClick={() => onOpen(job)} onKeyDown={onKeyDown}>
         {job.mediaUrl !== null && job.mediaUrl !== '' && (
           <JobIntroMedia mediaUrl={job.mediaUrl} mediaType={job.mediaType} height={96} compact />
