@@ -435,3 +435,17 @@ describe('LoginScreen, password mode', () => {
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/login', '/forgot-password']));
   });
 });
+
+describe('LoginScreen, names for screen readers', () => {
+  it('names each field by the caption above it, in both modes and the code step, never by its hint', async () => {
+    renderLogin();
+    expect(screen.getByRole('textbox', { name: 'شماره موبایل' })).toBe(phoneInput());
+    await reachCodeStep();
+    expect(screen.getByRole('textbox', { name: 'کد تأیید' })).toBe(codeInput());
+    press('ورود با رمز عبور');
+    expect(screen.getByLabelText('رمز عبور')).toBe(passwordInput());
+    for (const hint of ['09123456789', 'Password']) expect(screen.queryByLabelText(hint)).toBeNull();
+    // The eye at the end of the field is a button of its own, named by what it does.
+    expect(screen.getByRole('button', { name: 'نمایش رمز عبور' })).toBeInTheDocument();
+  });
+});

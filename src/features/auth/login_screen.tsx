@@ -4,7 +4,7 @@ import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { routes, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
@@ -69,6 +69,9 @@ export function LoginScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const form = useFormValidation();
+  const captionId = useId();
+  // The captions above the fields name them.
+  const captions = { phone: `${captionId}-phone`, password: `${captionId}-password`, code: `${captionId}-code` };
   const { isLoading, request: _request } = useAuthRequests();
   const _completeSignIn = useSignInCompletion();
   const [phone, setPhone] = useState('');
@@ -151,8 +154,9 @@ export function LoginScreen() {
 
   const phoneField = (
     <>
-      <AuthCaption>{texts.phoneCaption}</AuthCaption>
+      <AuthCaption id={captions.phone}>{texts.phoneCaption}</AuthCaption>
       <CustomTextField
+        captionId={captions.phone}
         value={phone}
         onChange={setPhone}
         hint="09123456789"
@@ -170,8 +174,9 @@ export function LoginScreen() {
   if (usePassword) {
     step = (
       <>
-        <AuthCaption>{texts.passwordCaption}</AuthCaption>
+        <AuthCaption id={captions.password}>{texts.passwordCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.password}
           value={password}
           onChange={setPassword}
           hint={texts.passwordHint}
@@ -196,8 +201,9 @@ export function LoginScreen() {
   } else if (otpSent) {
     step = (
       <>
-        <AuthCaption>{texts.codeCaption}</AuthCaption>
+        <AuthCaption id={captions.code}>{texts.codeCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.code}
           value={otp}
           onChange={setOtp}
           hint={texts.codeHint}

@@ -14,7 +14,7 @@ export interface WorkerHomeScreenProps {
 /** The worker's panel with the availability switch; a stand-in until the panel arrives, with the way to projects. */
 export function WorkerHomeScreen(_props: WorkerHomeScreenProps) {
   const navigator = useNavigator();
-  // The panel asks for its own first-visit guide when it starts, hidden or not.
+  // The panel asks for its own first-visit guide when it starts; it shows once the panel itself is shown.
   useScreenEducation('worker_home');
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
