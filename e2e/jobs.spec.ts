@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { presetPreferences, requestsTo, signInWithPassword } from './support';
 
@@ -37,8 +38,10 @@ test('the worker finds the projects of a province; "همه استان‌ها" as
   await openProjects(page);
   await expect(cardTitles(page)).toHaveCount(3);
   await expect(page.getByTestId('jobs-count')).toHaveText('3 پروژه');
+  await expectAccessible(page, 'project list');
 
   await page.getByRole('button', { name: 'فیلترها' }).click();
+  await expectAccessible(page, 'project list with its filters');
   await chooseProvince(page, 'تهران');
   await expect(cardTitles(page)).toHaveText(['سیم‌کشی برق آپارتمان ۱۲۰ متری']);
   const afterTehran = await requestsTo(request, '/api/jobs/');
@@ -67,8 +70,10 @@ test('a staged project shows its stages, and one offer is sent and recorded', as
 
   await card(page, 'سیم‌کشی برق').click();
   await expect(page.getByRole('heading', { name: 'مهارت‌های مورد نیاز' })).toBeVisible();
+  await expectAccessible(page, 'project detail');
   await page.getByRole('button', { name: 'ارسال درخواست' }).click();
   const dialog = page.getByRole('dialog');
+  await expectAccessible(page, 'offer dialog');
   await dialog.getByRole('textbox', { name: 'قیمت پیشنهادی (تومان)' }).fill('4,500,000');
   await dialog.getByRole('textbox', { name: 'پیام (اختیاری)' }).fill('   ');
   await dialog.getByRole('button', { name: 'ارسال', exact: true }).click();

@@ -5,13 +5,13 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { type ComponentType, type CSSProperties, createElement, type KeyboardEvent, memo, useRef } from 'react';
 import { type JobModel, WorkType, workTypeLabel } from '../../core/models/job_model';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
-import { _catColor, _catIcon } from './job_categories';
+import { _catColor, _catIcon, readableTextColor } from './job_categories';
 import { jobsTexts as texts } from './jobs_texts';
 
 const entranceBaseMs = 400;
@@ -65,7 +65,7 @@ const CardBox = styled('div')(({ theme }) => ({
   },
   '& .job-names': { flex: 1, minWidth: 0 },
   '& .job-line': { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0 },
-  '& .job-cat': { fontSize: 12, fontWeight: 700, color: 'var(--cat)' },
+  '& .job-cat': { fontSize: 12, fontWeight: 700, color: 'var(--cat-text)' },
   '& .job-employer': { fontSize: 12, color: theme.palette.text.secondary },
   '& .job-badge': {
     display: 'inline-flex',
@@ -96,11 +96,11 @@ const CardBox = styled('div')(({ theme }) => ({
     borderRadius: 10,
     maxWidth: '100%',
     backgroundColor: 'var(--chip-soft)',
-    color: 'var(--chip)',
+    color: 'var(--chip-text)',
     fontSize: 12,
     fontWeight: 600,
   },
-  '& .job-chip > svg': { fontSize: 15 },
+  '& .job-chip > svg': { fontSize: 15, color: 'var(--chip)' },
   '& .job-cat-box > svg': { fontSize: 22 },
   '& .job-budget > svg': { fontSize: 18, flexShrink: 0 },
   '& .job-chip > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
@@ -128,7 +128,12 @@ const twoLines = {
 } as const;
 
 function InfoChip({ icon, text, color }: { icon: ComponentType<SvgIconProps>; text: string; color: string }) {
-  const colors = { '--chip': color, '--chip-soft': alpha(color, 0.12) } as CSSProperties;
+  const theme = useTheme();
+  const colors = {
+    '--chip': color,
+    '--chip-soft': alpha(color, 0.12),
+    '--chip-text': readableTextColor(color, theme.app.isDark),
+  } as CSSProperties;
   return (
     <span className="job-chip" style={colors}>
       {createElement(icon, { fontSize: 'inherit' })}
@@ -181,7 +186,12 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
     0,
   );
   const color = _catColor(job.category);
-  const colors = { '--cat': color, '--cat-soft': alpha(color, 0.7) } as CSSProperties;
+  const theme = useTheme();
+  const colors = {
+    '--cat': color,
+    '--cat-soft': alpha(color, 0.7),
+    '--cat-text': readableTextColor(color, theme.app.isDark),
+  } as CSSProperties;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();

@@ -6,6 +6,7 @@ import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import PlumbingRounded from '@mui/icons-material/PlumbingRounded';
 import WindowRounded from '@mui/icons-material/WindowRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { darken, lighten } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 
 export interface JobCategory {
@@ -39,4 +40,9 @@ export const _catIcon = (name: string): ComponentType<SvgIconProps> => categoryO
 export function detailCategoryColor(name: string): string {
   const found = _categories.find((c, index) => index > 0 && c.name === name);
   return found?.color ?? '#94A3B8';
+}
+
+/** A tint's colour made dark (or, on the dark theme, light) enough to be read as small text on that tint. */
+export function readableTextColor(color: string, isDark: boolean): string {
+  return isDark ? lighten(color, 0.55) : darken(color, 0.5);
 }

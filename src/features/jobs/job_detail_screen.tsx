@@ -21,7 +21,7 @@ import { textForm } from '../../core/utils/text_form';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
 import { ApiService } from '../../services/api_service';
-import { detailCategoryColor } from './job_categories';
+import { detailCategoryColor, readableTextColor } from './job_categories';
 import { JobOfferDialog, type OfferValues } from './job_offer_dialog';
 import { jobsTexts as texts } from './jobs_texts';
 
@@ -234,6 +234,8 @@ function Heading({ children }: { children: string }) {
 }
 
 function Pill({ text, color, icon }: { text: string; color: string; icon?: ReactNode }) {
+  const theme = useTheme();
+  const textColor = readableTextColor(color, theme.app.isDark);
   return (
     <Box
       sx={{
@@ -249,7 +251,7 @@ function Pill({ text, color, icon }: { text: string; color: string; icon?: React
       }}
     >
       {icon}
-      <Typography component="span" sx={{ ...AppFonts.style({ fontSize: 12, fontWeight: 700 }), color }}>
+      <Typography component="span" sx={{ ...AppFonts.style({ fontSize: 12, fontWeight: 700 }), color: textColor }}>
         {text}
       </Typography>
     </Box>

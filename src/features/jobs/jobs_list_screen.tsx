@@ -41,7 +41,7 @@ import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animati
 import { ProvinceCityPicker } from '../../core/widgets/province_city_picker';
 import { ApiService } from '../../services/api_service';
 import { JobCardList } from './job_card_list';
-import { _categories, type JobCategory } from './job_categories';
+import { _categories, type JobCategory, readableTextColor } from './job_categories';
 import { clearJobsFilters, filterJobs, initialJobsFilters, type JobsFilters } from './jobs_filter';
 import { jobsTexts as texts } from './jobs_texts';
 
@@ -367,6 +367,7 @@ function CategoryChip({
         gap: 0.75,
         px: 1.5,
         py: 0.75,
+        minHeight: 48,
         borderRadius: '12px',
         background: selected ? `linear-gradient(135deg, ${category.color}, ${alpha(category.color, 0.75)})` : grey,
         color: selected ? '#FFFFFF' : theme.palette.text.secondary,
@@ -394,7 +395,7 @@ function StatChip({ icon: Icon, text }: { icon: ComponentType<SvgIconProps>; tex
         py: 0.5,
         borderRadius: '10px',
         backgroundColor: alpha(theme.palette.primary.main, 0.1),
-        color: theme.palette.primary.main,
+        color: readableTextColor(theme.palette.primary.main, theme.app.isDark),
       }}
     >
       <Icon sx={{ fontSize: 16 }} />
