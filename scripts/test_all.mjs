@@ -64,6 +64,8 @@ else {
   failures.push('build');
 }
 
+if (buildOk) check('entry chunk (no Android adapter)', bin('tsx'), ['scripts/check_entry_chunk.ts']);
+
 if (buildOk) {
   const playwrightJson = join(workDir, 'playwright.json');
   const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
