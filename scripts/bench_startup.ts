@@ -282,7 +282,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 function scriptsSummary(distDir: string, results: readonly PaintResult[]): { bytes: number; typical: string[] } {
   const sizes = results.map((r) => r.scriptsBeforeFcp.reduce((sum, path) => sum + gzipBytes(distDir, path), 0));
   const bytes = median(sizes);
-  const typical = results[sizes.indexOf(sizes.find((size) => size >= bytes) ?? sizes[0]!)]?.scriptsBeforeFcp ?? [];
+  // The run whose size is nearest the median (the median itself for an odd number of runs).
+  const nearest = sizes.reduce(
+    (best, size, i) => (Math.abs(size - bytes) < Math.abs(sizes[best]! - bytes) ? i : best),
+    0,
+  );
+  const typical = results[nearest]?.scriptsBeforeFcp ?? [];
   return { bytes, typical };
 }
 
