@@ -20,6 +20,8 @@ export function registerScreens(): void {
   );
   registerScreen(routes.wallet, () => import('./wallet/wallet_screen').then((m) => m.WalletScreen));
   registerScreen(routes.bankCards, () => import('./wallet/bank_cards_screen').then((m) => m.BankCardsScreen));
+  registerScreen(routes.jobsList, () => import('./jobs/jobs_list_screen').then((m) => m.JobsListScreen));
+  registerScreen(routes.jobDetail, () => import('./jobs/job_detail_screen').then((m) => m.JobDetailScreen));
   registerScreen(routes.jobLocationPicker, () =>
     import('./shared/job_location_picker_screen').then((m) => m.JobLocationPickerScreen),
   );

@@ -1,4 +1,5 @@
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
+import type { JobModel } from '../models/job_model';
 import { defineRoute } from './screen_route';
 
 /**
@@ -17,6 +18,8 @@ export const routes = {
   appLockSettings: defineRoute('/app-lock-settings'),
   wallet: defineRoute('/wallet'),
   bankCards: defineRoute('/bank-cards'),
+  jobsList: defineRoute('/jobs-list'),
+  jobDetail: defineRoute<{ job: JobModel }>('/job-detail'),
   // Returns a `JobLocationPickerResult`, or nothing when left with back.
   jobLocationPicker: defineRoute<JobLocationPickerArgs>('/job-location-picker'),
   // Hosted by the home screen: its two work modes and four tabs.

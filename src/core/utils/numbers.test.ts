@@ -3,6 +3,8 @@ import {
   normalizeDigits,
   parseDecimalInt,
   parseDecimalNumber,
+  parseMoneyAmount,
+  parseMoneyInput,
   realToText,
   roundHalfAwayFromZero,
   toPersianDigits,
@@ -58,5 +60,46 @@ describe('realToText', () => {
     [1e-7, '1e-7'],
   ])('%d is %s', (value, expected) => {
     expect(realToText(value)).toBe(expected);
+  });
+});
+
+describe('parseMoneyInput', () => {
+  it.each<[string, number | null]>([
+    ['4,500,000', 4500000],
+    ['\u06f4\u066c\u06f5\u06f0\u06f0\u066c\u06f0\u06f0\u06f0', 4500000],
+    ['\u0664\u0665\u0660', 450],
+    [' 1 ', 1],
+    ['0', null],
+    ['-5', null],
+    ['12.5', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['', null],
+    ['   ', null],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+  ])('%j reads %j', (text, expected) => {
+    expect(parseMoneyInput(text)).toBe(expected);
+  });
+});
+
+describe('parseMoneyAmount', () => {
+  it.each<[string, number | null]>([
+    ['100000', 100000],
+    ['50,000', 50000],
+    [' 1,250,000 ', 1250000],
+    ['۱۰۰٬۰۰۰', 100000],
+    ['١٢٣٤٥', 12345],
+    ['۱۲٫۵', 12.5],
+    ['1500.75', 1500.75],
+    ['۰', 0],
+    ['-5', -5],
+    ['', null],
+    ['abc', null],
+    ['1e5', null],
+    ['12 000', null],
+    ['Infinity', null],
+  ])('%j reads %j', (text, expected) => {
+    expect(parseMoneyAmount(text)).toBe(expected);
   });
 });

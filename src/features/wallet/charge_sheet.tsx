@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { showMessage } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { parseMoneyInput } from '../../core/utils/money_input';
+import { parseMoneyAmount } from '../../core/utils/numbers';
 import { formatCurrency } from './wallet_model';
 import { GradientButton, tint, WalletIconButton, walletColors } from './wallet_parts';
 import { walletTexts as texts } from './wallet_texts';
@@ -27,7 +27,7 @@ export interface ChargeSheetProps {
 export function ChargeSheet({ onCharge, onClose }: ChargeSheetProps) {
   const [amountText, setAmountText] = useState('');
   const submit = () => {
-    const amount = parseMoneyInput(amountText);
+    const amount = parseMoneyAmount(amountText);
     if (amount === null || amount <= 0) {
       showMessage(texts.invalidAmount, { kind: 'warning', replaceCurrent: true });
       return;
