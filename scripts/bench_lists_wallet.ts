@@ -53,7 +53,7 @@ const scrollScript = `(duration) => new Promise((resolve) => {
     if (start === 0) start = now; else frames.push(now - last);
     last = now;
     const elapsed = now - start;
-    rows = Math.max(rows, list.querySelectorAll('[role="listitem"]').length);
+    if (frames.length % 10 === 0) rows = Math.max(rows, list.querySelectorAll('li').length);
     if (elapsed >= duration) { resolve({ frames, rows, height: list.scrollHeight }); return; }
     list.scrollTop += elapsed < duration / 2 ? 40 : -40;
     requestAnimationFrame(tick);
