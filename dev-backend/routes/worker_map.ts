@@ -183,7 +183,7 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
           if (!found) throw new HttpError(404, { error: 'no such worker' });
           const changes = action === 'move' ? { latitude: body.latitude, longitude: body.longitude } : body.fields;
           if (typeof changes !== 'object' || changes === null) throw bad('fields must be an object');
-          workers = workers.map((w) => (w === found ? ({ ...w, ...changes } as MapWorkerItem) : w));
+          workers = workers.map((w) => (w === found ? { ...w, ...changes } : w));
         } else if (action === 'remove') {
           const id = workerIdOf(body);
           workers = workers.filter((w) => w.worker_id !== id);

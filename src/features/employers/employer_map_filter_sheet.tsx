@@ -13,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId, useReducer } from 'react';
-import type { ScreenScope } from '../../core/navigation';
+import { afterNextPaint, type ScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { showSpecialtyFilterBottomSheet } from '../shared/specialty_filter_bottom_sheet';
 import { _gradientBtn, _outlineBtn, DragHandle } from './employer_map_buttons';
@@ -78,7 +78,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
   const chooseSpecialty = async () => {
     const choice = await showSpecialtyFilterBottomSheet(scope, criteria.selectedSpecialty);
     if (choice === null) return;
-    criteria.selectedSpecialty = String(choice.name);
+    state.setCriteria({ selectedSpecialty: choice.name });
     redrawSheet();
   };
 
@@ -133,7 +133,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         marks
         value={criteria.minRating}
         onChange={(_event, value) => {
-          criteria.minRating = value as number;
+          state.setCriteria({ minRating: value });
           redrawSheet();
         }}
         sx={{ mb: 1.5 }}
@@ -150,7 +150,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         step={1}
         value={criteria.maxDistanceKm}
         onChange={(_event, value) => {
-          criteria.maxDistanceKm = value as number;
+          state.setCriteria({ maxDistanceKm: value });
           redrawSheet();
         }}
         sx={{ mb: 1.5 }}
@@ -164,7 +164,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         <Switch
           checked={criteria.onlyAvailable}
           onChange={(_event, checked) => {
-            criteria.onlyAvailable = checked;
+            state.setCriteria({ onlyAvailable: checked });
             redrawSheet();
           }}
         />
@@ -173,14 +173,15 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1 }}>
           {_outlineBtn(theme, isDark, filterTexts.reset, <RestartAltIcon />, () => {
-            Object.assign(criteria, initialCriteria);
+            state.setCriteria(initialCriteria);
             redrawSheet();
           })}
         </Box>
         <Box sx={{ flex: 2 }}>
           {_gradientBtn(theme, filterTexts.apply, <CheckIcon />, () => {
-            state.redraw();
             onClose();
+            // The screen redraws once the sheet's closing frame is painted.
+            afterNextPaint(() => state.redraw());
           })}
         </Box>
       </Box>

@@ -17,7 +17,13 @@ export const tinyMoveDegrees = 0.00005;
 export const tapRadiusM = 50;
 
 const present = (value: unknown) => value !== null && value !== undefined;
-const asText = (value: unknown) => (present(value) ? String(value) : '');
+/** A value as text: texts as they are, numbers and flags written out, records and lists as JSON; none gives "". */
+export function asText(value: unknown): string {
+  if (!present(value)) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
+}
 
 /** Thrown for an item the whole load must fail on (an availability that is not a JSON boolean). */
 export class MalformedWorkerItem extends Error {
@@ -34,14 +40,14 @@ export class MalformedWorkerItem extends Error {
 export function _toDouble(value: unknown, fallback = 0): number {
   if (!present(value)) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  return parseDecimalNumber(String(value)) ?? fallback;
+  return parseDecimalNumber(asText(value)) ?? fallback;
 }
 
 /** A whole number from an integer as it is, else from its text; null when the text is not a whole number. */
 function wholeNumber(value: unknown): number | null {
   if (!present(value)) return null;
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  return parseDecimalInt(String(value));
+  return parseDecimalInt(asText(value));
 }
 
 /** The specialty names of a list (records by `name`, anything else as text), else of a skill text split at commas. */
@@ -81,7 +87,7 @@ function parseWorkerItem(item: JsonMap): WorkerMapEntry | null {
   const skillText = specialties.length > 0 ? specialties.join('، ') : worker ? asText(worker['skill']) : '';
   const named = firstOf(item['worker_name'], item['worker_username'], worker?.['username']);
   const name = present(named)
-    ? String(named)
+    ? asText(named)
     : `${asText(worker?.['first_name'])} ${asText(worker?.['last_name'])}`.trim();
   const ratingValue = firstOf(item['rating'], worker?.['rating']);
   const rating = _toDouble(ratingValue, 0);
@@ -98,7 +104,7 @@ function parseWorkerItem(item: JsonMap): WorkerMapEntry | null {
     available: present(availability) ? availability : true,
     quickWork: present(item['quick_work']) ? item['quick_work'] : false,
     hourlyRate: wholeNumber(item['hourly_rate']),
-    avatarUrl: present(avatar) ? resolveMediaUrl(String(avatar)) : null,
+    avatarUrl: present(avatar) ? resolveMediaUrl(asText(avatar)) : null,
   };
 }
 
@@ -260,7 +266,7 @@ export function _fmt(value: number | null | undefined): string {
 export function markerLayerKey(shown: readonly WorkerMapEntry[]): string {
   let hash = 0x811c9dc5;
   for (const entry of shown) {
-    const text = `${String(entry.id)}_${entry.location.lat}_${entry.location.lng}|`;
+    const text = `${asText(entry.id)}_${entry.location.lat}_${entry.location.lng}|`;
     for (let i = 0; i < text.length; i++) {
       hash ^= text.charCodeAt(i);
       hash = Math.imul(hash, 0x01000193);

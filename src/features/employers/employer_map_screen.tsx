@@ -14,11 +14,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import L from 'leaflet';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
 import type { LocationModel } from '../../core/models/location_model';
 import type { WorkerMapEntry } from '../../core/models/worker_map_entry';
-import { routes, showMessage, useScreenScope } from '../../core/navigation';
+import { afterNextPaint, routes, showMessage, useScreenScope } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
@@ -98,6 +98,13 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
 
   const shown = state.filteredWorkers;
 
+  // The sheet is built after the tap's own frame is painted, so the tap answers at once.
+  const openSheet = (entry: WorkerMapEntry) => {
+    afterNextPaint(() => {
+      if (scope.isActive()) _showWorkerDetails(scope, entry);
+    });
+  };
+
   const onTap = (point: LocationModel) => {
     const current = state.filteredWorkers;
     const map = mapController.leafletMap;
@@ -106,12 +113,12 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
       const hit = layer.hitTest(map.latLngToContainerPoint(L.latLng(point.lat, point.lng)));
       const entry = hit >= 0 ? current[hit] : undefined;
       if (entry) {
-        _showWorkerDetails(scope, entry);
+        openSheet(entry);
         return;
       }
     }
     const near = workerAtTap(point, current);
-    if (near) _showWorkerDetails(scope, near);
+    if (near) openSheet(near);
   };
 
   const options: AppMapOptions = {
@@ -308,7 +315,9 @@ function WorkerMarkers({
   const map = useAppMapView();
   const key = markerLayerKey(shown);
   const latest = useRef(shown);
-  latest.current = shown;
+  useLayoutEffect(() => {
+    latest.current = shown;
+  });
 
   useEffect(() => {
     if (!map) return;

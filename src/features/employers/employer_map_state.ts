@@ -88,6 +88,11 @@ export class EmployerMapState extends Notifier {
     return _filteredWorkers(this.workers, this.criteria, this.employerLocation);
   }
 
+  /** Writes filter criteria without redrawing the screen (the sheet's controls do so as they change). */
+  setCriteria(changes: Partial<WorkerFilterCriteria>): void {
+    Object.assign(this.criteria, changes);
+  }
+
   /** Redraws the screen (the filter sheet's "apply"). */
   redraw(): void {
     if (this._open) this.notify();

@@ -28,6 +28,7 @@ import {
   _toDouble,
   _workerRatingsCount,
   _workerSpecialtyNames,
+  asText,
   genericWorkerLabel,
 } from './employer_map_logic';
 
@@ -55,7 +56,7 @@ const green = '#22C55E';
 function workerIdOf(entry: WorkerMapEntry): number | null {
   const id = entry.id;
   if (typeof id === 'number') return Number.isSafeInteger(id) ? id : null;
-  return id === null || id === undefined ? null : parseApiInt(String(id));
+  return id === null || id === undefined ? null : parseApiInt(asText(id));
 }
 
 /** Opens the sheet of one worker over the map; returns at once. */

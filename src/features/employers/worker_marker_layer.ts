@@ -58,13 +58,13 @@ export class WorkerMarkerCanvas extends L.Layer {
     Object.assign(canvas.style, { position: 'absolute', inset: '0', pointerEvents: 'none', zIndex: '600' });
     map.getContainer().appendChild(canvas);
     this._canvas = canvas;
-    map.on('move zoom viewreset resize zoomend moveend', this._schedule, this);
+    map.on('move zoom viewreset resize zoomend moveend', this._schedule);
     this._schedule();
     return this;
   }
 
   override onRemove(map: L.Map): this {
-    map.off('move zoom viewreset resize zoomend moveend', this._schedule, this);
+    map.off('move zoom viewreset resize zoomend moveend', this._schedule);
     if (this._frame !== 0) cancelAnimationFrame(this._frame);
     this._frame = 0;
     this._canvas?.remove();
@@ -87,13 +87,13 @@ export class WorkerMarkerCanvas extends L.Layer {
     return -1;
   }
 
-  private _schedule(): void {
+  private readonly _schedule = (): void => {
     if (this._frame !== 0 || !this._canvas) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = 0;
       this._paint();
     });
-  }
+  };
 
   private _paint(): void {
     const map = this._host;

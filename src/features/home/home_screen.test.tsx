@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { ScreenEducation } from '../../core/education';
-import { Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
+import { Navigator, NavigatorKey, type NavigatorState, routes } from '../../core/navigation';
 import { installPlatform, platform } from '../../platform';
 import { FakeAppControl } from '../../platform/app_control/fake';
 import type { FakeBackButton } from '../../platform/back_button/fake';
@@ -23,6 +23,9 @@ let haptics: FakeHaptics;
 let schedule: MockInstance<typeof ScreenEducation.schedule>;
 let themeProvider: ThemeProvider;
 let auth: AuthProvider;
+
+// The live map needs a map engine and a backend of its own; here only its staying alive matters.
+routes.employerMap._register(async () => () => <div>نقشه کارجوها</div>);
 
 beforeAll(async () => {
   server = await HttpTestServer.start();
