@@ -21,11 +21,14 @@ const defaultTileTemplates: MapTileTemplates = {
   osm: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   osmSubdomains: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
 };
+/** How long a JSON request may take from its send to the last byte of its reply. */
+const jsonRequestTimeLimitMs = 30_000;
 
 interface ApiSettings {
   baseUrl: string;
   mapIrApiKey: string;
   tileTemplates: MapTileTemplates;
+  jsonRequestTimeLimitMs: number;
 }
 
 function envText(value: unknown): string {
@@ -60,12 +63,18 @@ function resolveTemplates(given: Partial<MapTileTemplates>): MapTileTemplates {
   return { mapIr: pick('mapIr'), carto: pick('carto'), osm: pick('osm'), osmSubdomains: pick('osmSubdomains') };
 }
 
-function resolveSettings(baseUrl: string, mapIrApiKey: string, templates: Partial<MapTileTemplates>): ApiSettings {
+function resolveSettings(
+  baseUrl: string,
+  mapIrApiKey: string,
+  templates: Partial<MapTileTemplates>,
+  timeLimitMs = jsonRequestTimeLimitMs,
+): ApiSettings {
   const base = baseUrl.trim().replace(/\/+$/, '');
   return {
     baseUrl: base === '' ? localBackendBaseUrl : onPageOrigin(base),
     mapIrApiKey: mapIrApiKey.trim(),
     tileTemplates: resolveTemplates(templates),
+    jsonRequestTimeLimitMs: timeLimitMs,
   };
 }
 
@@ -82,18 +91,21 @@ const buildTileTemplates: Partial<MapTileTemplates> = {
 let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey, buildTileTemplates);
 
 /**
- * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1) or sets a tile key, as the build-time
- * settings would. Missing members fall back to the build's own values; call with `{}` to restore them.
+ * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1), sets a tile key, or shortens the
+ * JSON time limit so a stalling server is given up on quickly, as the build-time settings would. Missing members
+ * fall back to the build's own values; call with `{}` to restore them.
  */
 export function overrideApiSettings(values: {
   baseUrl?: string;
   mapIrApiKey?: string;
   tileTemplates?: Partial<MapTileTemplates>;
+  jsonRequestTimeLimitMs?: number;
 }): void {
   settings = resolveSettings(
     values.baseUrl ?? buildBaseUrl,
     values.mapIrApiKey ?? buildMapIrApiKey,
     values.tileTemplates ?? buildTileTemplates,
+    values.jsonRequestTimeLimitMs,
   );
 }
 
@@ -113,6 +125,14 @@ export class ApiConstants {
   /** The REST base URL without a trailing "/"; every endpoint URL is this followed by a path beginning with "/". */
   static get baseUrl(): string {
     return settings.baseUrl;
+  }
+
+  /**
+   * The time limit of every JSON request, from its send to the last byte of its reply; running out is a connection
+   * failure. Uploads have none: a large file on a slow line may take longer.
+   */
+  static get jsonRequestTimeLimitMs(): number {
+    return settings.jsonRequestTimeLimitMs;
   }
 
   static get usesLocalBackend(): boolean {
