@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { presetPreferences, requestsTo, signInWithPassword } from './support';
 
@@ -43,6 +44,7 @@ test('three workers give three markers and the chip; an identical poll keeps the
   await openMap(page);
   await expect(page.getByTestId('workers-chip-value')).toHaveText('3');
   await expect(page.getByTestId('workers-chip-label')).toHaveText('کارجو (آنلاین)');
+  await expectAccessible(page, 'the employer map');
   const key = await markers(page).getAttribute('data-layer-key');
   const rebuilds = await markers(page).getAttribute('data-rebuilds');
 
@@ -64,6 +66,7 @@ test('a 1 km radius hides the far worker', async ({ page }) => {
   await openMap(page);
   await page.getByRole('button', { name: 'فیلتر کارجوها' }).click();
   const sheet = page.getByTestId('filter-sheet');
+  await expectAccessible(page, 'the filter sheet');
   await sheet.getByRole('slider', { name: 'شعاع جستجو' }).focus();
   await page.keyboard.press('Home');
   await sheet.getByRole('button', { name: 'اعمال فیلتر' }).click();
@@ -84,6 +87,7 @@ test('a marker tap opens the sheet with rating, reviews and samples; "درخوا
   await expect(sheet.getByTestId('sheet-rating')).toHaveText('4.3');
   await expect(sheet.getByText('7 نظر')).toBeVisible();
   await expect(sheet.getByTestId('sample-thumbnail')).toHaveCount(2);
+  await expectAccessible(page, 'the worker sheet');
   await sheet.getByRole('button', { name: 'درخواست کار' }).click();
   await expect(page.getByTestId('schedule-worker')).toHaveText('حسین مرادی');
 });

@@ -20,6 +20,8 @@ import { _gradientBtn, _outlineBtn, DragHandle } from './employer_map_buttons';
 import { allSpecialties, initialCriteria } from './employer_map_logic';
 import type { EmployerMapState } from './employer_map_state';
 
+const filterTitleId = 'employer-map-filter-title';
+
 export const filterTexts = {
   title: 'فیلتر کارجوها',
   specialty: 'تخصص',
@@ -40,7 +42,11 @@ export const filterTexts = {
 export function _showFilterSheet(scope: ScreenScope, state: EmployerMapState): void {
   void scope.navigator?.showModalBottomSheet<void>(
     (close) => <FilterSheet scope={scope} state={state} onClose={() => close()} />,
-    { isScrollControlled: true, paperSx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } },
+    {
+      isScrollControlled: true,
+      labelledBy: filterTitleId,
+      paperSx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+    },
   );
 }
 
@@ -66,7 +72,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         py: 0.25,
         borderRadius: '10px',
         bgcolor: alpha(theme.palette.primary.main, 0.12),
-        color: theme.palette.primary.main,
+        color: theme.palette.primary.dark,
         ...AppFonts.style({ fontSize: 13, fontWeight: 800 }),
       }}
     >
@@ -86,7 +92,11 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
     <Box sx={{ px: 2.5, pb: 3 }} data-testid="filter-sheet">
       <DragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
-        <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 900 }), flex: 1 }}>
+        <Typography
+          id={filterTitleId}
+          component="h2"
+          sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 900 }), flex: 1 }}
+        >
           {filterTexts.title}
         </Typography>
         <IconButton aria-label={filterTexts.close} onClick={onClose}>

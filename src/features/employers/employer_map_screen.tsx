@@ -156,7 +156,15 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
       data-testid="employer-map"
       sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: isDark ? '#0B1220' : '#F8FAFC' }}
     >
-      <Box ref={education.eduKey('map')} sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        ref={education.eduKey('map')}
+        // The map's credits button would sit under the action bar: it stands just above it.
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          '& .app-map-attribution': { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 140px)' },
+        }}
+      >
         <AppMap key={`employer_map_${isDark}_e11`} mapController={mapController} options={options} isDark={isDark}>
           <WorkerMarkers shown={shown} layerRef={markers} />
           {state.hasRealLocation && state.employerLocation && (

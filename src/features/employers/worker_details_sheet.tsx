@@ -32,6 +32,8 @@ import {
   genericWorkerLabel,
 } from './employer_map_logic';
 
+const workerSheetTitleId = 'worker-sheet-title';
+
 export const sheetTexts = {
   reviews: ' نظر',
   readyToWork: 'آماده به کار',
@@ -51,6 +53,13 @@ const amber = '#F59E0B';
 const grey = '#94A3B8';
 const orange = '#F97316';
 const green = '#22C55E';
+/** Text shades of the badge colours that read at 4.5:1 on their own tints; icons and dots keep the bright colour. */
+const readableText: Record<string, string> = {
+  [amber]: '#92400E',
+  [grey]: '#475569',
+  [orange]: '#9A3412',
+  [green]: '#166534',
+};
 
 /** The worker's id for the sample strip: an integer as it is, else read from its text. */
 function workerIdOf(entry: WorkerMapEntry): number | null {
@@ -66,7 +75,12 @@ export function _showWorkerDetails(scope: ScreenScope, entry: WorkerMapEntry): v
   void navigator
     .showModalBottomSheet<'request' | 'chat'>(
       (close) => <WorkerSheet entry={entry} onRequest={() => close('request')} onChat={() => close('chat')} />,
-      { isScrollControlled: true, barrierColor: 'transparent', paperSx: { bgcolor: 'transparent', boxShadow: 'none' } },
+      {
+        isScrollControlled: true,
+        barrierColor: 'transparent',
+        labelledBy: workerSheetTitleId,
+        paperSx: { bgcolor: 'transparent', boxShadow: 'none' },
+      },
     )
     .then((choice) => {
       if (!scope.isActive()) return;
@@ -86,7 +100,7 @@ export function _badge(text: string, icon: ReactNode, color: string, isDark: boo
         px: 1,
         py: 0.25,
         borderRadius: '10px',
-        color,
+        color: isDark ? color : (readableText[color] ?? color),
         bgcolor: alpha(color, isDark ? 0.15 : 0.1),
         ...AppFonts.style({ fontSize: 12, fontWeight: 800 }),
       }}
@@ -94,7 +108,9 @@ export function _badge(text: string, icon: ReactNode, color: string, isDark: boo
       {dotSize !== undefined ? (
         <Box component="span" sx={{ width: dotSize, height: dotSize, borderRadius: '50%', bgcolor: color }} />
       ) : (
-        icon
+        <Box component="span" sx={{ display: 'inline-flex', color }}>
+          {icon}
+        </Box>
       )}
       <span>{text}</span>
     </Box>
@@ -162,7 +178,7 @@ function _workerSpecialtiesSection(entry: WorkerMapEntry, theme: Theme, isDark: 
               px: 1,
               py: 0.25,
               borderRadius: '8px',
-              color: theme.palette.primary.main,
+              color: theme.palette.primary.dark,
               bgcolor: alpha(theme.palette.primary.main, 0.12),
               ...AppFonts.style({ fontSize: 12, fontWeight: 700 }),
             }}
@@ -227,8 +243,6 @@ function WorkerSheet({
 
   return (
     <Box
-      role="dialog"
-      aria-label={name}
       data-testid="worker-sheet"
       sx={{
         height: `${heightPct}vh`,
@@ -255,7 +269,11 @@ function WorkerSheet({
             />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 20, fontWeight: 900 }), mb: 0.75 }}>
+            <Typography
+              id={workerSheetTitleId}
+              component="h2"
+              sx={{ ...AppFonts.style({ fontSize: 20, fontWeight: 900 }), mb: 0.75 }}
+            >
               {name}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>

@@ -15,6 +15,8 @@ import { DragHandle, primaryGradient } from './employer_map_buttons';
 import { _formatWorkerRating, _hasWorkerRating, _workerSkillsLabel } from './employer_map_logic';
 import { _showWorkerDetails } from './worker_details_sheet';
 
+const listTitleId = 'employer-map-list-title';
+
 export const listTexts = {
   title: 'لیست کارجوها',
   inRange: ' کارجو در محدوده',
@@ -33,6 +35,7 @@ export function _showWorkersList(scope: ScreenScope, shown: readonly WorkerMapEn
   void navigator
     .showModalBottomSheet<WorkerMapEntry>((close) => <WorkersList workers={workers} onClose={close} />, {
       isScrollControlled: true,
+      labelledBy: listTitleId,
       paperSx: { height: '75%', borderTopLeftRadius: 28, borderTopRightRadius: 28 },
     })
     .then((picked) => {
@@ -48,7 +51,7 @@ function WorkersList({ workers, onClose }: { workers: WorkerMapEntry[]; onClose:
       <DragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pb: 1.5 }}>
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={AppFonts.style({ fontSize: 18, fontWeight: 900 })}>
+          <Typography id={listTitleId} component="h2" sx={AppFonts.style({ fontSize: 18, fontWeight: 900 })}>
             {listTexts.title}
           </Typography>
           <Typography sx={{ ...AppFonts.style({ fontSize: 12 }), opacity: 0.7 }}>
