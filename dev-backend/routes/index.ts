@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { projectRoutes } from './projects';
 import { serviceAreaRoutes } from './service_areas';
 import { verificationRoutes } from './verification_documents';
 import { workerPositionRoutes } from './worker_positions';
@@ -20,4 +21,5 @@ export const routeGroups: readonly RouteGroup[] = [
   workerPositionRoutes,
   notificationRoutes,
   chatRoutes,
+  projectRoutes,
 ];

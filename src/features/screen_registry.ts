@@ -18,6 +18,8 @@ export function registerScreens(): void {
   registerScreen(routes.appLockSettings, () =>
     import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
   );
+  registerScreen(routes.jobsList, () => import('./jobs/jobs_list_screen').then((m) => m.JobsListScreen));
+  registerScreen(routes.jobDetail, () => import('./jobs/job_detail_screen').then((m) => m.JobDetailScreen));
   registerScreen(routes.jobLocationPicker, () =>
     import('./shared/job_location_picker_screen').then((m) => m.JobLocationPickerScreen),
   );

@@ -1,5 +1,6 @@
 import type { ChatPeer } from '../models/chat_peer';
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
+import type { JobModel } from '../models/job_model';
 import type { WorkSampleDetailArgs } from '../models/work_sample_ref';
 import type { WorkerMapEntry } from '../models/worker_map_entry';
 import { defineRoute } from './screen_route';
@@ -18,6 +19,8 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
+  jobsList: defineRoute('/jobs-list'),
+  jobDetail: defineRoute<{ job: JobModel }>('/job-detail'),
   // Returns a `JobLocationPickerResult`, or nothing when left with back.
   jobLocationPicker: defineRoute<JobLocationPickerArgs>('/job-location-picker'),
   // Hosted by the home screen: its two work modes and four tabs.
