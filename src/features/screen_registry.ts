@@ -31,4 +31,19 @@ export function registerScreens(): void {
   registerScreen(routes.notifications, () =>
     import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
   );
+  registerScreen(routes.workerSchedule, () =>
+    import('./workers/worker_schedule_screen').then((m) => m.WorkerScheduleScreen),
+  );
+  registerScreen(routes.chatDetail, () => import('./chat/chat_detail_screen').then((m) => m.ChatDetailScreen));
+  registerScreen(routes.workSampleDetail, () =>
+    import('./profile/work_sample_detail_screen').then((m) => m.WorkSampleDetailScreen),
+  );
+  registerScreen(routes.wallet, () => import('./wallet/wallet_screen').then((m) => m.WalletScreen));
+  registerScreen(routes.employerMyProjects, () =>
+    import('./employers/employer_my_projects_screen').then((m) => m.EmployerMyProjectsScreen),
+  );
+  registerScreen(routes.createJob, () => import('./employers/create_job_screen').then((m) => m.CreateJobScreen));
+  registerScreen(routes.mySentRequests, () =>
+    import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
+  );
 }

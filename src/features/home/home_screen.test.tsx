@@ -25,6 +25,9 @@ let themeProvider: ThemeProvider;
 let auth: AuthProvider;
 let preferences: FakePreferences;
 
+// The live map needs a map engine and a backend of its own; here only its staying alive matters.
+routes.employerMap._register(async () => () => <div>نقشه کارجوها</div>);
+
 beforeAll(async () => {
   // The profile's chunk is loaded once here, so its case does not wait on a cold module load.
   await routes.profile.preload();
