@@ -6,6 +6,7 @@ import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { serviceAreaRoutes } from './service_areas';
+import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
 import { workerPositionRoutes } from './worker_positions';
 
@@ -20,4 +21,5 @@ export const routeGroups: readonly RouteGroup[] = [
   workerPositionRoutes,
   notificationRoutes,
   chatRoutes,
+  ticketRoutes,
 ];
