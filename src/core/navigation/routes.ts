@@ -1,3 +1,4 @@
+import type { ChatPeer } from '../models/chat_peer';
 import { defineRoute } from './screen_route';
 
 /**
@@ -14,6 +15,7 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
+  chatDetail: defineRoute<{ peer: ChatPeer }>('/chat-detail'),
   // Hosted by the home screen: its two work modes and four tabs.
   employerMap: defineRoute<{ embedded: boolean }>('/employer-map'),
   workerHome: defineRoute<{ embedded: boolean }>('/worker-home'),
