@@ -1,5 +1,5 @@
-import { type NavigatorState, routes } from '../core/navigation';
 import type { ChatPeer } from '../core/models/chat_peer';
+import { type NavigatorState, routes } from '../core/navigation';
 import type { NotificationTarget } from './notification_routing';
 
 /**

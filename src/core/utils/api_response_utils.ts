@@ -40,7 +40,8 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
 }
 
 /** A value written as text for the user: lists give their items joined, maps their error text; null gives "". */
-function valueText(value: unknown): string {
+/** A value as text for the user: a text itself, a list or map of texts joined, anything else in its text form. */
+export function valueText(value: unknown): string {
   if (!present(value)) return '';
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return joinTexts(value.map(valueText));

@@ -20,6 +20,7 @@ import {
   isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
+  parseApiError,
   parseApiInt,
 } from '../../core/utils/api_response_utils';
 import { avatarLetter } from '../../core/utils/avatar_letter';
@@ -157,7 +158,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
         const result = await ApiService.instance.getMessages(chatId);
         if (!isActive() || seq < appliedSeq.current) return;
         if (!isApiServiceSuccess(result)) {
-          fail(present(result.error) ? textForm(result.error) : texts.loadFailed);
+          fail(parseApiError(result.error ?? '', texts.loadFailed));
           return;
         }
         appliedSeq.current = seq;
@@ -247,7 +248,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       const result = await ApiService.instance.getOrCreateChat(otherId);
       if (!isActive()) return;
       if ('error' in result || result.success === false) {
-        setError(present(result.error) ? textForm(result.error) : texts.createFailed);
+        setError(parseApiError(result.error ?? '', texts.createFailed));
         setIsLoading(false);
         return;
       }
@@ -275,7 +276,8 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   }, [isActive, applyParticipant, loadMessages, refreshChatStatusIfNeeded, startPolling]);
 
   useEffect(() => {
-    void createOrGetChat();
+    // after this commit: the first state already shows the spinner
+    queueMicrotask(() => void createOrGetChat());
     // While the app is away the poll rests; on return the messages load once and the poll goes on.
     const unsubscribe = platform.lifecycle.subscribe((state) => {
       if (state !== 'resumed') {

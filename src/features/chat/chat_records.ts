@@ -1,5 +1,5 @@
 import type { ChatPeer } from '../../core/models/chat_peer';
-import { type ApiResult, isJsonMap, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
+import { type ApiResult, isJsonMap, type JsonMap, parseApiInt, valueText } from '../../core/utils/api_response_utils';
 import { avatarLetter } from '../../core/utils/avatar_letter';
 import { PresenceUtils } from '../../core/utils/presence_utils';
 import { chatAgeText } from './chat_times';
@@ -13,7 +13,7 @@ function present(value: unknown): boolean {
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return valueText(value);
 }
 
 /** The list of a successful reply: `data.data` when it is a list, else `data` when it is one, else none. */

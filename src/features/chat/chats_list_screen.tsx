@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { routes, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { isJsonMap } from '../../core/utils/api_response_utils';
+import { isJsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -65,7 +65,7 @@ function characterCount(text: string): number {
 
 function urlOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = typeof value === 'string' ? value : String(value);
+  const text = valueText(value);
   return text === '' ? null : text;
 }
 
@@ -282,7 +282,7 @@ export function ChatsListScreen() {
         if ('error' in result || result.success === false) {
           if (!silent) {
             const e = result.error;
-            setError(e === null || e === undefined ? texts.loadFailed : typeof e === 'string' ? e : String(e));
+            setError(parseApiError(e ?? '', texts.loadFailed));
             setIsLoading(false);
           }
           return;
@@ -306,7 +306,8 @@ export function ChatsListScreen() {
 
   useEffect(() => {
     ChatNotificationListener.instance.setActiveChat(null);
-    void loadChats(false);
+    // after this commit: the first state already shows the spinner
+    queueMicrotask(() => void loadChats(false));
     let timer: ReturnType<typeof setInterval> | null = null;
     const tick = () => {
       if (!isActive() || isSearchingRef.current || pollInFlight.current) return;
@@ -402,8 +403,8 @@ export function ChatsListScreen() {
 
   let content: ReactNode;
   if (showResults) {
-    content = searchResults.map((user, index) => (
-      <SearchResultCard key={`${String(user.id)}-${index}`} user={user} onStart={startNewChat} />
+    content = searchResults.map((user) => (
+      <SearchResultCard key={String(user.id)} user={user} onStart={startNewChat} />
     ));
   } else if (showNoUser) {
     content = (
@@ -445,9 +446,7 @@ export function ChatsListScreen() {
       </Box>
     );
   } else {
-    content = chats.map((entry, index) => (
-      <ChatCard key={`${String(entry.id)}-${index}`} entry={entry} onOpen={openChat} />
-    ));
+    content = chats.map((entry) => <ChatCard key={String(entry.id)} entry={entry} onOpen={openChat} />);
   }
 
   return (

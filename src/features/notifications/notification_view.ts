@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
+import { isJsonMap, type JsonMap, valueText } from '../../core/utils/api_response_utils';
 import { parseIsoDateTime } from '../../core/utils/iso_date';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
@@ -17,7 +17,7 @@ export interface NotificationItem {
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  return valueText(value);
 }
 
 /**

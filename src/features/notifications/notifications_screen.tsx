@@ -29,10 +29,10 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { extractApiServiceError, isApiServiceSuccess } from '../../core/utils/api_response_utils';
+import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../../core/utils/api_response_utils';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { ApiService } from '../../services/api_service';
 import { openNotificationTarget } from '../../services/notification_openers';
@@ -253,7 +253,7 @@ export function NotificationsScreen() {
         return;
       }
       const e = result.error;
-      setError(e === null || e === undefined ? texts.loadFailed : typeof e === 'string' ? e : String(e));
+      setError(parseApiError(e ?? '', texts.loadFailed));
       setIsLoading(false);
     } catch {
       if (!isActive() || seq !== loadSeq.current) return;
@@ -263,7 +263,8 @@ export function NotificationsScreen() {
   }, [isActive]);
 
   useEffect(() => {
-    void loadNotifications();
+    // after this commit: the first state already shows the spinner
+    queueMicrotask(() => void loadNotifications());
   }, [loadNotifications]);
 
   const markAllAsRead = async () => {
@@ -335,7 +336,7 @@ export function NotificationsScreen() {
 
   const unreadCount = items.filter((i) => !i.isRead).length;
 
-  let body;
+  let body: ReactNode;
   if (isLoading) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
