@@ -91,6 +91,10 @@ function localIsoNow(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+const overscan = { top: 400, bottom: 400 } as const;
+const rowKey = (_: number, row: MessageRowProps) => row.id;
+const rowContent = (_: number, row: MessageRowProps) => <MessageRow {...row} />;
+
 export interface ChatDetailScreenProps {
   /** The other user; a worker entry of the employer map serves too (its `id`, `name` and `avatarUrl`). */
   peer: ChatPeer;
@@ -465,10 +469,11 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
             ref={listRef}
             style={{ flex: 1 }}
             data={rows}
+            // read once, when the list mounts with the first messages
             initialTopMostItemIndex={rows.length - 1}
-            computeItemKey={(_, row) => row.id}
-            itemContent={(_, row) => <MessageRow {...row} />}
-            increaseViewportBy={{ top: 400, bottom: 400 }}
+            computeItemKey={rowKey}
+            itemContent={rowContent}
+            increaseViewportBy={overscan}
             role="log"
             aria-label={name}
           />
