@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { ChatPeer } from '../../core/models/chat_peer';
 import { MessageBar } from '../../core/navigation';
 import type { ApiResult } from '../../core/utils/api_response_utils';
@@ -29,6 +29,8 @@ const messagesReply = (list: unknown[]): ApiResult => ({ success: true, data: { 
 
 let serverMessages: unknown[];
 let api: ApiService;
+let getOrCreateChat: MockInstance<ApiService['getOrCreateChat']>;
+let getMessages: MockInstance<ApiService['getMessages']>;
 
 beforeEach(async () => {
   installPlatform(createTestPlatform());
@@ -39,9 +41,9 @@ beforeEach(async () => {
   AuthProvider.instance.user = { id: String(me) };
   api = ApiService.instance;
   serverMessages = [message(1, 4)];
-  vi.spyOn(api, 'getOrCreateChat').mockResolvedValue(chat);
+  getOrCreateChat = vi.spyOn(api, 'getOrCreateChat').mockResolvedValue(chat);
   vi.spyOn(api, 'getChatDetail').mockResolvedValue(chat);
-  vi.spyOn(api, 'getMessages').mockImplementation(async () => messagesReply(serverMessages));
+  getMessages = vi.spyOn(api, 'getMessages').mockImplementation(async () => messagesReply(serverMessages));
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
@@ -81,7 +83,7 @@ describe('ChatDetailScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(screen.getByText('شناسه کاربر نامعتبر است')).toBeTruthy();
-    expect(api.getOrCreateChat).not.toHaveBeenCalled();
+    expect(getOrCreateChat).not.toHaveBeenCalled();
   });
 
   it('registers the chat as active while open and shows the server’s presence', async () => {
@@ -105,7 +107,7 @@ describe('ChatDetailScreen', () => {
     await act(async () => answer({ success: false, error: 'E' }));
     expect(MessageBar.instance.current).toMatchObject({ text: 'E', options: { kind: 'error' } });
     expect(screen.queryAllByTestId('bubble-mine')).toHaveLength(0);
-    expect((screen.getByRole('textbox', { name: 'پیام خود را بنویسید...' }) as HTMLTextAreaElement).value).toBe('سلام');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'پیام خود را بنویسید...' }).value).toBe('سلام');
   });
 
   it('alerts once for the other user’s new message, and not for mine from another device', async () => {
@@ -135,7 +137,7 @@ describe('ChatDetailScreen', () => {
   it('keeps one message poll at a time, and an older reply never replaces a newer one', async () => {
     await open();
     const pending: Array<(r: ApiResult) => void> = [];
-    vi.mocked(api.getMessages).mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    getMessages.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
     await tick();
     await tick();
     expect(pending).toHaveLength(1);
@@ -165,7 +167,7 @@ describe('ChatDetailScreen', () => {
 
   it('rests while the app is away and loads once on return', async () => {
     await open();
-    const calls = () => vi.mocked(api.getMessages).mock.calls.length;
+    const calls = () => getMessages.mock.calls.length;
     const lifecycle = platform.lifecycle as unknown as { emit(state: string): void };
     act(() => lifecycle.emit('paused'));
     const before = calls();

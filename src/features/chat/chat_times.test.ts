@@ -64,7 +64,7 @@ describe.each(['Asia/Tehran', 'UTC'])('under TZ=%s', (zone) => {
   });
 
   it('counts only true, 1 and "true" as online and keeps a status of one space', () => {
-    expect([true, 1, 'true', '1', 'True', 0, null].map(PresenceUtils.parseOnline)).toEqual([
+    expect([true, 1, 'true', '1', 'True', 0, null].map((v) => PresenceUtils.parseOnline(v))).toEqual([
       true,
       true,
       true,
