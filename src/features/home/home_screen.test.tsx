@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { ScreenEducation } from '../../core/education';
-import { Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
+import { Navigator, NavigatorKey, type NavigatorState, routes } from '../../core/navigation';
+import { standInScreen } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import { FakeAppControl } from '../../platform/app_control/fake';
 import type { FakeBackButton } from '../../platform/back_button/fake';
@@ -25,6 +26,10 @@ let themeProvider: ThemeProvider;
 let auth: AuthProvider;
 
 beforeAll(async () => {
+  // The tab screens load and poll on their own; here they only need to be there, built once.
+  standInScreen(routes.tickets, 'پشتیبانی');
+  standInScreen(routes.chats, 'لیست گفتگوها');
+  standInScreen(routes.notifications, 'اعلان‌ها');
   server = await HttpTestServer.start();
   overrideApiSettings({ baseUrl: server.baseUrl });
   server.reply = () => ({
@@ -104,7 +109,9 @@ describe('HomeScreen tabs', () => {
       ['chat', 'لیست گفتگوها'],
       ['notifications', 'اعلان‌ها'],
     ] as const) {
-      expect(await within(tabBody(id)).findByText(heading, { selector: 'h2' })).toBeInTheDocument();
+      expect(
+        await within(tabBody(id)).findByText(heading, { selector: id === 'education' ? 'h2' : 'div' }),
+      ).toBeInTheDocument();
       expect(tabBody(id)).toHaveAttribute('aria-hidden', 'true');
     }
     expect(await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام')).toBeInTheDocument();
