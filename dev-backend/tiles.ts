@@ -32,10 +32,22 @@ function tileTint(z: number, x: number, y: number): [number, number, number] {
   return [232 + (h % 20), 236 + ((h >>> 8) % 16), 226 + ((h >>> 16) % 24)];
 }
 
-/** A 256×256 PNG: a tinted background, a 32-pixel grid, a darker border and the label "z/x/y". */
-export function renderTile(z: number, x: number, y: number): Buffer {
+/** An RGB colour. */
+export type Rgb = readonly [number, number, number];
+
+/** Half-way between the tile's own tint and `colour`, so a screenshot shows which source drew a tile. */
+function mixed([r, g, b]: Rgb, colour: Rgb | undefined): [number, number, number] {
+  if (!colour) return [r, g, b];
+  return [Math.round((r + colour[0]) / 2), Math.round((g + colour[1]) / 2), Math.round((b + colour[2]) / 2)];
+}
+
+/**
+ * A 256×256 PNG: a tinted background (mixed with `sourceColour` when given), a 32-pixel grid, a darker border and the
+ * label "z/x/y".
+ */
+export function renderTile(z: number, x: number, y: number, sourceColour?: Rgb): Buffer {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
-  const [r, g, b] = tileTint(z, x, y);
+  const [r, g, b] = mixed(tileTint(z, x, y), sourceColour);
   const put = (px: number, py: number, cr: number, cg: number, cb: number) => {
     const i = (py * TILE_SIZE + px) * 3;
     rgb[i] = cr;

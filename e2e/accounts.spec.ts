@@ -8,6 +8,7 @@ import {
   financialVerificationTexts as guardTexts,
   verificationTexts,
 } from '../src/features/verification/verification_texts';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { enterSmsCode, loggedRequests, loginTitle, presetPreferences, startUp } from './support';
 
@@ -44,6 +45,7 @@ async function signIn(page: Page, phone: string) {
 async function openProfile(page: Page) {
   await homeProfileButton(page).click();
   await expect(top(page).getByRole('banner').getByRole('heading', { name: 'پروفایل' })).toBeVisible();
+  await expectAccessible(page, 'profile');
 }
 
 /** The app bar's title stands in the middle of the page, not of what the back button leaves of the bar. */
@@ -59,6 +61,16 @@ test('a new phone goes from sign-in to sign-up to home, with its advertising cod
   await expect(top(page).getByRole('heading', { name: registerTexts.title })).toBeVisible();
   await expect(top(page).getByPlaceholder('09123456789')).toHaveValue('09120000001');
   await expect(top(page).getByText(registerTexts.phoneConfirmed)).toBeVisible();
+  await expectAccessible(page, 'sign-up');
+
+  // The underlined words open the full text and leave the box as it is.
+  await top(page).getByRole('button', { name: 'سلب مسئولیت و شرایط استفاده' }).click();
+  const disclaimerText = page.getByRole('dialog', { name: 'سلب مسئولیت و شرایط استفاده' });
+  await expect(disclaimerText.getByRole('heading', { name: '۷. پذیرش شرایط' })).toBeAttached();
+  await expectAccessible(page, 'the disclaimer’s full text');
+  await disclaimerText.getByRole('button', { name: 'بستن' }).click();
+  await expect(disclaimerText).toHaveCount(0);
+  await expect(top(page).getByRole('checkbox')).not.toBeChecked();
 
   // Checks only on submit: an empty name is reported under its field and nothing is sent.
   await top(page).getByRole('button', { name: registerTexts.register, exact: true }).click();
@@ -74,7 +86,7 @@ test('a new phone goes from sign-in to sign-up to home, with its advertising cod
 
   // The box itself, not the underlined words beside it (they open the full text).
   await top(page).getByRole('checkbox').press('Space');
-  await expect(top(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(top(page).getByRole('checkbox')).toBeChecked();
   await top(page).getByRole('button', { name: registerTexts.register, exact: true }).click();
   await expect(homeProfileButton(page)).toBeVisible(startUp);
   await expect(top(page).getByRole('heading', { name: registerTexts.title })).toHaveCount(0);
@@ -92,16 +104,20 @@ test('a password reset returns to sign-in with the green message, and the new pa
   await page.goto('/');
   await expect(loginHeading(page)).toBeVisible(startUp);
   await top(page).getByRole('button', { name: 'ورود با رمز عبور' }).click();
+  await expectAccessible(page, 'sign-in by password');
   await top(page).getByRole('button', { name: resetTexts.title }).click();
   await expect(top(page).getByRole('heading', { name: resetTexts.title })).toBeVisible();
+  await expectAccessible(page, 'password reset: the phone');
 
   await top(page).getByPlaceholder('09123456789').fill(unverifiedPhone);
   await top(page).getByRole('button', { name: resetTexts.sendCode }).click();
   await expect(top(page).getByTestId('resend-link')).toHaveText(`${resetTexts.resendBefore}02:00`);
   await expect(top(page).getByPlaceholder('09123456789')).toHaveAttribute('readonly');
+  await expectAccessible(page, 'password reset: the code');
   await top(page).getByPlaceholder(resetTexts.codeHint).fill(DEMO_OTP_CODE);
   await top(page).getByRole('button', { name: resetTexts.verifyCode }).click();
   await expect(top(page).getByText(resetTexts.subtitleNewPassword)).toBeVisible();
+  await expectAccessible(page, 'password reset: the new password');
 
   await top(page).getByPlaceholder(resetTexts.newPasswordHint).fill('n3w-pass');
   await top(page).getByPlaceholder(resetTexts.repeatHint).fill('n3w-pass');
@@ -139,6 +155,7 @@ test('a verification upload shows the pending card; a refusal with its reason br
   await top(page).getByRole('button', { name: verificationTexts.title }).click();
   await expect(top(page).getByText(verificationTexts.infoBody)).toBeVisible();
   await expectTitleCentred(page, verificationTexts.title);
+  await expectAccessible(page, 'verification');
 
   await top(page).getByRole('button', { name: verificationTexts.send }).click();
   await expect(top(page).getByRole('alert').filter({ hasText: verificationTexts.chooseBoth })).toBeVisible();

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildMapLab } from '../scripts/build_map_lab';
 
 /** Where the build is, for the workers' fixtures. */
 export const e2eBuildVariable = 'TOLMIZAN_E2E_BUILD';
@@ -22,6 +23,13 @@ export default function buildForBrowserTests(): () => void {
   if (result.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });
     throw new Error(`the browser tests' build failed:\n${result.stdout}${result.stderr}${result.error ?? ''}`);
+  }
+  try {
+    // the map tests' own page, served by the same backends
+    buildMapLab(join(outDir, '__lab'));
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
   }
   process.env[e2eBuildVariable] = outDir;
   console.log(`Browser tests' build (API base /api): ${outDir}, ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { appLockTexts as texts } from '../src/features/app_lock/app_lock_texts';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { enterSmsCode, presetPreferences, startUp } from './support';
 
@@ -34,11 +35,14 @@ async function openLockSettings(page: Page) {
   const box = await heading.boundingBox();
   expect(box).not.toBeNull();
   expect(Math.abs(box!.x + box!.width / 2 - (page.viewportSize()?.width ?? 0) / 2)).toBeLessThan(1.5);
+  await expectAccessible(page, 'lock settings');
 }
 
 async function setPin(page: Page) {
   await page.getByRole('switch', { name: texts.lockTitle }).click();
   const dialog = page.getByRole('dialog');
+  await expect(dialog.getByLabel(texts.pinLabel, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the new PIN dialog');
   await dialog.getByLabel(texts.pinLabel, { exact: true }).fill(pin);
   await dialog.getByLabel(texts.repeatLabel, { exact: true }).fill(pin);
   await dialog.getByRole('button', { name: texts.save }).click();
@@ -53,6 +57,7 @@ async function expectUnlockScreen(page: Page) {
   // a browser has no biometrics: the PIN is the only way in
   await expect(page.getByText(texts.unlockWithPinLine)).toBeVisible();
   await expect(page.getByRole('button', { name: texts.biometricButton })).toHaveCount(0);
+  await expectAccessible(page, 'unlock');
 }
 
 test('setting a PIN makes the next start show the unlock screen; a wrong PIN is refused, the right one opens home', async ({

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { loggedRequests } from './support';
 
@@ -27,6 +28,14 @@ test('the app opens right to left, in Persian, set in the bundled Vazirmatn', as
     )
     .toBe(true);
   expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'تلمیزان'))).toBe(true);
+});
+
+test('the splash screen, held by a slow reply, is accessible', async ({ page, request }) => {
+  const slowFlags = { prefix: '/api/auth/app-features/', delay_ms: 8000 };
+  expect((await request.post('/__control/fault', { data: slowFlags })).ok()).toBe(true);
+  await page.goto('/');
+  await expect(page.getByText('پلتفرم جامع خدمات و آموزش')).toBeVisible();
+  await expectAccessible(page, 'splash');
 });
 
 test('the splash screen shows and has read the feature flags from the server', async ({ page, request }) => {

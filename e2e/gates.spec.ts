@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { leaveAndReturn, requestsTo } from './support';
 
@@ -48,6 +49,7 @@ test('maintenance shows the server message in place of the app; lifting it start
   await leaveAndReturn(page);
   await expect(page.getByText('Back at 18:00')).toBeVisible();
   await expect(page.getByText(updatingTitle)).toBeVisible();
+  await expectAccessible(page, 'maintenance');
   await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
 
   // Still in maintenance: the button leaves the screen in place.
@@ -79,6 +81,7 @@ for (const [place, position] of [
     await expect(page.getByText(outsideTitle)).toBeVisible();
     // The server's own denial text is shown as the app's built-in one.
     await expect(page.getByText(outsideBuiltInText)).toBeVisible();
+    await expectAccessible(page, `outside the service area, ${place}`);
     await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
     const [check] = await requestsTo(request, '/api/jobs/service-areas/contains/', 'POST');
     expect(check?.status).toBe(200);
@@ -128,6 +131,7 @@ test.describe('without the location permission', () => {
   test('the GPS screen stands in place of the app', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText(permissionTitle)).toBeVisible();
+    await expectAccessible(page, 'GPS permission');
     await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { employerTitle, homeTitle, presetPreferences, signInWithPassword, startUp } from './support';
 
@@ -110,4 +111,26 @@ test('the dark theme, once switched on, is kept across a reload', async ({ page 
   // Skipping counted as done: no guide after the reload either.
   await page.waitForTimeout(2000);
   await expect(overlay(page)).toHaveCount(0);
+});
+
+test('each bottom tab and both work modes are accessible, in the light and in the dark theme', async ({ page }) => {
+  await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
+  await settled(page);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await expect(overlay(page)).toHaveCount(0);
+
+  const tab = (name: string) => page.getByRole('navigation').getByRole('tab', { name, exact: true });
+  for (const theme of ['light', 'dark'] as const) {
+    if (theme === 'dark') await page.getByRole('button', { name: toDarkLabel }).click();
+    await expect(shownTheme(page)).toHaveAttribute('data-theme', theme);
+    await page.getByRole('tab', { name: workerTabLabel }).click();
+    await expectAccessible(page, `home, worker mode, ${theme}`);
+    await page.getByRole('tab', { name: employerTabLabel }).click();
+    for (const name of ['خانه', 'پشتیبانی', 'آموزش', 'چت', 'اعلان‌ها']) {
+      await tab(name).click();
+      await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `home, ${name} tab, ${theme}`);
+    }
+    await tab('خانه').click();
+  }
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import {
   employerTitle,
@@ -45,20 +46,27 @@ test('a fresh start shows onboarding, then sign-in by SMS code reaches home with
   await page.goto('/');
   await expect(page.getByTestId('onboarding-counter')).toHaveText('1/4', startUp);
   await expect(page.getByRole('heading', { name: 'خوش آمدید به تلمیزان' })).toBeVisible();
+  await expectAccessible(page, 'onboarding');
   for (const counter of ['2/4', '3/4', '4/4']) {
     await page.getByRole('button', { name: 'بعدی' }).click();
     await expect(page.getByTestId('onboarding-counter')).toHaveText(counter);
   }
   await page.getByRole('button', { name: 'شروع کنید' }).click();
   await expect(page.getByRole('heading', { name: loginTitle })).toBeVisible();
+  await expectAccessible(page, 'sign-in by SMS code');
 
   await page.getByPlaceholder('09123456789').fill('09121234567');
+  // Keyboard focus is ringed: Tab from the number reaches the send button.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'ارسال کد تأیید' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'ارسال کد تأیید' })).toHaveCSS('outline-style', 'solid');
   await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
   await expect(page.getByText('کد تأیید ارسال شد')).toBeVisible();
   const resend = page.getByTestId('resend-link');
   await expect(resend).toHaveText('ارسال مجدد تا 02:00');
   await expect(resend).toHaveText('ارسال مجدد تا 01:59');
   await expect(page.getByRole('button', { name: /ارسال مجدد تا/ })).toBeDisabled();
+  await expectAccessible(page, 'sign-in code step');
 
   await page.getByPlaceholder('کد پیامک‌شده').fill('99999');
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();

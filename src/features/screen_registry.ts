@@ -19,6 +19,9 @@ export function registerScreens(): void {
     import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
   );
   registerScreen(routes.chatDetail, () => import('./chat/chat_detail_screen').then((m) => m.ChatDetailScreen));
+  registerScreen(routes.jobLocationPicker, () =>
+    import('./shared/job_location_picker_screen').then((m) => m.JobLocationPickerScreen),
+  );
   registerScreen(routes.employerMap, () => import('./employers/employer_map_screen').then((m) => m.EmployerMapScreen));
   registerScreen(routes.workerHome, () => import('./workers/worker_home_screen').then((m) => m.WorkerHomeScreen));
   registerScreen(routes.tickets, () => import('./tickets/tickets_screen').then((m) => m.TicketsScreen));

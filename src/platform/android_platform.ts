@@ -9,12 +9,14 @@ import { AndroidHaptics } from './haptics/android';
 import { CapacitorHttpTransport } from './http/capacitor_http';
 import { AndroidImagePicker } from './image_picker/android';
 import { AndroidLifecycle } from './lifecycle/android';
+import { AndroidLinkOpener } from './link_opener/android';
 import { AndroidLocation } from './location/android';
 import { AndroidNotifications } from './notifications/android';
 import { AndroidOrientation } from './orientation/android';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { AndroidSecureStore } from './secure_store/android';
+import { CacheStorageTileStore } from './tile_store/cache_storage';
 import { WebVideoPlayback } from './video/web';
 
 /** The facilities of the app inside its Android shell. One line per facility. */
@@ -43,5 +45,8 @@ export function createAndroidPlatform(): Platform {
     // The web view's WebCrypto (the app's origin is a secure context).
     crypto: new WebCrypto(),
     notifications: new AndroidNotifications(),
+    // The web view's Cache Storage: tiles never cross the native bridge.
+    tileStore: new CacheStorageTileStore(),
+    linkOpener: new AndroidLinkOpener(),
   };
 }

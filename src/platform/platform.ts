@@ -9,11 +9,13 @@ import type { Haptics } from './haptics/haptics';
 import type { HttpTransport } from './http/http_transport';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { Lifecycle } from './lifecycle/lifecycle';
+import type { LinkOpener } from './link_opener/link_opener';
 import type { Location } from './location/location';
 import type { Notifications } from './notifications/notifications';
 import type { Orientation } from './orientation/orientation';
 import type { Preferences } from './preferences/preferences';
 import type { SecureStore } from './secure_store/secure_store';
+import type { TileStore } from './tile_store/tile_store';
 import type { VideoPlayback } from './video/video_playback';
 
 /** Every device facility the app uses. Screens and services reach the device only through this object. */
@@ -35,4 +37,6 @@ export interface Platform {
   biometrics: Biometrics;
   crypto: PlatformCrypto;
   notifications: Notifications;
+  tileStore: TileStore;
+  linkOpener: LinkOpener;
 }

@@ -9,12 +9,14 @@ import { FakeHaptics } from './haptics/fake';
 import { NodeHttpTransport } from './http/node_http';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeLinkOpener } from './link_opener/fake';
 import { FakeLocation } from './location/fake';
 import { FakeNotifications } from './notifications/fake';
 import { FakeOrientation } from './orientation/fake';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake';
 import { FakeSecureStore } from './secure_store/fake';
+import { FakeTileStore } from './tile_store/fake';
 import { FakeVideoPlayback } from './video/fake';
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
@@ -38,5 +40,7 @@ export function createTestPlatform(): Platform {
     // Node's WebCrypto is the real thing: no fake needed.
     crypto: new WebCrypto(),
     notifications: new FakeNotifications(),
+    tileStore: new FakeTileStore(),
+    linkOpener: new FakeLinkOpener(),
   };
 }

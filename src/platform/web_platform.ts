@@ -9,12 +9,14 @@ import { WebHaptics } from './haptics/web';
 import { WebHttpTransport } from './http/web_http';
 import { WebImagePicker } from './image_picker/web';
 import { WebLifecycle } from './lifecycle/web';
+import { WebLinkOpener } from './link_opener/web';
 import { WebLocation } from './location/web';
 import { WebNotifications } from './notifications/web';
 import { WebOrientation } from './orientation/web';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { WebSecureStore } from './secure_store/web';
+import { CacheStorageTileStore } from './tile_store/cache_storage';
 import { WebVideoPlayback } from './video/web';
 
 /** The facilities of the app running in a browser tab. One line per facility. */
@@ -39,5 +41,7 @@ export function createWebPlatform(): Platform {
     biometrics: new WebBiometrics(),
     crypto: new WebCrypto(),
     notifications: new WebNotifications(),
+    tileStore: new CacheStorageTileStore(),
+    linkOpener: new WebLinkOpener(),
   };
 }

@@ -1,6 +1,7 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import { toPersianDigits } from '../core/utils/numbers';
 import { HttpFailure, type HttpHeaders } from '../platform/http/http_transport';
+import { invalidServerReply } from './api/endpoint_texts';
 
 type Charset = 'utf-8' | 'us-ascii' | 'latin1';
 
@@ -31,12 +32,16 @@ const charsetNames: Record<string, Charset> = {
   csisolatin1: 'latin1',
 };
 
+/** `sniff`: no usable charset was named, so the bytes decide (UTF-8 when they are valid UTF-8, else Latin-1). */
+type ReplyCharset = Charset | 'sniff';
+
 /**
  * The charset a reply's Content-Type names: its "charset" parameter when that is UTF-8, US-ASCII or Latin-1; else
- * UTF-8 for a JSON type (also "+json" types) without a charset; else Latin-1.
+ * UTF-8 for a JSON type (also "+json" types) without a charset; else (no charset, or one unknown here) the bytes
+ * decide.
  */
-function replyCharset(contentType: string | null): Charset {
-  if (contentType === null) return 'latin1';
+function replyCharset(contentType: string | null): ReplyCharset {
+  if (contentType === null) return 'sniff';
   const [mediaType = '', ...params] = contentType.split(';');
   for (const param of params) {
     const separator = param.indexOf('=');
@@ -46,24 +51,58 @@ function replyCharset(contentType: string | null): Charset {
       .trim()
       .replace(/^"(.*)"$/, '$1')
       .toLowerCase();
-    return charsetNames[name] ?? 'latin1';
+    return charsetNames[name] ?? 'sniff';
   }
-  return mediaType.trim().toLowerCase().endsWith('json') ? 'utf-8' : 'latin1';
+  return mediaType.trim().toLowerCase().endsWith('json') ? 'utf-8' : 'sniff';
 }
 
-/** A reply body as text in the reply's charset; throws when the bytes are not valid in it. */
-export function decodeReplyText(headers: HttpHeaders, body: Uint8Array): string {
-  const charset = replyCharset(headers.get('content-type'));
-  if (charset === 'utf-8') return new TextDecoder('utf-8', { fatal: true }).decode(body);
-  if (charset === 'us-ascii' && body.some((byte) => byte > 0x7f)) {
-    throw new Error('The reply body is not valid US-ASCII');
+/** Thrown when a reply body cannot be decoded or parsed; the user sees "invalid server reply", never this text. */
+export class UnreadableReply extends Error {
+  constructor(description: string) {
+    super(description);
+    this.name = 'UnreadableReply';
   }
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The bytes as UTF-8 text; throws UnreadableReply when they are not valid UTF-8. */
+export function utf8ReplyText(body: Uint8Array): string {
+  try {
+    return strictUtf8.decode(body);
+  } catch {
+    throw new UnreadableReply('The reply body is not valid UTF-8');
+  }
+}
+
+function latin1Text(body: Uint8Array): string {
   // TextDecoder's "latin1" is really windows-1252, so bytes map to code points by hand.
   let text = '';
   for (let start = 0; start < body.length; start += 8192) {
     text += String.fromCharCode(...body.subarray(start, start + 8192));
   }
   return text;
+}
+
+/**
+ * A reply body as text in the reply's charset; throws UnreadableReply when the bytes are not valid in it. With no
+ * usable charset, valid UTF-8 is read as UTF-8 (a Persian error page always is; Latin-1 text with high bytes
+ * practically never is), anything else as Latin-1.
+ */
+export function decodeReplyText(headers: HttpHeaders, body: Uint8Array): string {
+  const charset = replyCharset(headers.get('content-type'));
+  if (charset === 'utf-8') return utf8ReplyText(body);
+  if (charset === 'us-ascii' && body.some((byte) => byte > 0x7f)) {
+    throw new UnreadableReply('The reply body is not valid US-ASCII');
+  }
+  if (charset === 'sniff') {
+    try {
+      return strictUtf8.decode(body);
+    } catch {
+      return latin1Text(body);
+    }
+  }
+  return latin1Text(body);
 }
 
 /** The decoded value of a reply text: an empty text gives an empty map, JSON its value, any other text itself. */
@@ -73,6 +112,15 @@ export function decodeReplyValue(text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
+  }
+}
+
+/** A reply text that must be JSON; throws UnreadableReply when it is not. */
+export function parseJsonReply(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableReply('The reply body is not JSON');
   }
 }
 
@@ -113,14 +161,20 @@ function failureDescription(error: unknown): string {
   return String(error);
 }
 
-/** The text shown for a call that got no usable reply (refused, lost, undecodable, ...). */
+/**
+ * The text shown for a call that got no usable reply. The runtime's own description of a failure is never shown:
+ * it is English and may quote the server's page. A failed connection (refused, lost, timed out, no such host)
+ * names the server, a reply that cannot be decoded or parsed is an invalid reply, anything else (a redirect loop,
+ * an oversized header, a store that cannot be read) the general connection failure.
+ */
 export function connectionFailureText(error: unknown): string {
+  if (error instanceof UnreadableReply) return invalidServerReply;
   const kind = error instanceof HttpFailure ? error.kind : undefined;
-  if (kind === 'refused' || kind === 'lookup' || kind === 'network') return unreachableText();
+  if (kind === 'refused' || kind === 'lookup' || kind === 'network' || kind === 'timeout') return unreachableText();
   if (kind === 'cors') return corsText;
+  if (kind === 'badReply') return invalidServerReply;
   const description = failureDescription(error);
   if (unreachableWords.some((word) => description.includes(word))) return unreachableText();
   if (description.includes('CORS') || description.includes('XMLHttpRequest')) return corsText;
-  const length = [...description].length;
-  return length >= 1 && length <= 80 ? description : connectionFailedText;
+  return connectionFailedText;
 }

@@ -1,7 +1,8 @@
+import { type AddressInfo, createServer as createTcpServer, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideApiSettings } from '../core/constants/api_constants';
+import { ApiConstants, overrideApiSettings } from '../core/constants/api_constants';
 import { installPlatform, platform } from '../platform';
-import { HttpFailure } from '../platform/http/http_transport';
+import { HttpFailure, type HttpRequest } from '../platform/http/http_transport';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import { closedPort, type TestReply } from '../test/http_test_server';
@@ -97,7 +98,8 @@ describe('session capture', () => {
     ],
     ['joined without a blank after the comma', 200, { 'set-cookie': `${expiring},sessionid=abc; Path=/` }, 'abc'],
     ['separate set-cookie headers', 200, { 'set-cookie': [expiring, 'sessionid=apart; SameSite=Lax'] }, 'apart'],
-    ['a value up to a second "="', 200, { 'set-cookie': 'sessionid=v1=extra; Path=/' }, 'v1'],
+    ['a value with a later "="', 200, { 'set-cookie': 'sessionid=v1=extra; Path=/' }, 'v1=extra'],
+    ['a Base64 value with its padding', 200, { 'set-cookie': 'sessionid=YWJj==; Path=/' }, 'YWJj=='],
     ['a 500 with only the cookie', 500, { 'set-cookie': 'sessionid=on-500' }, 'on-500'],
   ])('takes the id from %s', async (_case, status, headers, expected) => {
     store.entries.set('session_id', 'old');
@@ -119,6 +121,53 @@ describe('session capture', () => {
     answer({ status: 200, headers, body: '' });
     await api.getUser();
     expect(store.entries.get('session_id')).toBe('old');
+  });
+});
+
+describe('session ids that are no cookie value', () => {
+  // RFC 6265 cookie-octets: printable ASCII without blanks, '"', ',', ';' and '\\'.
+  const usable = ['abc123', 'YWJj==', "!#$%&'()*+-./09:<=>?@AZ[]^_`az{|}~"];
+  const unusable = ['evil; admin=1', 'a b', 'a,b', '"quoted"', 'back\\slash', 'caf\u00e9'];
+
+  it.each([...usable.map((id) => [id, true] as const), ...unusable.map((id) => [id, false] as const)])(
+    'X-Session-Key %j is stored and sent: %s',
+    async (id, stored) => {
+      store.entries.set('session_id', 'old');
+      answer({ status: 200, headers: { 'X-Session-Key': id }, body: '' });
+      await api.getUser();
+      await api.getUser();
+      const kept = stored ? id : 'old';
+      expect(store.entries.get('session_id')).toBe(kept);
+      expect(server.requests[1]?.headers['cookie']).toBe(`sessionid=${kept}`);
+    },
+  );
+
+  it.each<[string, string | null]>([
+    ['sessionid=YWJj==; Path=/', 'YWJj=='],
+    ['sessionid=a=b=c', 'a=b=c'],
+    ['sessionid=evil; admin=1', 'evil'],
+    ['sessionid=a b; Path=/', null],
+    ['sessionid=a,b', null],
+    ['sessionid="quoted"; Path=/', null],
+    ['sessionid=back\\slash', null],
+    ['sessionid=caf\u00e9', null],
+  ])('Set-Cookie %j gives the id %j', async (cookie, id) => {
+    store.entries.set('session_id', 'old');
+    answer({ status: 200, headers: { 'set-cookie': cookie }, body: '' });
+    await api.getUser();
+    expect(store.entries.get('session_id')).toBe(id ?? 'old');
+  });
+
+  it('an unusable X-Session-Key counts as none, so the cookie is read', async () => {
+    answer({ status: 200, headers: { 'X-Session-Key': 'evil; admin=1', 'set-cookie': 'sessionid=good' }, body: '' });
+    await api.getUser();
+    expect(store.entries.get('session_id')).toBe('good');
+  });
+
+  it.each(unusable)('a stored id %j is never sent', async (id) => {
+    store.entries.set('session_id', id);
+    await api.getUser();
+    expect(server.requests[0]?.headers['cookie']).toBeUndefined();
   });
 });
 
@@ -183,9 +232,34 @@ describe('statuses and bodies', () => {
       { success: false, error: 'خطا در درخواست', statusCode: 404 },
     ],
     ['401 with an empty body', { status: 401 }, { success: false, error: 'خطا در درخواست', data: {}, statusCode: 401 }],
+    [
+      '400 with an HTML page as its JSON message',
+      { status: 400, headers: json, body: JSON.stringify({ message: htmlPage }) },
+      { success: false, error: 'خطا در درخواست', data: { message: htmlPage }, statusCode: 400 },
+    ],
+    [
+      '400 with a JSON detail of 301 characters',
+      { status: 400, headers: json, body: JSON.stringify({ detail: 'd'.repeat(301) }) },
+      { success: false, error: 'خطا در درخواست', data: { detail: 'd'.repeat(301) }, statusCode: 400 },
+    ],
   ])('%s', async (_case, reply, expected) => {
     answer(reply);
     expect(await api.getUser()).toEqual(expected);
+  });
+
+  const deepMessage = `${'{"message":'.repeat(10_000)}"deep"${'}'.repeat(10_000)}`;
+  it('a failure body nested 10,000 levels deep falls back to the fixed text instead of overflowing', async () => {
+    answer({ status: 400, headers: json, body: deepMessage });
+    const result = await api.getUser();
+    expect(result.error).toBe('خطا در درخواست');
+    expect(result.statusCode).toBe(400);
+  });
+
+  it('getOrCreateChat answers the deep failure of the chat list and creates nothing', async () => {
+    answer({ status: 500, headers: json, body: deepMessage });
+    const result = await api.getOrCreateChat(5);
+    expect(result).toMatchObject({ success: false, error: 'خطا در درخواست', statusCode: 500 });
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/chat/']);
   });
 });
 
@@ -197,33 +271,36 @@ describe('charsets', () => {
     ['a +json type without a charset is UTF-8', 'application/problem+json', utf8(`{"t":"${persian}"}`), { t: persian }],
     ['a quoted, capitalised UTF-8 name', 'text/plain; Charset="UTF-8"', utf8(persian), persian],
     ['the utf8 alias', 'text/plain;charset=utf8', utf8(persian), persian],
-    ['text without a charset is Latin-1', 'text/plain', Uint8Array.of(0x63, 0x61, 0x66, 0xe9, 0x80), 'caf\u00e9\u0080'],
-    ['no Content-Type at all is Latin-1', undefined, Uint8Array.of(0xe9), '\u00e9'],
+    [
+      'text without a charset, not UTF-8, is Latin-1',
+      'text/plain',
+      Uint8Array.of(0x63, 0x61, 0x66, 0xe9, 0x80),
+      'caf\u00e9\u0080',
+    ],
+    ['text without a charset, valid UTF-8, is UTF-8', 'text/plain', utf8(persian), persian],
+    ['no Content-Type at all, not UTF-8, is Latin-1', undefined, Uint8Array.of(0xe9), '\u00e9'],
+    ['no Content-Type at all, valid UTF-8, is UTF-8', undefined, utf8(persian), persian],
     ['an ISO-8859-1 name', 'text/plain; charset=ISO_8859-1:1987', Uint8Array.of(0xfc), '\u00fc'],
-    ['an unknown charset is Latin-1', 'text/plain; charset=windows-1256', Uint8Array.of(0xe1), '\u00e1'],
+    ['an ISO-8859-1 name, even for bytes that are UTF-8', 'text/plain; charset=latin1', utf8('é'), '\u00c3\u00a9'],
+    ['an unknown charset, not UTF-8, is Latin-1', 'text/plain; charset=windows-1256', Uint8Array.of(0xe1), '\u00e1'],
+    ['an unknown charset, valid UTF-8, is UTF-8', 'text/html; charset=windows-1256', utf8(persian), persian],
+    ['JSON with an unknown charset, valid UTF-8', 'application/json; charset=x-unknown', utf8(`"${persian}"`), persian],
     ['US-ASCII', 'text/plain; charset=us-ascii', utf8('plain'), 'plain'],
   ])('%s', async (_case, contentType, body, expected) => {
     answer({ status: 200, headers: contentType === undefined ? {} : { 'content-type': contentType }, body });
     expect(await api.getUser()).toEqual({ success: true, data: expected });
   });
 
-  it.each<[string, string, Uint8Array, string]>([
-    [
-      'invalid UTF-8',
-      'application/json',
-      Uint8Array.of(0x7b, 0xff, 0x7d),
-      'The encoded data was not valid for encoding utf-8',
-    ],
-    [
-      'a byte above 127 in US-ASCII',
-      'text/plain; charset=ascii',
-      Uint8Array.of(0x61, 0xc3),
-      'The reply body is not valid US-ASCII',
-    ],
-  ])('a body with %s fails the call, status or not', async (_case, contentType, body, description) => {
-    answer({ status: 200, headers: { 'content-type': contentType, 'X-Session-Key': 'still-taken' }, body });
-    expect(await api.getUser()).toEqual({ success: false, error: description });
-    expect(store.entries.get('session_id')).toBe('still-taken');
+  it.each<[string, string, Uint8Array]>([
+    ['invalid UTF-8 in JSON', 'application/json', Uint8Array.of(0x7b, 0xff, 0x7d)],
+    ['invalid UTF-8 under a UTF-8 charset', 'text/plain; charset=utf-8', Uint8Array.of(0xd8)],
+    ['a byte above 127 in US-ASCII', 'text/plain; charset=ascii', Uint8Array.of(0x61, 0xc3)],
+  ])('a body with %s fails the call as an invalid reply, status or not', async (_case, contentType, body) => {
+    for (const status of [200, 400]) {
+      answer({ status, headers: { 'content-type': contentType, 'X-Session-Key': `taken-${status}` }, body });
+      expect(await api.getUser()).toEqual({ success: false, error: 'پاسخ سرور نامعتبر است' });
+      expect(store.entries.get('session_id')).toBe(`taken-${status}`);
+    }
   });
 });
 
@@ -291,14 +368,14 @@ describe('connection failures', () => {
   it.each<[string, string]>([
     ['a base URL that does not parse', 'not a url'],
     ['a relative URL', '/api/auth/user/'],
-  ])('%s fails with the description and sends nothing', async (_case, url) => {
-    expect(await api._makeRequest('GET', url)).toEqual({ success: false, error: 'Invalid URL' });
+  ])('%s fails with the fixed text, never the runtime’s "Invalid URL", and sends nothing', async (_case, url) => {
+    expect(await api._makeRequest('GET', url)).toEqual({ success: false, error: 'خطا در ارتباط با سرور' });
     expect(server.requests).toHaveLength(0);
   });
 
   it('an unsupported method sends nothing', async () => {
     const result = await api._makeRequest('PATCH' as 'GET', `${server.baseUrl}/x/`);
-    expect(result).toEqual({ success: false, error: 'Unsupported HTTP method PATCH' });
+    expect(result).toEqual({ success: false, error: 'خطا در ارتباط با سرور' });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -310,10 +387,10 @@ describe('connection failures', () => {
     };
   }
 
+  // The runtime's own descriptions are English and never shown, whatever their length.
   it.each<[string, string, string]>([
-    ['the store cannot be read', 'Secure store unavailable', 'Secure store unavailable'],
-    ['an 80-character description', 'd'.repeat(80), 'd'.repeat(80)],
-    ['an 81-character description', 'd'.repeat(81), 'خطا در ارتباط با سرور'],
+    ['the store cannot be read', 'Secure store unavailable', 'خطا در ارتباط با سرور'],
+    ['an 80-character description', 'd'.repeat(80), 'خطا در ارتباط با سرور'],
     ['an empty description', '', 'خطا در ارتباط با سرور'],
   ])('%s', async (_case, message, shown) => {
     installPlatform({ secureStore: storeFailingWith(message) });
@@ -326,7 +403,7 @@ describe('connection failures', () => {
     // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- a transport that breaks its contract
     installPlatform({ http: { send: () => Promise.reject('raw text') } });
     try {
-      expect(await api.getUser()).toEqual({ success: false, error: 'raw text' });
+      expect(await api.getUser()).toEqual({ success: false, error: 'خطا در ارتباط با سرور' });
     } finally {
       installPlatform({ http });
     }
@@ -386,14 +463,83 @@ describe('connection failure texts', () => {
     ['local, default https port', 'https://192.168.1.5/api', new HttpFailure('refused', 'x'), local('۴۴۳')],
     ['emulator host', 'http://10.0.2.2:8000/api', new HttpFailure('lookup', 'x'), local('۸۰۰۰')],
     ['local backend default', '', new HttpFailure('refused', 'x'), local('۸۰۰۰')],
+    ['a time-out, remote', 'https://api.tolmizan.ir/api', new HttpFailure('timeout', 'x'), remote('api.tolmizan.ir')],
+    ['a time-out, local', 'http://127.0.0.1:8000/api', new HttpFailure('timeout', 'x'), local('۸۰۰۰')],
     [
-      'a time-out shows its description',
+      'a reply the transport could not hand over',
       'https://api.tolmizan.ir/api',
-      new HttpFailure('timeout', 'The request timed out'),
-      'The request timed out',
+      new HttpFailure('badReply', 'x'),
+      'پاسخ سرور نامعتبر است',
+    ],
+    [
+      'any other transport failure (redirect loop, oversized header)',
+      'https://api.tolmizan.ir/api',
+      new HttpFailure('other', 'fetch failed'),
+      'خطا در ارتباط با سرور',
+    ],
+    [
+      'a stack overflow',
+      'https://api.tolmizan.ir/api',
+      new RangeError('Maximum call stack size exceeded'),
+      'خطا در ارتباط با سرور',
     ],
   ])('%s', (_case, baseUrl, failure, expected) => {
     overrideApiSettings({ baseUrl });
     expect(connectionFailureText(failure)).toBe(expected);
+  });
+});
+
+describe('the time limit of JSON requests', () => {
+  it('is 30 seconds, given with every JSON request; uploads go without one', async () => {
+    const http = platform.http;
+    const sent: HttpRequest[] = [];
+    const recording = (request: HttpRequest) => {
+      sent.push(request);
+      return http.send(request);
+    };
+    installPlatform({ http: { send: recording } });
+    try {
+      await api.getUser();
+      await api.sendOtp('09120000000');
+      await api.uploadCourseImage(4, { name: 'a.jpg', bytes: new Uint8Array([1]) }, { isCover: false });
+    } finally {
+      installPlatform({ http });
+    }
+    expect(ApiConstants.jsonRequestTimeLimitMs).toBe(30_000);
+    expect(sent.map((request) => request.timeoutMs)).toEqual([30_000, 30_000, undefined]);
+  });
+
+  it.each<[string, string]>([
+    ['stall after the headers', 'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n'],
+    [
+      'stall halfway through the body',
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"data":',
+    ],
+    ['never answer', ''],
+  ])('a server that %s gives the connection failure once the limit runs out', async (_case, written) => {
+    const sockets = new Set<Socket>();
+    const stalling = createTcpServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => undefined);
+      socket.once('data', () => socket.write(written));
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const port = (stalling.address() as AddressInfo).port;
+    try {
+      overrideApiSettings({ baseUrl: `http://127.0.0.1:${port}/api`, jsonRequestTimeLimitMs: 300 });
+      const started = Date.now();
+      const result = await api.getUser();
+      const took = Date.now() - started;
+      const persianPort = String(port).replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+      expect(result).toEqual({
+        success: false,
+        error: 'سرور در دسترس نیست. بک‌اند محلی را روی پورت ۹۰۰۰ اجرا کنید.'.replace('۹۰۰۰', persianPort),
+      });
+      expect(took).toBeGreaterThanOrEqual(250);
+      expect(took).toBeLessThan(1300);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => stalling.close(() => resolve()));
+    }
   });
 });

@@ -65,7 +65,7 @@ import {
   putGiven,
 } from './api/request_checks';
 import { connectionFailureText, decodeReplyText, decodeReplyValue } from './api_reply';
-import { sessionIdFromReply, sessionKeyFromHeaders, sessionStoreKey } from './api_session';
+import { isUsableSessionId, sessionIdFromReply, sessionKeyFromHeaders, sessionStoreKey } from './api_session';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -115,7 +115,8 @@ export class ApiService {
 
   _getHeaders(): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (this._sessionId !== null && this._sessionId !== '') headers['Cookie'] = `sessionid=${this._sessionId}`;
+    // An id that is no cookie value (one stored before ids were checked) is never sent.
+    if (isUsableSessionId(this._sessionId)) headers['Cookie'] = `sessionid=${this._sessionId}`;
     return headers;
   }
 
@@ -139,6 +140,7 @@ export class ApiService {
         url: target,
         headers,
         body: withBody ? utf8.encode(body === undefined ? '' : JSON.stringify(body)) : undefined,
+        timeoutMs: ApiConstants.jsonRequestTimeLimitMs,
       });
       return await this._completeJsonReply(response);
     } catch (error) {
@@ -935,7 +937,7 @@ export class ApiService {
     return this._makeRequest(method, this._url(path), body);
   }
 
-  /** An upload: the JSON headers without Content-Type, which the form sets with its boundary. */
+  /** An upload: the JSON headers without Content-Type, which the form sets with its boundary; no time limit. */
   private _sendMultipart(method: 'POST' | 'PUT', path: string, form: FormData): Promise<HttpResponse> {
     const { 'Content-Type': _json, ...headers } = this._getHeaders();
     return platform.http.send({ method, url: new URL(this._url(path)).href, headers, body: form });
@@ -943,7 +945,7 @@ export class ApiService {
 
   /** Takes a session id an upload reply carried; `unlessHeld` skips writing the id already held. */
   private async _adoptSessionId(id: string | null, options: { unlessHeld?: boolean } = {}): Promise<void> {
-    if (id === null || (options.unlessHeld === true && id === this._sessionId)) return;
+    if (!isUsableSessionId(id) || (options.unlessHeld === true && id === this._sessionId)) return;
     this._sessionId = id;
     await platform.secureStore.write(sessionStoreKey, id);
   }

@@ -378,6 +378,18 @@ describe('how each upload reads its reply', () => {
       { success: false, error: workSampleFallback, data: { message: null } },
     ],
     [
+      'a work sample refused with an HTML page as its JSON message: the generic text',
+      workSample,
+      { status: 400, headers: json, body: JSON.stringify({ message: htmlPage }) },
+      { success: false, error: requestFailedText, data: { message: htmlPage } },
+    ],
+    [
+      'a work sample refused with a number as its message: the fallback',
+      workSample,
+      { status: 400, headers: json, body: '{"message":7}' },
+      { success: false, error: workSampleFallback, data: { message: 7 } },
+    ],
+    [
       'a work sample answered 201 with JSON',
       workSample,
       { status: 201, headers: json, body: '{"id":4}' },
@@ -412,6 +424,12 @@ describe('how each upload reads its reply', () => {
       'a document refused with an HTML page: the generic text',
       document,
       { status: 500, headers: { 'content-type': 'text/html' }, body: htmlPage },
+      { success: false, error: requestFailedText },
+    ],
+    [
+      'a document refused with JSON null: the generic text',
+      document,
+      { status: 400, headers: json, body: 'null' },
       { success: false, error: requestFailedText },
     ],
     [
@@ -469,6 +487,12 @@ describe('how each upload reads its reply', () => {
       },
     ],
     [
+      'a video refused with field errors longer than 300 characters: the generic text',
+      courseVideo,
+      { status: 400, headers: json, body: JSON.stringify({ errors: { title: ['t'.repeat(300)] } }) },
+      { success: false, error: requestFailedText, data: { errors: { title: ['t'.repeat(300)] } } },
+    ],
+    [
       'a video refused with an error',
       courseVideo,
       { status: 400, headers: json, body: '{"error":"e"}' },
@@ -508,6 +532,12 @@ describe('how each upload reads its reply', () => {
       { success: false, error: 'too many' },
     ],
     [
+      'an image refused with a message of 301 characters: the generic text',
+      courseImage,
+      { status: 400, headers: json, body: JSON.stringify({ message: 'm'.repeat(301) }) },
+      { success: false, error: requestFailedText },
+    ],
+    [
       'an image refused with a JSON list: the body text',
       courseImage,
       { status: 400, headers: json, body: '["x"]' },
@@ -524,13 +554,13 @@ describe('how each upload reads its reply', () => {
     expect(await call()).toEqual(expected);
   });
 
-  it('an image answered without JSON fails with the parser’s short description', async () => {
-    answer({ status: 200, headers: { 'content-type': 'text/html' }, body: htmlPage });
-    const result = await courseImage();
-    expect(result.success).toBe(false);
-    expect(typeof result.error).toBe('string');
-    expect(String(result.error)).not.toContain('Request Entity Too Large');
-  });
+  it.each([200, 500])(
+    'an image answered %s without JSON is an invalid reply, not the parser’s text',
+    async (status) => {
+      answer({ status, headers: { 'content-type': 'text/html' }, body: htmlPage });
+      expect(await courseImage()).toEqual({ success: false, error: 'پاسخ سرور نامعتبر است' });
+    },
+  );
 });
 
 describe('how each upload takes a new session', () => {
@@ -593,11 +623,12 @@ describe('uploads that cannot be sent or read', () => {
     }
   });
 
-  it('a body that is not UTF-8 is a send failure', async () => {
+  it('a body that is not UTF-8 is a send failure that names an invalid reply', async () => {
     answer({ status: 200, headers: json, body: new Uint8Array([0x7b, 0xff, 0x7d]) });
-    const result = await workSample();
-    expect(result.success).toBe(false);
-    expect(String(result.error).startsWith(fileSendFailurePrefix)).toBe(true);
+    expect(await workSample()).toEqual({ success: false, error: `${fileSendFailurePrefix}پاسخ سرور نامعتبر است` });
+    for (const call of [courseVideo, courseImage]) {
+      expect(await call()).toEqual({ success: false, error: 'پاسخ سرور نامعتبر است' });
+    }
   });
 
   it('a store that cannot be read stops the upload before it is sent', async () => {
@@ -615,6 +646,14 @@ describe('uploads that cannot be sent or read', () => {
     ['a JSON number refused', { status: 422, headers: json, body: '7' }],
     ['bytes that are not UTF-8', { status: 400, headers: json, body: new Uint8Array([0xff]) }],
     ['an empty 500', { status: 500 }],
+    [
+      'a body nested 10,000 levels deep',
+      { status: 400, headers: json, body: `${'{"message":'.repeat(10_000)}1${'}'.repeat(10_000)}` },
+    ],
+    [
+      'field errors nested 10,000 levels deep',
+      { status: 400, headers: json, body: `{"errors":${'['.repeat(10_000)}${']'.repeat(10_000)}}` },
+    ],
   ];
   it.each(odd)('no upload throws when answered with %s', async (_case, reply) => {
     answer(reply);

@@ -3,9 +3,32 @@ import { idPath, pathId } from '../utils/url_paths';
 /** The development backend that `npm start` runs; used when no base URL was given to the build. */
 const localBackendBaseUrl = 'http://127.0.0.1:8000/api';
 
+/** The public tile services' URL templates; a build may point each one elsewhere (a test build at the fake backend). */
+export interface MapTileTemplates {
+  /** The Iranian tile service; its key is added as the query "?x-api-key=". */
+  mapIr: string;
+  /** Carto Voyager, "{s}" standing for a, b, c or d. */
+  carto: string;
+  /** OpenStreetMap's plain host. */
+  osm: string;
+  /** OpenStreetMap through its subdomain hosts, "{s}" standing for a, b or c. */
+  osmSubdomains: string;
+}
+
+const defaultTileTemplates: MapTileTemplates = {
+  mapIr: 'https://map.ir/shiveh/xyz/1.0.0/Shiveh:Shiveh@EPSG:3857@png/{z}/{x}/{y}.png',
+  carto: 'https://{s}.basemaps.cartocdn.com/rastertiles/voyager/{z}/{x}/{y}.png',
+  osm: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  osmSubdomains: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
+/** How long a JSON request may take from its send to the last byte of its reply. */
+const jsonRequestTimeLimitMs = 30_000;
+
 interface ApiSettings {
   baseUrl: string;
   mapIrApiKey: string;
+  tileTemplates: MapTileTemplates;
+  jsonRequestTimeLimitMs: number;
 }
 
 function envText(value: unknown): string {
@@ -26,23 +49,64 @@ function onPageOrigin(base: string): string {
   }
 }
 
-function resolveSettings(baseUrl: string, mapIrApiKey: string): ApiSettings {
+/** A template given as a path goes on the page's origin too; written out by hand, as URL() would escape "{z}". */
+function templateOnPageOrigin(template: string): string {
+  const origin: unknown = globalThis.location?.origin;
+  return template.startsWith('/') && typeof origin === 'string' && origin !== 'null'
+    ? `${origin}${template}`
+    : template;
+}
+
+function resolveTemplates(given: Partial<MapTileTemplates>): MapTileTemplates {
+  const pick = (name: keyof MapTileTemplates) =>
+    templateOnPageOrigin(given[name]?.trim() || defaultTileTemplates[name]);
+  return { mapIr: pick('mapIr'), carto: pick('carto'), osm: pick('osm'), osmSubdomains: pick('osmSubdomains') };
+}
+
+function resolveSettings(
+  baseUrl: string,
+  mapIrApiKey: string,
+  templates: Partial<MapTileTemplates>,
+  timeLimitMs = jsonRequestTimeLimitMs,
+): ApiSettings {
   const base = baseUrl.trim().replace(/\/+$/, '');
-  return { baseUrl: base === '' ? localBackendBaseUrl : onPageOrigin(base), mapIrApiKey: mapIrApiKey.trim() };
+  return {
+    baseUrl: base === '' ? localBackendBaseUrl : onPageOrigin(base),
+    mapIrApiKey: mapIrApiKey.trim(),
+    tileTemplates: resolveTemplates(templates),
+    jsonRequestTimeLimitMs: timeLimitMs,
+  };
 }
 
 // Build-time settings, read once. Outside Vite (a plain Node script) there is no import.meta.env.
 const buildEnv: Partial<Record<string, unknown>> = import.meta.env ?? {};
 const buildBaseUrl = envText(buildEnv['VITE_API_BASE_URL']);
 const buildMapIrApiKey = envText(buildEnv['VITE_MAP_IR_API_KEY']);
-let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey);
+const buildTileTemplates: Partial<MapTileTemplates> = {
+  mapIr: envText(buildEnv['VITE_MAP_IR_TILE_URL']),
+  carto: envText(buildEnv['VITE_MAP_CARTO_TILE_URL']),
+  osm: envText(buildEnv['VITE_MAP_OSM_TILE_URL']),
+  osmSubdomains: envText(buildEnv['VITE_MAP_OSM_SUBDOMAINS_TILE_URL']),
+};
+let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey, buildTileTemplates);
 
 /**
- * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1) or sets a tile key, as the build-time
- * settings would. Missing members fall back to the build's own values; call with `{}` to restore them.
+ * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1), sets a tile key, or shortens the
+ * JSON time limit so a stalling server is given up on quickly, as the build-time settings would. Missing members
+ * fall back to the build's own values; call with `{}` to restore them.
  */
-export function overrideApiSettings(values: { baseUrl?: string; mapIrApiKey?: string }): void {
-  settings = resolveSettings(values.baseUrl ?? buildBaseUrl, values.mapIrApiKey ?? buildMapIrApiKey);
+export function overrideApiSettings(values: {
+  baseUrl?: string;
+  mapIrApiKey?: string;
+  tileTemplates?: Partial<MapTileTemplates>;
+  jsonRequestTimeLimitMs?: number;
+}): void {
+  settings = resolveSettings(
+    values.baseUrl ?? buildBaseUrl,
+    values.mapIrApiKey ?? buildMapIrApiKey,
+    values.tileTemplates ?? buildTileTemplates,
+    values.jsonRequestTimeLimitMs,
+  );
 }
 
 function twoIdPath(courseId: unknown, imageId: unknown, after: string): string | null {
@@ -61,6 +125,14 @@ export class ApiConstants {
   /** The REST base URL without a trailing "/"; every endpoint URL is this followed by a path beginning with "/". */
   static get baseUrl(): string {
     return settings.baseUrl;
+  }
+
+  /**
+   * The time limit of every JSON request, from its send to the last byte of its reply; running out is a connection
+   * failure. Uploads have none: a large file on a slow line may take longer.
+   */
+  static get jsonRequestTimeLimitMs(): number {
+    return settings.jsonRequestTimeLimitMs;
   }
 
   static get usesLocalBackend(): boolean {
@@ -94,6 +166,11 @@ export class ApiConstants {
 
   static get hasMapIrApiKey(): boolean {
     return settings.mapIrApiKey !== '';
+  }
+
+  /** The public tile services' templates ("{z}", "{x}", "{y}" and, where a host has subdomains, "{s}"). */
+  static get mapTileTemplates(): MapTileTemplates {
+    return settings.tileTemplates;
   }
 
   static quickJobRating(id: unknown): string | null {

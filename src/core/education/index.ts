@@ -1,4 +1,5 @@
 export { educationIcons, mirroredEducationIcons } from './education_icons';
+export { PanelVisibility, PanelVisibilityScope, usePanelVisibility } from './panel_visibility';
 export {
   DEFAULT_EDUCATION_DELAY_MS,
   type EducationContext,

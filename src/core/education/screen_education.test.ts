@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { NavigatorState, type RouteHandle } from '../navigation';
+import { PanelVisibility } from './panel_visibility';
 import {
   type EducationContext,
   type EducationTargetKeys,
@@ -277,6 +278,91 @@ describe('ScreenEducation queue', () => {
     await advance(600);
     a.closeWithoutStoring();
     await expect(first).resolves.toBeUndefined();
+  });
+});
+
+describe('ScreenEducation and panels kept alive while hidden', () => {
+  /** The home tab's two work modes: the employer panel shown, the worker panel built beside it, hidden. */
+  function workModes() {
+    const homeTab = new PanelVisibility(null, true);
+    const employer = new PanelVisibility(homeTab, true);
+    const worker = new PanelVisibility(homeTab, false);
+    const detach = [homeTab._attach(), employer._attach(), worker._attach()];
+    const detachAll = () => {
+      for (const done of detach.reverse()) done();
+    };
+    return { homeTab, employer, worker, detachAll };
+  }
+
+  it('the hidden panel’s guide waits, without holding up the others, until its panel shows', async () => {
+    const { worker, detachAll } = workModes();
+    const home = new FakeScreen(log);
+    const workerHome = new FakeScreen(log);
+    const tickets = new FakeScreen(log);
+    void ScreenEducation.schedule(home, 'home', { delay: 1100 });
+    void ScreenEducation.schedule(workerHome, 'worker_home', { panel: worker });
+    await advance(1100);
+    await home.finish();
+    await advance(5000);
+    expect(log).toEqual(['home']);
+    expect(ScreenEducation.isProcessing).toBe(false);
+
+    // Another tab's guide is not kept waiting behind it.
+    void ScreenEducation.schedule(tickets, 'tickets', { delay: 400 });
+    await advance(400);
+    expect(log).toEqual(['home', 'tickets']);
+    await tickets.finish();
+
+    // The worker mode shown: its guide comes after its own delay, counted from then.
+    worker._setShown(true);
+    await advance(599);
+    expect(log).toEqual(['home', 'tickets']);
+    await advance(1);
+    expect(log).toEqual(['home', 'tickets', 'worker_home']);
+    workerHome.closeWithoutStoring();
+    detachAll();
+  });
+
+  it('a panel hidden during the delay sets the guide aside again; a hidden tab hides the panels in it', async () => {
+    const { homeTab, worker, detachAll } = workModes();
+    const workerHome = new FakeScreen(log);
+    worker._setShown(true);
+    void ScreenEducation.schedule(workerHome, 'worker_home', { panel: worker });
+    await advance(300);
+    worker._setShown(false);
+    await advance(5000);
+    expect(log).toEqual([]);
+
+    // The worker mode shown inside a tab that is not: still hidden.
+    homeTab._setShown(false);
+    worker._setShown(true);
+    await advance(5000);
+    expect(log).toEqual([]);
+    homeTab._setShown(true);
+    await advance(600);
+    expect(log).toEqual(['worker_home']);
+    workerHome.closeWithoutStoring();
+    detachAll();
+  });
+
+  it.each([
+    ['the panel leaves the screen', 'panel'],
+    ['the screen closes', 'screen'],
+  ])('a guide set aside is dropped when %s, and stops listening', async (_label, what) => {
+    const { worker, detachAll } = workModes();
+    const workerHome = new FakeScreen(log);
+    void ScreenEducation.schedule(workerHome, 'worker_home', { panel: worker });
+    await advance(600);
+    expect(worker.hasListeners).toBe(true);
+    if (what === 'panel') detachAll();
+    else {
+      workerHome.mounted = false;
+      worker._setShown(true);
+    }
+    await advance(5000);
+    expect(worker.hasListeners).toBe(false);
+    expect(log).toEqual([]);
+    if (what === 'screen') detachAll();
   });
 });
 

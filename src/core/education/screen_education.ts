@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { defaultTransitionMs, type ScreenScope } from '../navigation';
+import type { PanelVisibility } from './panel_visibility';
 import { ScreenEducationCatalog } from './screen_education_catalog';
 import { type EducationTargetKeys, ScreenEducationOverlay } from './screen_education_overlay';
 
@@ -20,6 +21,11 @@ export interface ScheduleOptions {
   targetKeys?: EducationTargetKeys;
   /** Wait before the guide shows, counted from when its turn comes; 600 ms unless given. */
   delay?: number;
+  /**
+   * The panel the screen stands in, when it is kept alive hidden beside others: its guide is set aside while the
+   * panel is hidden and queued again once it shows.
+   */
+  panel?: PanelVisibility | null;
 }
 
 interface _PendingEducation {
@@ -27,6 +33,7 @@ interface _PendingEducation {
   readonly screenKey: string;
   readonly targetKeys: EducationTargetKeys | undefined;
   readonly delay: number;
+  readonly panel: PanelVisibility | null;
 }
 
 /** The wait before a guide shows unless a screen asks for another. */
@@ -61,6 +68,7 @@ export class ScreenEducation {
       screenKey,
       targetKeys: options.targetKeys,
       delay: options.delay ?? DEFAULT_EDUCATION_DELAY_MS,
+      panel: options.panel ?? null,
     });
     await ScreenEducation._processQueue();
   }
@@ -94,9 +102,32 @@ export class ScreenEducation {
   private static async _runEntry(entry: _PendingEducation): Promise<void> {
     if (!entry.scope.isActive()) return;
     if (await ScreenEducationService.isDone(entry.screenKey)) return;
+    if (ScreenEducation._setAsideWhileHidden(entry)) return;
     await wait(entry.delay);
     if (!entry.scope.isActive()) return;
+    if (ScreenEducation._setAsideWhileHidden(entry)) return;
     await ScreenEducation._showOverlay(entry.scope, entry.screenKey, entry.targetKeys);
+  }
+
+  /**
+   * A guide of a hidden panel would explain what the user cannot see: it leaves the queue, so later guides are not
+   * held up, and joins it again at the end once its panel shows. Dropped when the panel or the screen goes.
+   */
+  private static _setAsideWhileHidden(entry: _PendingEducation): boolean {
+    const panel = entry.panel;
+    if (panel === null || panel.isShown) return false;
+    const onChange = () => {
+      if (!panel.isAttached || !entry.scope.isActive()) {
+        panel.removeListener(onChange);
+        return;
+      }
+      if (!panel.isShown) return;
+      panel.removeListener(onChange);
+      ScreenEducation._queue.push(entry);
+      void ScreenEducation._processQueue();
+    };
+    panel.addListener(onChange);
+    return true;
   }
 
   /**

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { afterNextPaint, RectKey, type ScreenScope, useScreenScope } from '../navigation';
+import { type PanelVisibility, usePanelVisibility } from './panel_visibility';
 import {
   DEFAULT_EDUCATION_DELAY_MS,
   type EducationContext,
@@ -8,19 +9,25 @@ import {
 } from './screen_education';
 
 /**
- * Asks for a screen's guide without target keys once the next frame is drawn, after the standard 600 ms. Returns a
- * function that withdraws the request while it has not run yet.
+ * Asks for a screen's guide without target keys once the next frame is drawn, after the standard 600 ms; a screen
+ * in a hidden panel gets it once the panel shows. Returns a function that withdraws the request while it has not run
+ * yet.
  */
-export function schedulePageEducation(scope: EducationContext, screenKey: string): () => void {
+export function schedulePageEducation(
+  scope: EducationContext,
+  screenKey: string,
+  panel: PanelVisibility | null = null,
+): () => void {
   return afterNextPaint(() => {
-    void ScreenEducation.schedule(scope, screenKey, { delay: DEFAULT_EDUCATION_DELAY_MS });
+    void ScreenEducation.schedule(scope, screenKey, { delay: DEFAULT_EDUCATION_DELAY_MS, panel });
   });
 }
 
 /** `schedulePageEducation` for a screen component: asked once when it starts, withdrawn if it closes first. */
 export function usePageEducation(screenKey: string): void {
   const scope = useScreenScope();
-  useEffect(() => schedulePageEducation(scope, screenKey), [scope, screenKey]);
+  const panel = usePanelVisibility();
+  useEffect(() => schedulePageEducation(scope, screenKey, panel), [scope, screenKey, panel]);
 }
 
 /** The ref a marked control is given; its rectangle is read through the screen's target keys. */
@@ -48,7 +55,10 @@ class ScreenEducationState implements ScreenEducationMixin {
   private readonly _targetKeys = new Map<string, RectKey>();
   private readonly _pending = new Set<() => void>();
 
-  constructor(readonly scope: ScreenScope) {}
+  constructor(
+    readonly scope: ScreenScope,
+    private readonly _panel: PanelVisibility | null,
+  ) {}
 
   get targetKeys(): EducationTargetKeys {
     return this._targetKeys;
@@ -66,7 +76,11 @@ class ScreenEducationState implements ScreenEducationMixin {
   readonly scheduleScreenEducation = (screenKey: string, delay = DEFAULT_EDUCATION_DELAY_MS): (() => void) => {
     const cancelFrame = afterNextPaint(() => {
       this._pending.delete(cancel);
-      void ScreenEducation.schedule(this.scope, screenKey, { targetKeys: this._targetKeys, delay });
+      void ScreenEducation.schedule(this.scope, screenKey, {
+        targetKeys: this._targetKeys,
+        delay,
+        panel: this._panel,
+      });
     });
     const cancel = () => {
       this._pending.delete(cancel);
@@ -84,12 +98,13 @@ class ScreenEducationState implements ScreenEducationMixin {
 
 /**
  * The first-visit guide of a screen that marks its controls. With a screen key, the guide is requested when the
- * screen starts (after its first frame, then `delay`, 600 ms unless given); the screen marks each control the steps
- * point at with `ref={eduKey(id)}`.
+ * screen starts (after its first frame, then `delay`, 600 ms unless given), and shown only while the panel the screen
+ * stands in, if any, is shown; the screen marks each control the steps point at with `ref={eduKey(id)}`.
  */
 export function useScreenEducation(screenKey?: string, options: { delay?: number } = {}): ScreenEducationMixin {
   const scope = useScreenScope();
-  const [state] = useState(() => new ScreenEducationState(scope));
+  const panel = usePanelVisibility();
+  const [state] = useState(() => new ScreenEducationState(scope, panel));
   const delay = options.delay;
   useEffect(() => () => state._dispose(), [state]);
   useEffect(() => {

@@ -59,6 +59,8 @@ export interface SheetRouteOptions extends OverlayRouteOptions {
   paperSx?: object;
   /** The sheet may grow to the full height (otherwise at most 90% of it). */
   isScrollControlled?: boolean;
+  /** The id of the sheet's title: screen readers announce the sheet by it. */
+  labelledBy?: string;
 }
 
 /** One route of a navigator, as its screen and its opener see it. */

@@ -55,7 +55,7 @@ export function OverlayLayer({ entry, navigator, style, interactive, children }:
     };
     const slotProps = {
       transition: { onExited },
-      paper: { sx: paperSx },
+      paper: { sx: paperSx, 'aria-labelledby': options.labelledBy },
       backdrop: options.barrierColor ? { sx: { backgroundColor: options.barrierColor } } : {},
     };
     overlay =

@@ -1,4 +1,5 @@
 import type { ChatPeer } from '../models/chat_peer';
+import type { JobLocationPickerArgs } from '../models/job_location_pick';
 import { defineRoute } from './screen_route';
 
 /**
@@ -16,6 +17,8 @@ export const routes = {
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
   chatDetail: defineRoute<{ peer: ChatPeer }>('/chat-detail'),
+  // Returns a `JobLocationPickerResult`, or nothing when left with back.
+  jobLocationPicker: defineRoute<JobLocationPickerArgs>('/job-location-picker'),
   // Hosted by the home screen: its two work modes and four tabs.
   employerMap: defineRoute<{ embedded: boolean }>('/employer-map'),
   workerHome: defineRoute<{ embedded: boolean }>('/worker-home'),

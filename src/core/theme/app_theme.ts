@@ -168,6 +168,33 @@ function _buildTextTheme(): Record<AppTextThemeName, MuiCss> {
   };
 }
 
+/** The smallest hit area of a control, in CSS pixels, wherever its drawn size is smaller. */
+export const minTouchTargetPx = 48;
+
+const touchPad = `min(0px, calc((100% - ${minTouchTargetPx}px) / 2))`;
+
+/**
+ * Grows a control's hit area to at least 48 × 48 around its middle without changing what is drawn: an invisible
+ * layer behind its content that reaches past its edges. The control must be positioned (MUI's buttons are).
+ */
+export const touchTargetSx = {
+  isolation: 'isolate',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    zIndex: -1,
+    top: touchPad,
+    right: touchPad,
+    bottom: touchPad,
+    left: touchPad,
+  },
+} as const;
+
+/** The ring a control shows while it has keyboard focus (never for a tap or a click). */
+export function focusRingSx(color: string): MuiCss {
+  return { outline: `2px solid ${color}`, outlineOffset: 2 };
+}
+
 /** A Material elevation-like shadow drawn in the given colour. */
 function elevationShadow(elevation: number, color: string): string {
   if (elevation <= 0) return 'none';
@@ -238,6 +265,13 @@ function _buildTheme(p: Palette): Theme {
         styleOverrides: {
           // The default text of a page is the body-medium style, as on the device.
           body: { ...text.bodyMedium, backgroundColor: p.pageBackground, color: p.onSurface },
+          // Without specificity of its own: a control that draws its own focus (a text field's outline) keeps it.
+          ':where(:focus-visible)': focusRingSx(p.primary),
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { ...touchTargetSx, '&.Mui-focusVisible, &:focus-visible': focusRingSx(p.primary) },
         },
       },
       MuiTypography: {
@@ -265,7 +299,15 @@ function _buildTheme(p: Palette): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
-          root: { backgroundColor: p.appBarBackground, color: p.appBarForeground, backgroundImage: 'none' },
+          root: {
+            backgroundColor: p.appBarBackground,
+            color: p.appBarForeground,
+            backgroundImage: 'none',
+            // The bar may be drawn in the primary colour: its controls ring themselves in their own.
+            '& .MuiButtonBase-root.Mui-focusVisible, & .MuiButtonBase-root:focus-visible': {
+              outlineColor: 'currentColor',
+            },
+          },
         },
       },
       MuiPaper: {

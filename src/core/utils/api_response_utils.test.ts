@@ -12,6 +12,13 @@ import {
   parseApiInt,
 } from './api_response_utils';
 
+/** A map nested `levels` deep whose innermost message is `text`. */
+function nested(levels: number, text: string): unknown {
+  let value: unknown = text;
+  for (let level = 0; level < levels; level++) value = { message: value };
+  return value;
+}
+
 describe('httpFailureResult', () => {
   it.each<[string, unknown, ApiResult]>([
     [
@@ -67,8 +74,56 @@ describe('httpFailureResult', () => {
     ['a JSON list', [{ message: 'x' }], { success: false, error: 'خطا در درخواست', statusCode: 400 }],
     ['a number', 5, { success: false, error: 'خطا در درخواست', statusCode: 400 }],
     ['null', null, { success: false, error: 'خطا در درخواست', statusCode: 400 }],
+    [
+      'an HTML page as the JSON message',
+      { message: '<!DOCTYPE html><html><body>502</body></html>' },
+      {
+        success: false,
+        error: 'خطا در درخواست',
+        data: { message: '<!DOCTYPE html><html><body>502</body></html>' },
+        statusCode: 400,
+      },
+    ],
+    [
+      'a JSON error of 301 characters',
+      { error: 'x'.repeat(301) },
+      { success: false, error: 'خطا در درخواست', data: { error: 'x'.repeat(301) }, statusCode: 400 },
+    ],
+    [
+      'a JSON detail of 300 characters is shown',
+      { detail: 'x'.repeat(300) },
+      { success: false, error: 'x'.repeat(300), data: { detail: 'x'.repeat(300) }, statusCode: 400 },
+    ],
+    [
+      'field errors that join to more than 300 characters',
+      { errors: { a: ['x'.repeat(200)], b: ['y'.repeat(200)] } },
+      {
+        success: false,
+        error: 'خطا در درخواست',
+        errorDetails: { a: ['x'.repeat(200)], b: ['y'.repeat(200)] },
+        data: { errors: { a: ['x'.repeat(200)], b: ['y'.repeat(200)] } },
+        statusCode: 400,
+      },
+    ],
   ])('%s', (_case, decoded, expected) => {
     expect(httpFailureResult(400, decoded)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a message nested 30 levels deep is read', nested(30, 'inner'), 'inner'],
+    ['a message nested 10,000 levels deep counts as none', nested(10_000, 'inner'), 'خطا در درخواست'],
+    [
+      'lists nested 10,000 levels deep count as none',
+      { detail: JSON.parse(`${'['.repeat(10_000)}"x"${']'.repeat(10_000)}`) },
+      'خطا در درخواست',
+    ],
+    [
+      'field errors nested 10,000 levels deep count as none',
+      { errors: { a: nested(10_000, 'inner') } },
+      'خطا در درخواست',
+    ],
+  ])('%s', (_case, decoded, expected) => {
+    expect(httpFailureResult(400, decoded).error).toBe(expected);
   });
 
   it('copies the field errors instead of sharing them', () => {
@@ -104,6 +159,8 @@ describe('extractApiServiceError', () => {
     ['top-level errors', { success: false, errors: { a: 'z' } }, 'z'],
     ['the message', { success: false, message: 'msg' }, 'msg'],
     ['nothing at all', { success: false }, 'F'],
+    ['an error map nested 10,000 levels deep', { success: false, error: nested(10_000, 'inner') }, 'F'],
+    ['a data message that is an HTML page', { success: false, data: { message: '<html>x</html>' } }, 'F'],
   ])('%s', (_case, result, expected) => {
     expect(extractApiServiceError(result, { fallback: 'F' })).toBe(expected);
   });
@@ -125,6 +182,9 @@ describe('parseApiError', () => {
     ['an empty map', {}, 'F'],
     ['a list', ['x'], 'F'],
     ['a number', 3, 'F'],
+    ['an HTML page', '<html><body>oops</body></html>', 'F'],
+    ['a wall of text', 'w'.repeat(301), 'F'],
+    ['a message nested 10,000 levels deep', nested(10_000, 'inner'), 'F'],
   ])('%s', (_case, value, expected) => {
     expect(parseApiError(value, 'F')).toBe(expected);
   });

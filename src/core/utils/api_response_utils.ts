@@ -39,13 +39,19 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
   return undefined;
 }
 
+/**
+ * How deep the readers of error texts go into nested maps and lists. A reply nested deeper (a hostile body can be
+ * thousands of levels deep) counts there as no text, so reading it can neither recurse without bound nor throw.
+ */
+const maxReadDepth = 32;
+
 /** A value written as text for the user: lists give their items joined, maps their error text; null gives "". */
-/** A value as text for the user: a text itself, a list or map of texts joined, anything else in its text form. */
-export function valueText(value: unknown): string {
+export function valueText(value: unknown, depth = 0): string {
   if (!present(value)) return '';
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return joinTexts(value.map(valueText));
-  if (isJsonMap(value)) return parseApiError(value, '');
+  if (depth >= maxReadDepth) return '';
+  if (Array.isArray(value)) return joinTexts(value.map((item) => valueText(item, depth + 1)));
+  if (isJsonMap(value)) return mapErrorText(value, depth + 1);
   return String(value);
 }
 
@@ -54,21 +60,48 @@ function joinTexts(texts: readonly string[]): string {
 }
 
 /** Every value of a map in order, a list giving each of its items, as texts. */
-function flattenValues(map: JsonMap): string[] {
+function flattenValues(map: JsonMap, depth: number): string[] {
   const texts: string[] = [];
   for (const value of Object.values(map)) {
-    if (Array.isArray(value)) texts.push(...value.map(valueText));
-    else texts.push(valueText(value));
+    if (Array.isArray(value)) {
+      // One push at a time: spreading a list of a million items into push() overflows the stack.
+      if (depth < maxReadDepth) for (const item of value) texts.push(valueText(item, depth + 1));
+    } else {
+      texts.push(valueText(value, depth));
+    }
   }
   return texts.filter((text) => text !== '');
 }
 
-/** A server text too long or too raw to show: an HTML page, or more than 300 characters of plain text. */
-function unshowableText(text: string): boolean {
-  const trimmed = text.trim();
-  if (trimmed === '') return true;
-  if (/<\s*(?:!doctype\s+html|html|head|body)\b/i.test(trimmed)) return true;
-  return [...trimmed].length > 300;
+/** A map's `message`, `error` or `detail` as text, else all its values joined; "" when it yields nothing. */
+function mapErrorText(map: JsonMap, depth: number): string {
+  const own = firstPresent(map, ['message', 'error', 'detail']);
+  if (own !== undefined) return valueText(own, depth);
+  return flattenValues(map, depth).join(listSeparator);
+}
+
+/**
+ * A server text as the user may see it, or null when it is blank, an HTML page or longer than 300 characters:
+ * such a text is a raw page or a wall of text, never a message.
+ */
+export function showableServerText(text: string): string | null {
+  if (text.trim() === '' || longerThan(text, 300)) return null;
+  return /<\s*(?:!doctype\s+html|html|head|body)\b/i.test(text) ? null : text;
+}
+
+/** More than `limit` characters (code points); a 5 MB text is not walked through for it. */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  if (text.length > 2 * limit) return true;
+  return [...text].length > limit;
+}
+
+/**
+ * A server's error value (a text, a list, a map of field errors) as a text the user may see, read to a bounded
+ * depth; null when nothing showable comes out of it.
+ */
+export function serverErrorText(value: unknown): string | null {
+  return showableServerText(valueText(value, 0));
 }
 
 /** The envelope of a reply whose status lies outside 200-299; `decoded` is the decoded body (map, text, ...). */
@@ -76,21 +109,21 @@ export function httpFailureResult(status: number, decoded: unknown): ApiResult {
   const result: ApiResult = { success: false };
   if (isJsonMap(decoded)) {
     const serverText = firstPresent(decoded, ['message', 'error', 'detail']);
-    let error = serverText === undefined ? requestFailedText : valueText(serverText) || requestFailedText;
+    let error = serverText === undefined ? requestFailedText : (serverErrorText(serverText) ?? requestFailedText);
     const errors = decoded['errors'];
     if (isJsonMap(errors)) {
       result.errorDetails = { ...errors };
       // A server text always wins over the field errors.
       if (serverText === undefined) {
-        const fieldTexts = flattenValues(errors);
-        if (fieldTexts.length > 0) error = fieldTexts.join(listSeparator);
+        const fieldTexts = flattenValues(errors, 1);
+        if (fieldTexts.length > 0) error = showableServerText(fieldTexts.join(listSeparator)) ?? requestFailedText;
       }
     }
     result.error = error;
     result.data = decoded;
     if (decoded['requires_verification'] === true) result.requires_verification = true;
   } else if (typeof decoded === 'string') {
-    result.error = unshowableText(decoded) ? requestFailedText : decoded;
+    result.error = showableServerText(decoded) ?? requestFailedText;
   } else {
     result.error = requestFailedText;
   }
@@ -119,18 +152,17 @@ export function extractApiServiceError(result: ApiResult, options: { fallback?: 
     if (inner !== undefined) return parseApiError(inner, fallback);
   }
   if (isJsonMap(result.errors)) return parseApiError(result.errors, fallback);
-  if (present(result.message)) return valueText(result.message) || fallback;
+  if (present(result.message)) return serverErrorText(result.message) ?? fallback;
   return fallback;
 }
 
-/** A server error value (text, map of field errors, ...) as one text for the user. */
+/**
+ * A server error value (text, map of field errors, ...) as one text for the user; `fallback` when it gives none,
+ * or only an HTML page or a wall of text.
+ */
 export function parseApiError(value: unknown, fallback: string): string {
-  if (typeof value === 'string') return value === '' ? fallback : value;
-  if (!isJsonMap(value)) return fallback;
-  const own = firstPresent(value, ['message', 'error', 'detail']);
-  if (own !== undefined) return valueText(own) || fallback;
-  const texts = flattenValues(value);
-  return texts.length === 0 ? fallback : texts.join(listSeparator);
+  if (typeof value !== 'string' && !isJsonMap(value)) return fallback;
+  return serverErrorText(value) ?? fallback;
 }
 
 /** A copy of a map, or of the first element of a list when that is a map; otherwise null. */

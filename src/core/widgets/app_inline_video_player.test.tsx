@@ -28,8 +28,15 @@ function showLoaded(durationMs: number, onCompleted?: () => void, aspectRatio?: 
 }
 
 const drive = (step: (c: FakeVideoController) => void) => act(() => step(controller()));
-const playButton = () => screen.getByTestId('PlayArrowRoundedIcon').closest('button')!;
-const pauseButton = () => screen.getByTestId('PauseRoundedIcon').closest('button')!;
+// Found by the names a screen reader reads, and drawn with the matching icon.
+const playButton = () => iconButton('پخش', 'PlayArrowRoundedIcon');
+const pauseButton = () => iconButton('توقف', 'PauseRoundedIcon');
+
+function iconButton(name: string, icon: string): HTMLElement {
+  const button = screen.getByRole('button', { name });
+  expect(button).toContainElement(screen.getByTestId(icon));
+  return button;
+}
 
 describe('AppInlineVideoPlayer: loading', () => {
   it.each([
@@ -162,6 +169,11 @@ describe('AppInlineVideoPlayer: controls', () => {
     expect(screen.queryByRole('button')).toBeNull();
     drive((c) => c.advance(3_000));
     expect(playButton()).toBeInTheDocument();
+  });
+
+  it('the progress bar is a slider named for what it sets', () => {
+    showLoaded(10_000);
+    expect(screen.getByRole('slider', { name: 'زمان پخش' })).toHaveAttribute('aria-valuemax', '10000');
   });
 
   it('seeks from the progress bar by keys and by pointer, left to right', () => {

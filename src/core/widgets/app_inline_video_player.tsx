@@ -30,6 +30,8 @@ export interface AppInlineVideoPlayerProps {
 
 const invalidAddressText = 'آدرس ویدیو نامعتبر است';
 const loadFailedText = 'خطا در بارگذاری ویدیو';
+/** The spoken names of the playback controls, which show only icons. */
+const controlTexts = { play: 'پخش', pause: 'توقف', position: 'زمان پخش' } as const;
 /** The last stretch of a video that counts as watched to the end. */
 const completionWindowMs = 800;
 /** How far the arrow keys move the position. */
@@ -206,6 +208,7 @@ function VideoSurface({ controller }: { controller: VideoController }) {
           }}
         >
           <IconButton
+            aria-label={state.playing ? controlTexts.pause : controlTexts.play}
             onClick={(event) => {
               event.stopPropagation();
               togglePlay();
@@ -273,6 +276,7 @@ function ProgressBar({ controller }: { controller: VideoController }) {
       ref={bar}
       dir="ltr"
       role="slider"
+      aria-label={controlTexts.position}
       tabIndex={0}
       aria-valuemin={0}
       aria-valuemax={Math.trunc(durationMs)}

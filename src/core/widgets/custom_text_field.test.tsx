@@ -91,6 +91,20 @@ describe('CustomTextField', () => {
     expect(screen.getByText('4/4')).toBeInTheDocument();
   });
 
+  it('is named by the caption whose id it is given, or by its own floating label, never by its hint', () => {
+    renderInTheme(
+      <>
+        <span id="phone-caption">شماره موبایل</span>
+        <CustomTextField value="" onChange={() => {}} captionId="phone-caption" hint="09123456789" prefixIcon={null} />
+        <CustomTextField value="" onChange={() => {}} label="موضوع" hint="..." prefixIcon={null} />
+      </>,
+    );
+    const [captioned, labelled] = screen.getAllByRole('textbox');
+    expect(screen.getByRole('textbox', { name: 'شماره موبایل' })).toBe(captioned);
+    expect(screen.getByRole('textbox', { name: 'موضوع' })).toBe(labelled);
+    expect(captioned).toHaveAttribute('placeholder', '09123456789');
+  });
+
   it('a field that leaves the form is no longer checked', () => {
     renderInTheme(<Optional />);
     submit();

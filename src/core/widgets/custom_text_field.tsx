@@ -27,6 +27,11 @@ export interface CustomTextFieldProps {
   /** Receives the text after each edit, filtered by `inputFormatters` and cut to `maxLength`. */
   onChange: (text: string) => void;
   label?: string;
+  /**
+   * The id of the caption the screen draws above the field (in place of `label`): it becomes the field's name for
+   * screen readers, so the hint inside is never read as the name.
+   */
+  captionId?: string;
   hint?: string;
   obscureText?: boolean;
   keyboardType?: KeyboardType;
@@ -78,6 +83,7 @@ export function CustomTextField({
   value,
   onChange,
   label,
+  captionId,
   hint,
   obscureText = false,
   keyboardType,
@@ -172,6 +178,7 @@ export function CustomTextField({
           endAdornment: suffixIcon ? <InputAdornment position="end">{suffixIcon}</InputAdornment> : undefined,
         },
         htmlInput: {
+          'aria-labelledby': captionId,
           dir: textDirection,
           inputMode: keyboardType ? inputModes[keyboardType] : undefined,
           autoCorrect: autocorrect ? 'on' : 'off',

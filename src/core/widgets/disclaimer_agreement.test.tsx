@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenScope } from '../navigation';
@@ -11,44 +12,73 @@ function SignUpForm({ longWording = false }: { longWording?: boolean }) {
   return <DisclaimerAgreement accepted={accepted} onChanged={setAccepted} longWording={longWording} />;
 }
 
+const linkText = 'سلب مسئولیت و شرایط استفاده';
 const box = () => screen.getByRole('checkbox');
-const link = () => screen.getByRole('link', { name: 'سلب مسئولیت و شرایط استفاده' });
+const link = () => screen.getByRole('button', { name: linkText });
+const sheetNote = 'تلمیزان واسطه است؛ مسئولیت انجام کار، آموزش و توافقات بین کاربران بر عهده خود آن‌هاست.';
 
 describe('DisclaimerAgreement', () => {
   it.each([
     [false, 'با سلب مسئولیت و شرایط استفاده موافقم'],
     [true, 'سلب مسئولیت و شرایط استفاده را مطالعه کرده‌ام و می‌پذیرم'],
-  ])('with longWording %s reads the right sentence', (longWording, sentence) => {
+  ])('with longWording %s the box is named by the right sentence', (longWording, sentence) => {
     renderInNavigator(<SignUpForm longWording={longWording} />);
-    expect(box()).toHaveTextContent(sentence);
+    expect(screen.getByRole('checkbox', { name: sentence })).toBe(box());
   });
 
-  it('a tap on the sentence outside the link ticks and unticks the box, through its owner', () => {
+  it('the box and the link are two controls: neither holds the other', () => {
     renderInNavigator(<SignUpForm />);
-    expect(box()).toHaveAttribute('aria-checked', 'false');
-    fireEvent.click(screen.getByText(/موافقم/));
-    expect(box()).toHaveAttribute('aria-checked', 'true');
-    fireEvent.click(box());
-    expect(box()).toHaveAttribute('aria-checked', 'false');
-    fireEvent.keyDown(box(), { key: ' ' });
-    expect(box()).toHaveAttribute('aria-checked', 'true');
+    expect(box()).not.toContainElement(link());
+    expect(link()).not.toContainElement(box());
+    expect(link()).toHaveAttribute('aria-haspopup', 'dialog');
   });
 
-  it('keeps no tick of its own: it shows what the owner passes', () => {
+  it('a tap on the box, or on the sentence outside the link, ticks and unticks it through its owner', async () => {
+    const user = userEvent.setup();
+    renderInNavigator(<SignUpForm />);
+    expect(box()).not.toBeChecked();
+    await user.click(box());
+    expect(box()).toBeChecked();
+    await user.click(box());
+    expect(box()).not.toBeChecked();
+    await user.click(screen.getByText(/موافقم/));
+    expect(box()).toBeChecked();
+    expect(screen.queryByText(sheetNote)).toBeNull();
+  });
+
+  it('by keyboard: Tab reaches the box, Space ticks it; the next Tab reaches the link, Enter opens the text', async () => {
+    const user = userEvent.setup();
+    renderInNavigator(<SignUpForm />);
+    await user.tab();
+    expect(box()).toHaveFocus();
+    await user.keyboard(' ');
+    expect(box()).toBeChecked();
+    await user.tab();
+    expect(link()).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('۷. پذیرش شرایط')).toBeInTheDocument();
+    expect(box()).toBeChecked();
+  });
+
+  it('keeps no tick of its own: it shows what the owner passes', async () => {
+    const user = userEvent.setup();
     const onChanged = vi.fn();
     renderInNavigator(<DisclaimerAgreement accepted={false} onChanged={onChanged} />);
-    fireEvent.click(box());
+    await user.click(box());
+    expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(true);
-    expect(box()).toHaveAttribute('aria-checked', 'false');
+    expect(box()).not.toBeChecked();
   });
 
-  it('the link opens the full text without changing the tick; the close button closes it', async () => {
+  it('the link opens the full text, named by its title, without changing the tick; the close button closes it', async () => {
+    const user = userEvent.setup();
     renderInNavigator(<SignUpForm />);
-    fireEvent.click(link());
-    expect(box()).toHaveAttribute('aria-checked', 'false');
-    expect(
-      await screen.findByText('تلمیزان واسطه است؛ مسئولیت انجام کار، آموزش و توافقات بین کاربران بر عهده خود آن‌هاست.'),
-    ).toBeInTheDocument();
+    await user.click(link());
+    expect(box()).not.toBeChecked();
+    expect(await screen.findByText(sheetNote)).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: linkText })).toBeInTheDocument();
+    // The scrolling text can be focused, so a keyboard can scroll it.
+    expect(screen.getByRole('region', { name: linkText })).toHaveAttribute('tabindex', '0');
     const headings = screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
     expect(headings).toEqual([
       '۱. نقش پلتفرم',
@@ -61,14 +91,7 @@ describe('DisclaimerAgreement', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(screen.queryByRole('heading', { level: 3 })).toBeNull());
-    expect(box()).toHaveAttribute('aria-checked', 'false');
-  });
-
-  it('the sheet can be opened from the keyboard on the link alone', async () => {
-    renderInNavigator(<SignUpForm />);
-    fireEvent.keyDown(link(), { key: 'Enter' });
-    expect(await screen.findByText('۷. پذیرش شرایط')).toBeInTheDocument();
-    expect(box()).toHaveAttribute('aria-checked', 'false');
+    expect(box()).not.toBeChecked();
   });
 
   it('showDisclaimerSheet completes when the sheet is closed', async () => {

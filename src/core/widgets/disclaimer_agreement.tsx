@@ -3,9 +3,10 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { type MouseEvent, useId } from 'react';
 import { backdropBlurSx, type ScreenScope, useScreenScope } from '../navigation';
 import { AppFonts } from '../theme/app_fonts';
+import { focusRingSx, minTouchTargetPx, touchTargetSx } from '../theme/app_theme';
 
 export interface DisclaimerAgreementProps {
   /** Whether the box is ticked; the screen that shows it holds the value. */
@@ -17,65 +18,101 @@ export interface DisclaimerAgreementProps {
 }
 
 const linkText = 'سلب مسئولیت و شرایط استفاده';
+const sheetTitleId = 'disclaimer-sheet-title';
 
-/** The tick box "I accept the disclaimer and terms of use"; the underlined words open the full text. */
+/** The drawn box's side, and how far its hit area reaches past it towards the row's start edge. */
+const boxSize = 22;
+const hitOutside = 16;
+
+/**
+ * The tick box "I accept the disclaimer and terms of use" and, apart from it, the underlined words that open the
+ * full text: two controls, each reached and operated on its own. A tap elsewhere on the row ticks or unticks too.
+ */
 export function DisclaimerAgreement({ accepted, onChanged, longWording = false }: DisclaimerAgreementProps) {
   const theme = useTheme();
   const scope = useScreenScope();
+  const sentenceId = useId();
   const primary = theme.palette.primary.main;
   const toggle = () => onChanged(!accepted);
 
-  const openSheet = (event: MouseEvent | KeyboardEvent) => {
-    event.stopPropagation();
-    void DisclaimerAgreement.showDisclaimerSheet(scope);
-  };
-
   return (
     <Box
-      role="checkbox"
-      aria-checked={accepted}
-      tabIndex={0}
+      // The rest of the row is a larger place to tap; keyboards and screen readers use the box itself.
       onClick={toggle}
-      onKeyDown={(event) => {
-        if (event.key === ' ' || event.key === 'Enter') {
-          event.preventDefault();
-          toggle();
-        }
-      }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.5, cursor: 'pointer', userSelect: 'none' }}
     >
       <Box
-        aria-hidden
+        component="span"
         sx={{
-          width: 22,
-          height: 22,
+          position: 'relative',
+          width: boxSize,
+          height: boxSize,
           flexShrink: 0,
-          borderRadius: '6px',
-          border: '2px solid',
-          borderColor: accepted ? primary : theme.palette.grey[400],
-          backgroundColor: accepted ? primary : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: 'background-color 200ms, border-color 200ms',
+          '& input:focus-visible + span': focusRingSx(primary),
         }}
       >
-        <CheckRounded sx={{ fontSize: 16, color: '#FFFFFF', opacity: accepted ? 1 : 0, transition: 'opacity 200ms' }} />
-      </Box>
-      <Box component="span" sx={{ ...AppFonts.style({ fontSize: 13, height: 1.6 }) }}>
-        {longWording ? null : 'با '}
+        <Box
+          component="input"
+          type="checkbox"
+          checked={accepted}
+          onChange={toggle}
+          // The change above has ticked it; the row must not tick it back.
+          onClick={(event: MouseEvent) => event.stopPropagation()}
+          aria-labelledby={sentenceId}
+          sx={{
+            position: 'absolute',
+            // 48 × 48 around the box, reaching past the row's start edge rather than into the sentence.
+            top: (boxSize - minTouchTargetPx) / 2,
+            left: -hitOutside,
+            width: minTouchTargetPx,
+            height: minTouchTargetPx,
+            m: 0,
+            opacity: 0,
+            cursor: 'pointer',
+            zIndex: 1,
+          }}
+        />
         <Box
           component="span"
-          role="link"
-          tabIndex={0}
-          onClick={openSheet}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              openSheet(event);
-            }
+          aria-hidden
+          sx={{
+            width: boxSize,
+            height: boxSize,
+            boxSizing: 'border-box',
+            borderRadius: '6px',
+            border: '2px solid',
+            borderColor: accepted ? primary : theme.palette.grey[400],
+            backgroundColor: accepted ? primary : 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transition: 'background-color 200ms, border-color 200ms',
+          }}
+        >
+          <CheckRounded
+            sx={{ fontSize: 16, color: '#FFFFFF', opacity: accepted ? 1 : 0, transition: 'opacity 200ms' }}
+          />
+        </Box>
+      </Box>
+      <Box id={sentenceId} component="span" sx={{ ...AppFonts.style({ fontSize: 13, height: 1.6 }) }}>
+        {longWording ? null : 'با '}
+        <Box
+          component="button"
+          type="button"
+          aria-haspopup="dialog"
+          onClick={(event: MouseEvent) => {
+            // The full text opens; the tick stays as it is.
+            event.stopPropagation();
+            void DisclaimerAgreement.showDisclaimerSheet(scope);
           }}
           sx={{
+            ...touchTargetSx,
+            position: 'relative',
+            p: 0,
+            m: 0,
+            border: 0,
+            background: 'none',
+            font: 'inherit',
             ...AppFonts.style({ color: primary, fontWeight: 700, decoration: 'underline' }),
             cursor: 'pointer',
           }}
@@ -94,6 +131,7 @@ DisclaimerAgreement.showDisclaimerSheet = async (scope: ScreenScope): Promise<vo
   if (!navigator) return;
   await navigator.showModalBottomSheet<void>((close) => <DisclaimerSheet onClose={() => close()} />, {
     isScrollControlled: true,
+    labelledBy: sheetTitleId,
     paperSx: { maxHeight: '88%', backgroundColor: 'transparent', boxShadow: 'none', overflow: 'hidden' },
   });
 };
@@ -155,6 +193,7 @@ function DisclaimerSheet({ onClose }: { onClose: () => void }) {
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 2, pb: 1 }}>
         <Box
           component="h2"
+          id={sheetTitleId}
           sx={{ flex: 1, m: 0, ...AppFonts.style({ fontSize: 17, fontWeight: 800, color: onSurface }) }}
         >
           {linkText}
@@ -177,6 +216,10 @@ function DisclaimerSheet({ onClose }: { onClose: () => void }) {
         {'تلمیزان واسطه است؛ مسئولیت انجام کار، آموزش و توافقات بین کاربران بر عهده خود آن‌هاست.'}
       </Box>
       <Box
+        // A keyboard scrolls the text once it is focused.
+        tabIndex={0}
+        role="region"
+        aria-labelledby={sheetTitleId}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -82,7 +82,8 @@ export function PinTextField({
           autoComplete: 'off',
           maxLength: pinMaxLength,
           dir: 'ltr',
-          'aria-label': ariaLabel ?? label,
+          // A shown label names the field itself; the spoken name is only for a field without one.
+          'aria-label': label === undefined ? ariaLabel : undefined,
           style: digitStyle(large ? 10 : 4, large ? { fontSize: 28, fontWeight: 700 } : { fontSize: 18 }),
         },
         input: {

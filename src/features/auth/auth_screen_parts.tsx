@@ -242,10 +242,10 @@ export function AuthCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** A caption of the card above a field (not the field's own floating label). */
-export function AuthCaption({ children }: { children: ReactNode }) {
+/** A caption of the card above a field (not the field's own floating label); its id names the field. */
+export function AuthCaption({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <Typography component="div" sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 600 }), mt: 0.5 }}>
+    <Typography id={id} component="div" sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 600 }), mt: 0.5 }}>
       {children}
     </Typography>
   );

@@ -244,3 +244,18 @@ it('the back arrow returns to the sign-in screen at any step', async () => {
   fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
   await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/login']));
 });
+
+describe('ForgotPasswordScreen: names for screen readers', () => {
+  it('names each field of the three steps by its caption, and the back arrow by what it does', async () => {
+    await reachPasswordStep();
+    expect(screen.getByRole('textbox', { name: texts.phoneCaption })).toBe(phoneInput());
+    expect(screen.getByLabelText(texts.newPasswordCaption)).toBe(input(texts.newPasswordHint));
+    expect(screen.getByLabelText(texts.repeatCaption)).toBe(input(texts.repeatHint));
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeInTheDocument();
+  });
+
+  it('names the code field by its caption', async () => {
+    await reachCodeStep();
+    expect(screen.getByRole('textbox', { name: texts.codeCaption })).toBe(input(texts.codeHint));
+  });
+});

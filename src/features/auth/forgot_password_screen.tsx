@@ -5,7 +5,7 @@ import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { RoutePredicates, routes, useNavigator } from '../../core/navigation';
 import {
   latinPasswordInputFormatters,
@@ -14,6 +14,7 @@ import {
   validatePasswordRepeat,
   validatePhoneInput,
 } from '../../core/utils/latin_input_formatters';
+import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
 import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
@@ -50,6 +51,14 @@ export function ForgotPasswordScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const form = useFormValidation();
+  const captionId = useId();
+  // The captions above the fields name them.
+  const captions = {
+    phone: `${captionId}-phone`,
+    code: `${captionId}-code`,
+    newPassword: `${captionId}-new-password`,
+    repeat: `${captionId}-repeat`,
+  };
   // One request at a time, also against a second tap that lands before the re-render.
   const { isLoading, busy, request } = useAuthRequests();
   const [phone, setPhone] = useState('');
@@ -100,7 +109,8 @@ export function ForgotPasswordScreen() {
   };
 
   const _handleVerifyOtp = async () => {
-    const code = otp.trim();
+    // A Persian keyboard types Persian or Arabic-Indic digits; the server knows only Latin ones.
+    const code = normalizeDigits(otp).trim();
     if (code === '') {
       _showError(texts.enterCode);
       return;
@@ -146,8 +156,9 @@ export function ForgotPasswordScreen() {
     const resendLabel = resendSeconds < 1 ? texts.resendCode : texts.resendBefore + resendCountdownLabel(resendSeconds);
     stepFields = (
       <>
-        <AuthCaption>{texts.codeCaption}</AuthCaption>
+        <AuthCaption id={captions.code}>{texts.codeCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.code}
           {...latinFieldProps}
           value={otp}
           onChange={setOtp}
@@ -167,8 +178,9 @@ export function ForgotPasswordScreen() {
   } else {
     stepFields = (
       <>
-        <AuthCaption>{texts.newPasswordCaption}</AuthCaption>
+        <AuthCaption id={captions.newPassword}>{texts.newPasswordCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.newPassword}
           {...latinFieldProps}
           value={newPassword}
           onChange={setNewPassword}
@@ -183,8 +195,9 @@ export function ForgotPasswordScreen() {
             <PasswordEyeButton shown={showNewPassword} onToggle={() => setShowNewPassword((shown) => !shown)} />
           }
         />
-        <AuthCaption>{texts.repeatCaption}</AuthCaption>
+        <AuthCaption id={captions.repeat}>{texts.repeatCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.repeat}
           {...latinFieldProps}
           value={confirmPassword}
           onChange={setConfirmPassword}
@@ -236,8 +249,9 @@ export function ForgotPasswordScreen() {
         }
         card={
           <AuthCard>
-            <AuthCaption>{texts.phoneCaption}</AuthCaption>
+            <AuthCaption id={captions.phone}>{texts.phoneCaption}</AuthCaption>
             <CustomTextField
+              captionId={captions.phone}
               {...latinFieldProps}
               value={phone}
               onChange={setPhone}

@@ -225,7 +225,7 @@ describe('LoginScreen, code mode', () => {
     expect(screen.getByTestId('resend-link')).toHaveTextContent(/ارسال مجدد تا 0[12]:/);
   });
 
-  it('the code field has no filter; the confirmation trims the code and uses the phone as it stands now', async () => {
+  it('the code field has no filter; the confirmation trims the code, sends its digits in Latin and uses the phone as it stands now', async () => {
     const navigator = renderLogin();
     await reachCodeStep('09121234567');
     type(phoneInput(), '09351234567');
@@ -234,7 +234,7 @@ describe('LoginScreen, code mode', () => {
     auth.answer('verifyOtp', { success: true, message: 'ورود موفق', is_new_user: false });
     press('تأیید و ورود');
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/home']));
-    expect(auth.calls.at(-1)).toEqual(['verifyOtp', '09351234567', '۱۲a45']);
+    expect(auth.calls.at(-1)).toEqual(['verifyOtp', '09351234567', '12a45']);
   });
 
   it('a new phone goes on to sign-up with the confirmed number; coming back finds the code step as it was', async () => {
@@ -433,5 +433,19 @@ describe('LoginScreen, password mode', () => {
     press('ورود با رمز عبور');
     press('فراموشی رمز عبور');
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['/login', '/forgot-password']));
+  });
+});
+
+describe('LoginScreen, names for screen readers', () => {
+  it('names each field by the caption above it, in both modes and the code step, never by its hint', async () => {
+    renderLogin();
+    expect(screen.getByRole('textbox', { name: 'شماره موبایل' })).toBe(phoneInput());
+    await reachCodeStep();
+    expect(screen.getByRole('textbox', { name: 'کد تأیید' })).toBe(codeInput());
+    press('ورود با رمز عبور');
+    expect(screen.getByLabelText('رمز عبور')).toBe(passwordInput());
+    for (const hint of ['09123456789', 'Password']) expect(screen.queryByLabelText(hint)).toBeNull();
+    // The eye at the end of the field is a button of its own, named by what it does.
+    expect(screen.getByRole('button', { name: 'نمایش رمز عبور' })).toBeInTheDocument();
   });
 });

@@ -4,7 +4,7 @@ import PhoneAndroidRoundedIcon from '@mui/icons-material/PhoneAndroidRounded';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { routes, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
@@ -13,6 +13,7 @@ import {
   validatePasswordInput,
   validatePhoneInput,
 } from '../../core/utils/latin_input_formatters';
+import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
 import { useAuthProvider } from '../../providers/auth_provider';
@@ -68,6 +69,9 @@ export function LoginScreen() {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const form = useFormValidation();
+  const captionId = useId();
+  // The captions above the fields name them.
+  const captions = { phone: `${captionId}-phone`, password: `${captionId}-password`, code: `${captionId}-code` };
   const { isLoading, request: _request } = useAuthRequests();
   const _completeSignIn = useSignInCompletion();
   const [phone, setPhone] = useState('');
@@ -102,7 +106,8 @@ export function LoginScreen() {
   };
 
   const _handleVerifyOtp = async () => {
-    const code = otp.trim();
+    // A Persian keyboard types Persian or Arabic-Indic digits; the server knows only Latin ones.
+    const code = normalizeDigits(otp).trim();
     if (code === '') {
       _showError(texts.enterCode);
       return;
@@ -149,8 +154,9 @@ export function LoginScreen() {
 
   const phoneField = (
     <>
-      <AuthCaption>{texts.phoneCaption}</AuthCaption>
+      <AuthCaption id={captions.phone}>{texts.phoneCaption}</AuthCaption>
       <CustomTextField
+        captionId={captions.phone}
         value={phone}
         onChange={setPhone}
         hint="09123456789"
@@ -168,8 +174,9 @@ export function LoginScreen() {
   if (usePassword) {
     step = (
       <>
-        <AuthCaption>{texts.passwordCaption}</AuthCaption>
+        <AuthCaption id={captions.password}>{texts.passwordCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.password}
           value={password}
           onChange={setPassword}
           hint={texts.passwordHint}
@@ -194,8 +201,9 @@ export function LoginScreen() {
   } else if (otpSent) {
     step = (
       <>
-        <AuthCaption>{texts.codeCaption}</AuthCaption>
+        <AuthCaption id={captions.code}>{texts.codeCaption}</AuthCaption>
         <CustomTextField
+          captionId={captions.code}
           value={otp}
           onChange={setOtp}
           hint={texts.codeHint}

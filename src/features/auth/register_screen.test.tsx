@@ -88,6 +88,23 @@ async function submit() {
 }
 
 describe('RegisterScreen: the form', () => {
+  it('names every field by the caption above it, and the disclaimer box by its sentence', async () => {
+    renderRegister();
+    await screen.findByText(texts.title);
+    for (const [caption, hint] of [
+      [texts.nameLabel, texts.nameHint],
+      [texts.phoneLabel, '09123456789'],
+      [texts.passwordLabel, texts.passwordHint],
+      [texts.repeatLabel, texts.repeatHint],
+      [texts.codeLabel, texts.codeHint],
+    ] as const) {
+      expect(screen.getByLabelText(caption), caption).toBe(field(hint));
+    }
+    expect(screen.getByRole('checkbox', { name: 'با سلب مسئولیت و شرایط استفاده موافقم' })).toBe(disclaimer());
+    expect(screen.getAllByRole('button', { name: 'نمایش رمز عبور' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'بازگشت' })).toBeInTheDocument();
+  });
+
   it('shows the confirmed phone read-only, and checks nothing while typing', async () => {
     renderRegister();
     await screen.findByText(texts.title);
@@ -224,7 +241,7 @@ describe('RegisterScreen: sending', () => {
     expect(field(texts.nameHint)).toHaveValue('sara.m');
     expect(field(texts.passwordHint)).toHaveValue('secret1');
     expect(field(texts.codeHint)).toHaveValue('FRIEND');
-    expect(disclaimer()).toHaveAttribute('aria-checked', 'true');
+    expect(disclaimer()).toBeChecked();
     expect(registerButton()).not.toHaveAttribute('aria-busy');
   });
 

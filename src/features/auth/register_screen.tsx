@@ -11,7 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import logoUrl from '../../assets/logo.svg';
 import { routes, showMessage, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -70,6 +70,15 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const form = useFormValidation();
+  const captionId = useId();
+  // The captions above the fields name them.
+  const captions = {
+    name: `${captionId}-name`,
+    phone: `${captionId}-phone`,
+    password: `${captionId}-password`,
+    repeat: `${captionId}-repeat`,
+    code: `${captionId}-code`,
+  };
   const { isLoading, busy, request } = useAuthRequests();
   const completeSignIn = useSignInCompletion();
   const [username, setUsername] = useState('');
@@ -111,8 +120,9 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
             header={<RegisterHeader onBack={() => navigator.canPop() && navigator.pop()} />}
             card={
               <AuthCard>
-                <LabelledField label={texts.nameLabel}>
+                <LabelledField label={texts.nameLabel} captionId={captions.name}>
                   <CustomTextField
+                    captionId={captions.name}
                     {...latinField}
                     value={username}
                     onChange={setUsername}
@@ -125,8 +135,9 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     }
                   />
                 </LabelledField>
-                <LabelledField label={texts.phoneLabel}>
+                <LabelledField label={texts.phoneLabel} captionId={captions.phone}>
                   <CustomTextField
+                    captionId={captions.phone}
                     {...latinField}
                     value={phone}
                     onChange={() => {}}
@@ -141,8 +152,9 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     {texts.phoneConfirmed}
                   </Typography>
                 </LabelledField>
-                <LabelledField label={texts.passwordLabel}>
+                <LabelledField label={texts.passwordLabel} captionId={captions.password}>
                   <CustomTextField
+                    captionId={captions.password}
                     {...latinField}
                     value={password}
                     onChange={setPassword}
@@ -157,8 +169,9 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     }
                   />
                 </LabelledField>
-                <LabelledField label={texts.repeatLabel}>
+                <LabelledField label={texts.repeatLabel} captionId={captions.repeat}>
                   <CustomTextField
+                    captionId={captions.repeat}
                     {...latinField}
                     value={confirmPassword}
                     onChange={setConfirmPassword}
@@ -176,8 +189,9 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     }
                   />
                 </LabelledField>
-                <LabelledField label={texts.codeLabel}>
+                <LabelledField label={texts.codeLabel} captionId={captions.code}>
                   <CustomTextField
+                    captionId={captions.code}
                     {...latinField}
                     value={referralCode}
                     onChange={setReferralCode}
@@ -270,11 +284,11 @@ function HeaderIconButton({ label, onPress, children }: { label: string; onPress
   );
 }
 
-/** A field with its label above it. */
-function LabelledField({ label, children }: { label: string; children: ReactNode }) {
+/** A field with its label above it; the label's id is the field's `captionId`. */
+function LabelledField({ label, captionId, children }: { label: string; captionId: string; children: ReactNode }) {
   return (
     <Box>
-      <AuthCaption>{label}</AuthCaption>
+      <AuthCaption id={captionId}>{label}</AuthCaption>
       <Box sx={{ mt: 0.75 }}>{children}</Box>
     </Box>
   );

@@ -8,6 +8,8 @@ import { AppFonts } from '../../core/theme/app_fonts';
 
 export const blockingPageBlue = '#0B1D3A';
 export const accentOrange = '#F97316';
+/** The main button's deeper shade of the accent: white text on the accent itself is too faint to read. */
+const buttonOrange = '#C2410C';
 
 export interface BlockingPageProps {
   icon: ComponentType<SvgIconProps>;
@@ -78,9 +80,9 @@ export function BlockingPage({ icon: Icon, title, text, hint, mainLabel, onMain,
           py: 1.75,
           borderRadius: '14px',
           ...AppFonts.style({ fontSize: 16, fontWeight: 700 }),
-          bgcolor: accentOrange,
+          bgcolor: buttonOrange,
           color: '#fff',
-          '&:hover': { bgcolor: '#EA580C' },
+          '&:hover': { bgcolor: '#9A3412' },
           '&.Mui-disabled': { bgcolor: 'rgba(249, 115, 22, 0.45)', color: '#fff' },
         }}
       >

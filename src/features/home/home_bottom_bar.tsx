@@ -21,7 +21,8 @@ interface NavItemProps {
 /** One item: its icon (filled when selected) above its label. */
 function NavItem({ label, icon: Icon, selectedIcon: SelectedIcon, selected, onTap }: NavItemProps) {
   const theme = useTheme();
-  const color = selected ? theme.palette.primary.main : theme.app.isDark ? '#94A3B8' : '#9CA3AF';
+  // The muted grey of the light bar is dark enough for the small label to be read on the frosted white.
+  const color = selected ? theme.palette.primary.main : theme.app.isDark ? '#94A3B8' : '#6B7280';
   const Shown = selected ? SelectedIcon : Icon;
   return (
     <ButtonBase

@@ -24,12 +24,15 @@ let haptics: FakeHaptics;
 let schedule: MockInstance<typeof ScreenEducation.schedule>;
 let themeProvider: ThemeProvider;
 let auth: AuthProvider;
+let preferences: FakePreferences;
 
 beforeAll(async () => {
   // The tab screens load and poll on their own; here they only need to be there, built once.
   standInScreen(routes.tickets, 'پشتیبانی');
   standInScreen(routes.chats, 'لیست گفتگوها');
   standInScreen(routes.notifications, 'اعلان‌ها');
+  // The profile's chunk is loaded once here, so its case does not wait on a cold module load.
+  await routes.profile.preload();
   server = await HttpTestServer.start();
   overrideApiSettings({ baseUrl: server.baseUrl });
   server.reply = () => ({
@@ -49,7 +52,8 @@ beforeEach(() => {
   flagsService.resetForTests();
   appControl = new FakeAppControl();
   haptics = new FakeHaptics();
-  installPlatform({ appControl, haptics, colorScheme: new FakeColorScheme(false), preferences: new FakePreferences() });
+  preferences = new FakePreferences();
+  installPlatform({ appControl, haptics, colorScheme: new FakeColorScheme(false), preferences });
   // The guides are the scheduler's business: here only who asks for which is checked.
   schedule = vi.spyOn(ScreenEducation, 'schedule').mockResolvedValue();
   themeProvider = new ThemeProvider();
@@ -165,6 +169,26 @@ describe('HomeScreen tabs', () => {
       ['chats', 400, undefined],
       ['notifications', 400, undefined],
     ]);
+  });
+});
+
+describe('HomeScreen guides of the hidden worker panel', () => {
+  it('at the first start the employer mode does not open the worker guide; showing the worker mode does', async () => {
+    schedule.mockRestore();
+    // The home screen's own guide was seen: only the worker panel's is left.
+    await preferences.setBool('screen_education_done_home', true);
+    renderHome();
+    const overlay = () => screen.queryByTestId('screen-education-overlay');
+    await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    expect(overlay()).toBeNull();
+
+    selectMode('کار می‌خوام');
+    expect(await screen.findByTestId('screen-education-overlay', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(within(overlay()!).getByText('آماده به کار')).toBeInTheDocument();
+    fireEvent.click(within(overlay()!).getByRole('button', { name: 'رد کردن' }));
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(await preferences.getBool('screen_education_done_worker_home')).toBe(true);
   });
 });
 

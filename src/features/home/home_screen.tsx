@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
-import { ScreenEducation, useScreenEducation } from '../../core/education';
+import { PanelVisibilityScope, ScreenEducation, useScreenEducation } from '../../core/education';
 import { routes, type ScreenRoute, useBackHandler, useMessageBarInset, useNavigator } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { platform } from '../../platform';
@@ -196,7 +196,7 @@ export function HomeScreen() {
               // Hidden bodies stay laid out, so a map or a list keeps its size and its place.
               style={{ visibility: shown ? 'visible' : 'hidden' }}
             >
-              {_screenForTab(tab)}
+              <PanelVisibilityScope shown={shown}>{_screenForTab(tab)}</PanelVisibilityScope>
             </Box>
           );
         })}

@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef } from 'react';
 import logoUrl from '../../assets/logo.svg';
+import { PanelVisibilityScope } from '../../core/education';
 import { routes } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
@@ -221,7 +222,8 @@ function ModePanel({ active, mode, children }: { active: boolean; mode: WorkMode
         zIndex: active ? 1 : 0,
       }}
     >
-      {children}
+      {/* A hidden panel's own guide waits until the panel is shown. */}
+      <PanelVisibilityScope shown={active}>{children}</PanelVisibilityScope>
     </Box>
   );
 }

@@ -139,6 +139,8 @@ export function OnboardingScreen() {
       <Box
         sx={{
           position: 'relative',
+          // Above the pages, so the skip button's hit area reaches past its edge.
+          zIndex: 1,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',

@@ -17,7 +17,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, darken, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useId, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
 import { exceptionPrefix, exceptionText, showMessage, useScreenActive } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
@@ -67,6 +67,8 @@ const documentTypes: ReadonlyArray<{ value: DocumentType; label: string; icon: C
 export function VerificationScreen() {
   const auth = useAuthProvider();
   const isActive = useScreenActive();
+  // The type section's heading names its choice of cards.
+  const typeHeadingId = useId();
   useScreenEducation('verification');
   // `mounted` turns false as soon as the route closes, even while it is still leaving the screen.
   const isOpen = () => isActive();
@@ -163,8 +165,8 @@ export function VerificationScreen() {
           {showsDocumentForm(currentDocument) && (
             <>
               <AnimatedCard index={2}>
-                <Section heading={texts.typeHeading}>
-                  <Box sx={{ display: 'flex', gap: 1.5 }}>
+                <Section heading={texts.typeHeading} headingId={typeHeadingId}>
+                  <Box role="radiogroup" aria-labelledby={typeHeadingId} sx={{ display: 'flex', gap: 1.5 }}>
                     {documentTypes.map((kind) => (
                       <DocumentTypeCard
                         key={kind.value}
@@ -303,10 +305,10 @@ function Note({ icon: Icon, color, children }: { icon: ComponentType<SvgIconProp
   );
 }
 
-function Section({ heading, children }: { heading: string; children: ReactNode }) {
+function Section({ heading, headingId, children }: { heading: string; headingId?: string; children: ReactNode }) {
   return (
     <Box sx={{ p: 2 }}>
-      <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 700 }), mb: 1.5 }}>
+      <Typography id={headingId} component="h2" sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 700 }), mb: 1.5 }}>
         {heading}
       </Typography>
       {children}

@@ -8,7 +8,7 @@ export interface WorkerHomeScreenProps {
 
 /** The worker's panel with the availability switch; a stand-in until the panel arrives. */
 export function WorkerHomeScreen(_props: WorkerHomeScreenProps) {
-  // The panel asks for its own first-visit guide when it starts, hidden or not.
+  // The panel asks for its own first-visit guide when it starts; it shows once the panel itself is shown.
   useScreenEducation('worker_home');
   return <ComingSoonBody title="کار می‌خوام" />;
 }

@@ -12,7 +12,13 @@ import {
   type HttpTransport,
   headersFromPairs,
 } from './http_transport';
-import { headerValue, sessionCookieName, setsSessionCookie, withoutHeader } from './session_cookie';
+import {
+  headerValue,
+  sessionCookieName,
+  setsSessionCookie,
+  withoutHeader,
+  withSafeSessionCookie,
+} from './session_cookie';
 
 type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 type NativeCookies = Pick<typeof CapacitorCookies, 'deleteCookie'>;
@@ -105,7 +111,7 @@ function withUtf8Charset(contentType: string | null): string {
 function responseBody(reply: NativeResponse, contentType: string | null): { body: Uint8Array; reencoded: boolean } {
   const data: unknown = reply.data;
   if (data === null || data === undefined) return { body: new Uint8Array(), reencoded: false };
-  if (typeof data !== 'string') return { body: new TextEncoder().encode(JSON.stringify(data)), reencoded: true };
+  if (typeof data !== 'string') return { body: new TextEncoder().encode(nativeJsonText(data)), reencoded: true };
   const deliveredAsText = reply.status >= 400 || (contentType?.includes('application/json') ?? false);
   if (!deliveredAsText) {
     try {
@@ -115,6 +121,15 @@ function responseBody(reply: NativeResponse, contentType: string | null): { body
     }
   }
   return { body: new TextEncoder().encode(data), reencoded: true };
+}
+
+/** A reply the plugin parsed, written back as JSON; one nested too deep to write is a reply that can't be read. */
+function nativeJsonText(data: unknown): string {
+  try {
+    return JSON.stringify(data);
+  } catch {
+    throw new HttpFailure('badReply', 'The parsed reply could not be written back as JSON');
+  }
 }
 
 function failureFromNative(error: unknown): HttpFailure {
@@ -136,9 +151,9 @@ export interface CapacitorHttpOptions {
 }
 
 /**
- * Android: Capacitor's native HTTP, which sends the Cookie header as given and shows every reply header.
- * The native cookie jar would also store the server's session cookie and send it beside ours, so it is kept
- * free of it: the Cookie header the caller wrote is the only carrier of the session.
+ * Android: Capacitor's native HTTP, which sends the Cookie header as given (when it is one safe session cookie)
+ * and shows every reply header. The native cookie jar would also store the server's session cookie and send it
+ * beside ours, so it is kept free of it: the Cookie header the caller wrote is the only carrier of the session.
  */
 export class CapacitorHttpTransport implements HttpTransport {
   private readonly http: NativeHttp;
@@ -150,7 +165,8 @@ export class CapacitorHttpTransport implements HttpTransport {
     this.cookies = options.cookies ?? CapacitorCookies;
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  async send(given: HttpRequest): Promise<HttpResponse> {
+    const request = { ...given, headers: withSafeSessionCookie(given.headers) };
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const origin = originOf(request.url);

@@ -1,7 +1,10 @@
-/** What went wrong when no HTTP answer came back. */
-export type HttpFailureKind = 'refused' | 'lookup' | 'network' | 'cors' | 'timeout' | 'other';
+/**
+ * What went wrong when no usable HTTP answer came back; `badReply` is an answer whose body the transport could not
+ * hand over.
+ */
+export type HttpFailureKind = 'refused' | 'lookup' | 'network' | 'cors' | 'timeout' | 'badReply' | 'other';
 
-/** Thrown by a transport when no answer arrived; `description` is the failure's own text. */
+/** Thrown by a transport when no usable answer arrived; `description` is the failure's own text, never for the user. */
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
   readonly description: string;

@@ -36,6 +36,24 @@ export function sessionIdFromCookieHeader(cookieHeader: string | null): string |
   return null;
 }
 
+/**
+ * The session id of a request's Cookie header when the header is exactly "sessionid=" and a safe cookie value;
+ * null for anything else ("sessionid=evil; admin=1" included), so no transport sends a value that could carry
+ * other cookies or attributes.
+ */
+export function safeRequestSessionId(cookieHeader: string | null): string | null {
+  if (cookieHeader === null || !cookieHeader.startsWith(`${sessionCookieName}=`)) return null;
+  const value = cookieHeader.slice(sessionCookieName.length + 1);
+  return isSafeCookieValue(value) ? value : null;
+}
+
+/** The request headers with a Cookie header that is not one safe session cookie left out. */
+export function withSafeSessionCookie(headers: Record<string, string>): Record<string, string> {
+  const cookie = headerValue(headers, 'cookie');
+  if (cookie === null || safeRequestSessionId(cookie) !== null) return headers;
+  return withoutHeader(headers, 'cookie');
+}
+
 /** True when one of the set-cookie texts (possibly several joined with commas) sets the session cookie. */
 export function setsSessionCookie(setCookieValues: readonly string[]): boolean {
   const pattern = new RegExp(`(^|,)\\s*${sessionCookieName}=`);

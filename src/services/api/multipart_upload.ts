@@ -1,12 +1,14 @@
 import {
   type ApiResult,
   firstPresent,
-  httpFailureResult,
   isJsonMap,
   type JsonMap,
+  requestFailedText,
+  serverErrorText,
+  showableServerText,
 } from '../../core/utils/api_response_utils';
 import type { HttpResponse } from '../../platform/http/http_transport';
-import { decodeReplyText } from '../api_reply';
+import { decodeReplyText, parseJsonReply, utf8ReplyText } from '../api_reply';
 import {
   createVideoFallback,
   invalidServerReply,
@@ -52,9 +54,9 @@ export function buildMultipartForm(fields: ReadonlyArray<readonly [string, strin
 
 const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 
-/** The body as UTF-8 whatever the reply's charset; throws when it is not valid UTF-8. */
+/** The body as UTF-8 whatever the reply's charset; throws UnreadableReply when it is not valid UTF-8. */
 function utf8Text(response: HttpResponse): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+  return utf8ReplyText(response.body);
 }
 
 /** A reply text decoded: an empty text gives an empty map, JSON its value, anything else what `notJson` makes of it. */
@@ -74,8 +76,17 @@ function notJsonMessage(status: number, serverText: string): JsonMap {
 
 /** A body text as the user may see it: an HTML page or a long plain text becomes the generic request failure. */
 function showableBodyText(text: string): string {
-  const shown = httpFailureResult(0, text).error;
-  return typeof shown === 'string' ? shown : text;
+  return showableServerText(text) ?? requestFailedText;
+}
+
+/**
+ * A server's error value as an upload's `error`: a text as the user may see it, a map or a list unchanged (the
+ * screen reads it with `extractApiServiceError`), and anything else (a number, a boolean) the fallback.
+ */
+export function uploadErrorValue(value: unknown, fallback: string): unknown {
+  if (typeof value === 'string') return showableBodyText(value);
+  if (Array.isArray(value) || isJsonMap(value)) return value;
+  return fallback;
 }
 
 /**
@@ -88,7 +99,7 @@ export function completeMultipartReply(response: HttpResponse, fallback: string)
   let error: unknown = fallback;
   if (isJsonMap(decoded)) {
     const found = firstPresent(decoded, ['message', 'error', 'errors']);
-    if (found !== undefined) error = found;
+    if (found !== undefined) error = uploadErrorValue(found, fallback);
   }
   return { success: false, error, data: decoded };
 }
@@ -97,7 +108,7 @@ export function completeMultipartReply(response: HttpResponse, fallback: string)
 export function verificationReply(response: HttpResponse): ApiResult {
   const decoded = decodeUploadBody(decodeReplyText(response.headers, response.body), (text) => text);
   if (isSuccessStatus(response.status)) return { success: true, data: decoded };
-  return { success: false, error: typeof decoded === 'string' ? showableBodyText(decoded) : decoded };
+  return { success: false, error: uploadErrorValue(decoded, requestFailedText) };
 }
 
 /** Replies of the profile edit with a photo: a failure carries only `error`. */
@@ -107,21 +118,31 @@ export function avatarReply(response: HttpResponse): ApiResult {
   let error: unknown = profileUpdateFallback;
   if (isJsonMap(decoded)) {
     const found = firstPresent(decoded, ['message', 'errors']);
-    if (found !== undefined) error = found;
+    if (found !== undefined) error = uploadErrorValue(found, profileUpdateFallback);
   }
   return { success: false, error };
 }
 
-/** A value written as plain text: a map as {key: value, ...}, a list as [item, ...]. */
-function plainRendering(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(plainRendering).join(', ')}]`;
-  if (isJsonMap(value)) {
-    return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${plainRendering(item)}`)
-      .join(', ')}}`;
-  }
+/** Nesting deeper than this is not written out: the rendering is then no text at all. */
+const maxRenderDepth = 32;
+
+/** A value written as plain text: a map as {key: value, ...}, a list as [item, ...]; null when nested too deep. */
+function plainRendering(value: unknown, depth = 0): string | null {
   if (value === null || value === undefined) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value !== 'object') return null;
+  if (depth >= maxRenderDepth) return null;
+  const parts: string[] = [];
+  const entries: Array<[string | null, unknown]> = Array.isArray(value)
+    ? value.map((item: unknown) => [null, item])
+    : Object.entries(value);
+  for (const [key, item] of entries) {
+    const rendered = plainRendering(item, depth + 1);
+    if (rendered === null) return null;
+    parts.push(key === null ? rendered : `${key}: ${rendered}`);
+  }
+  return Array.isArray(value) ? `[${parts.join(', ')}]` : `{${parts.join(', ')}}`;
 }
 
 /** Replies of a course video sent with its file: field errors win over the message. */
@@ -134,9 +155,9 @@ export function courseVideoReply(response: HttpResponse): ApiResult {
   let error = createVideoFallback;
   if (isJsonMap(decoded)) {
     const message = decoded['message'] ?? decoded['error'];
-    if (message !== null && message !== undefined) error = plainRendering(message);
     const errors = decoded['errors'];
-    if (errors !== null && errors !== undefined) error = plainRendering(errors);
+    const shown = errors !== null && errors !== undefined ? errors : message;
+    if (shown !== null && shown !== undefined) error = showableBodyText(plainRendering(shown) ?? '');
   }
   return { success: false, error, data: decoded };
 }
@@ -149,10 +170,11 @@ export function courseImageReply(response: HttpResponse): ApiResult {
   const text = utf8Text(response);
   const success = isSuccessStatus(response.status);
   if (success && text === '') return { success: true, data: {} };
-  const decoded = JSON.parse(text) as unknown;
+  const decoded = parseJsonReply(text);
   if (success) return { success: true, data: decoded };
   const message = isJsonMap(decoded) ? decoded['message'] : undefined;
-  return { success: false, error: message !== null && message !== undefined ? message : showableBodyText(text) };
+  if (message === null || message === undefined) return { success: false, error: showableBodyText(text) };
+  return { success: false, error: serverErrorText(message) ?? requestFailedText };
 }
 
 /**

@@ -7,6 +7,8 @@ import {
   type JsonMap,
   parseApiInt,
 } from '../../core/utils/api_response_utils';
+import { createJobFallback } from './endpoint_texts';
+import { uploadErrorValue } from './multipart_upload';
 
 /**
  * The specialty calls answer the list itself in `data` (taken out of the server's wrapper) and carry its
@@ -62,7 +64,7 @@ export function unwrapWallet(result: ApiResult): ApiResult {
 export function reshapeProjectUploadFailure(result: ApiResult): ApiResult {
   const error = result.error;
   if (result.success === false && isJsonMap(error) && error['message'] !== null && error['message'] !== undefined) {
-    return { success: false, error: error['message'] };
+    return { success: false, error: uploadErrorValue(error['message'], createJobFallback) };
   }
   return result;
 }

@@ -1,0 +1,18 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+// The test-only map page; scripts/build_map_lab.ts runs it with the tile sources pointed at the fake backend.
+export default defineConfig({
+  root: here,
+  base: '/__lab/',
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: resolve(here, 'map_lab.html') },
+  },
+});
