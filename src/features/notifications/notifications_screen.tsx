@@ -209,7 +209,7 @@ function NotificationCard({ item, index, failed, onOpen, onDelete }: CardProps) 
             >
               {item.message}
             </Typography>
-            <Typography sx={{ ...AppFonts.style({ fontSize: 11 }), color: 'text.disabled', mt: 0.5 }}>
+            <Typography sx={{ ...AppFonts.style({ fontSize: 11 }), color: 'text.secondary', mt: 0.5 }}>
               {item.time}
             </Typography>
           </Box>
@@ -393,7 +393,13 @@ export function NotificationsScreen() {
           </Typography>
         </Box>
         {unreadCount > 0 && (
-          <Button size="small" startIcon={<DoneAllIcon />} onClick={() => void markAllAsRead()}>
+          <Button
+            size="small"
+            startIcon={<DoneAllIcon />}
+            onClick={() => void markAllAsRead()}
+            // the primary colour is too light for small text on the page
+            sx={{ color: '#4338CA' }}
+          >
             {texts.readAll}
           </Button>
         )}

@@ -94,6 +94,12 @@ const categoryIcons: Record<string, ComponentType<SvgIconProps>> = {
   other: MoreHorizIcon,
 };
 
+/** The primary colour deepened to keep small text readable on light tints. */
+const readableAccent = '#4338CA';
+
+const createSheetTitleId = 'new-ticket-title';
+const detailSheetTitleId = 'ticket-detail-title';
+
 const snackStyle = { radius: 12, margin: 16 } as const;
 
 function text(value: unknown): string {
@@ -156,11 +162,15 @@ function CreateTicketSheet({
     <Typography sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 700 }), mt: 2, mb: 1 }}>{t}</Typography>
   );
   return (
-    <Box sx={{ p: 2.5, pb: 3 }} role="dialog" aria-label={texts.newTicket}>
+    <Box sx={{ p: 2.5, pb: 3 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AddIcon color="primary" />
-        <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 800 }), flex: 1 }}>
+        <Typography
+          id={createSheetTitleId}
+          component="h2"
+          sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 800 }), flex: 1 }}
+        >
           {texts.newTicket}
         </Typography>
         <IconButton aria-label={texts.close} onClick={onClose}>
@@ -234,10 +244,14 @@ function TicketDetails({ ticket, onClose }: { ticket: JsonMap; onClose: () => vo
   const priority = priorityMeta(ticketPriorityOf(ticket));
   const replies = Array.isArray(ticket['responses']) ? ticket['responses'].filter(isJsonMap) : [];
   return (
-    <Box sx={{ p: 2.5, height: '82vh', overflowY: 'auto' }} role="dialog" aria-label={text(ticket['title'])}>
+    <Box sx={{ p: 2.5, height: '82vh', overflowY: 'auto' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 800 }), flex: 1 }}>
+        <Typography
+          id={detailSheetTitleId}
+          component="h2"
+          sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 800 }), flex: 1 }}
+        >
           {text(ticket['title'])}
         </Typography>
         <IconButton aria-label={texts.close} onClick={onClose}>
@@ -396,7 +410,7 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: () => void })
 function openCreateSheet(navigator: NavigatorState, initial: TicketDraft): Promise<TicketDraft | undefined> {
   return navigator.showModalBottomSheet<TicketDraft>(
     (close) => <CreateTicketSheet initial={initial} onSubmit={(d) => close(d)} onClose={() => close()} />,
-    { isScrollControlled: true },
+    { isScrollControlled: true, labelledBy: createSheetTitleId },
   );
 }
 
@@ -472,6 +486,7 @@ export function TicketsScreen() {
   const showTicketDetails = (ticket: JsonMap) => {
     void navigator.showModalBottomSheet((close) => <TicketDetails ticket={ticket} onClose={() => close()} />, {
       isScrollControlled: true,
+      labelledBy: detailSheetTitleId,
     });
   };
 
@@ -523,7 +538,17 @@ export function TicketsScreen() {
           </Typography>
         </Box>
       </Box>
-      <Tabs value={tab} onChange={(_, v: 0 | 1 | 2) => setTab(v)} variant="fullWidth">
+      <Tabs
+        value={tab}
+        onChange={(_, v: 0 | 1 | 2) => setTab(v)}
+        variant="fullWidth"
+        // the primary colour is too light for text on its own tint
+        sx={{
+          '& .Mui-selected': { color: `${readableAccent} !important` },
+          // the indicator under the chosen tab is no target of its own
+          '& .MuiTabs-indicator': { pointerEvents: 'none' },
+        }}
+      >
         {texts.tabs.map((t) => (
           <Tab key={t} label={t} />
         ))}
