@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, BrowserContext, Page, TestInfo, Worker } from '@playwright/test';
+import type { Browser, BrowserContext, Page, TestInfo, Worker } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';

@@ -1,15 +1,13 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SendIcon from '@mui/icons-material/Send';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useScreenEducation } from '../../core/education';
 import type { ChatPeer } from '../../core/models/chat_peer';
@@ -32,6 +30,7 @@ import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { ChatNotificationListener } from '../../services/chat_notification_listener';
 import { NotificationService } from '../../services/notification_service';
+import { ChatInputBar, type ChatInputHandle } from './chat_input_bar';
 import {
   defaultUserName,
   displayName,
@@ -92,6 +91,30 @@ function localIsoNow(): string {
 }
 
 const overscan = { top: 400, bottom: 400 } as const;
+
+interface MessageListProps {
+  listRef: RefObject<VirtuosoHandle | null>;
+  rows: MessageRowProps[];
+  name: string;
+}
+
+/** The lazy message list; redrawn only when its rows change, not when the field or the header does. */
+const MessageList = memo(function MessageList({ listRef, rows, name }: MessageListProps) {
+  return (
+    <Virtuoso
+      ref={listRef}
+      style={{ flex: 1 }}
+      data={rows}
+      // read once, when the list mounts with the first messages
+      initialTopMostItemIndex={rows.length - 1}
+      computeItemKey={rowKey}
+      itemContent={rowContent}
+      increaseViewportBy={overscan}
+      role="log"
+      aria-label={name}
+    />
+  );
+});
 const rowKey = (_: number, row: MessageRowProps) => row.id;
 const rowContent = (_: number, row: MessageRowProps) => <MessageRow {...row} />;
 
@@ -118,13 +141,13 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [isSending, setIsSending] = useState(false);
-  const [text, setText] = useState('');
   const [scrollRequest, setScrollRequest] = useState(0);
 
   const listRef = useRef<VirtuosoHandle>(null);
   const chatIdRef = useRef<number | null>(null);
   const messagesRef = useRef<MessageEntry[]>([]);
-  const textRef = useRef('');
+  const inputRef = useRef<ChatInputHandle>(null);
+  const isSendingRef = useRef(false);
   const ownIdRef = useRef(ownId);
   ownIdRef.current = ownId;
   const peerRef = useRef(peer);
@@ -305,16 +328,12 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
     listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
   }, [scrollRequest]);
 
-  const onTextChange = (value: string) => {
-    textRef.current = value;
-    setText(value);
-  };
-
-  const sendMessage = async (): Promise<void> => {
+  const sendMessage = useCallback(async (): Promise<void> => {
     const chatId = chatIdRef.current;
-    const content = textRef.current.trim();
-    if (content === '' || chatId === null || isSending) return;
-    onTextChange('');
+    const input = inputRef.current;
+    const content = input?.text().trim() ?? '';
+    if (input === null || content === '' || chatId === null || isSendingRef.current) return;
+    input.setText('');
     const temp: MessageEntry = {
       id: Date.now(),
       content,
@@ -326,11 +345,15 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
     const drop = () => setPending((list) => list.filter((m) => m !== temp));
     const restore = () => {
       // what the user typed meanwhile is never overwritten
-      if (textRef.current === '') onTextChange(content);
+      if (input.text() === '') input.setText(content);
     };
-    setPending((list) => [...list, temp]);
+    isSendingRef.current = true;
     setIsSending(true);
-    setScrollRequest((n) => n + 1);
+    // the cleared field and the spinner answer the tap at once; the new bubble follows without holding the paint
+    startTransition(() => {
+      setPending((list) => [...list, temp]);
+      setScrollRequest((n) => n + 1);
+    });
     try {
       const result = await ApiService.instance.sendMessage(chatId, content);
       if (!isActive()) return;
@@ -349,22 +372,45 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       drop();
       restore();
     } finally {
+      isSendingRef.current = false;
       if (isActive()) setIsSending(false);
     }
-  };
+  }, [isActive, loadMessages]);
+  const onSend = useCallback(() => void sendMessage(), [sendMessage]);
 
+  // A row's props are kept per message (and the one before it), so a poll or a send that adds one message works
+  // out one row, not all of them, and every unchanged row keeps its props.
+  const rowCache = useRef(
+    new WeakMap<MessageEntry, { prev: MessageEntry | undefined; day: string; row: MessageRowProps }>(),
+  );
   const rows = useMemo((): MessageRowProps[] => {
     const all = pending.length === 0 ? messages : [...messages, ...pending];
     const now = new Date();
-    return all.map((m, i) => ({
-      id: m.sending ? `pending-${String(m.id)}` : String(m.id),
-      content: m.content,
-      time: messageTimeText(m.created_at),
-      mine: isSameUser(m.sender_id, ownId),
-      sending: m.sending === true,
-      isRead: m.is_read,
-      header: showsDayHeader(all[i - 1]?.created_at, m.created_at, i === 0) ? dayHeaderText(m.created_at, now) : null,
-    }));
+    const day = now.toDateString();
+    const cache = rowCache.current;
+    return all.map((m, i) => {
+      const prev = all[i - 1];
+      const kept = cache.get(m);
+      if (
+        kept !== undefined &&
+        kept.prev === prev &&
+        kept.day === day &&
+        kept.row.mine === isSameUser(m.sender_id, ownId)
+      ) {
+        return kept.row;
+      }
+      const row: MessageRowProps = {
+        id: m.sending ? `pending-${String(m.id)}` : String(m.id),
+        content: m.content,
+        time: messageTimeText(m.created_at),
+        mine: isSameUser(m.sender_id, ownId),
+        sending: m.sending === true,
+        isRead: m.is_read,
+        header: showsDayHeader(prev?.created_at, m.created_at, i === 0) ? dayHeaderText(m.created_at, now) : null,
+      };
+      cache.set(m, { prev, day, row });
+      return row;
+    });
   }, [messages, pending, ownId]);
 
   const name = livePeer.name !== undefined && livePeer.name !== '' ? livePeer.name : defaultUserName;
@@ -377,7 +423,6 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
         : offlineText;
   const avatarUrl =
     present(livePeer.avatarUrl) && textForm(livePeer.avatarUrl) !== '' ? textForm(livePeer.avatarUrl) : null;
-  const hasText = text !== '';
 
   return (
     <Box
@@ -465,18 +510,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
             </Button>
           </Box>
         ) : rows.length > 0 ? (
-          <Virtuoso
-            ref={listRef}
-            style={{ flex: 1 }}
-            data={rows}
-            // read once, when the list mounts with the first messages
-            initialTopMostItemIndex={rows.length - 1}
-            computeItemKey={rowKey}
-            itemContent={rowContent}
-            increaseViewportBy={overscan}
-            role="log"
-            aria-label={name}
-          />
+          <MessageList listRef={listRef} rows={rows} name={name} />
         ) : (
           <Box
             sx={{
@@ -503,55 +537,14 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
         )}
       </Box>
 
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 1,
-          p: 1,
-          borderTop: 1,
-          borderColor: 'divider',
-          bgcolor: 'background.paper',
-        }}
-      >
-        <InputBase
-          multiline
-          maxRows={5}
-          value={text}
-          onChange={(e) => onTextChange(e.target.value)}
-          placeholder={texts.hint}
-          inputProps={{ 'aria-label': texts.hint, dir: 'rtl' }}
-          sx={(theme) => ({
-            flex: 1,
-            px: 2,
-            py: 1,
-            borderRadius: 3,
-            border: `1.5px solid ${hasText ? theme.palette.primary.main : theme.palette.divider}`,
-            ...AppFonts.style({ fontSize: 14 }),
-            '& textarea': { maxHeight: 120, overflowY: 'auto' },
-          })}
-        />
-        <IconButton
-          aria-label={texts.send}
-          disabled={!hasText || isSending}
-          onClick={() => void sendMessage()}
-          sx={(theme) => ({
-            width: 48,
-            height: 48,
-            color: '#fff',
-            background: hasText
-              ? `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`
-              : theme.palette.action.disabledBackground,
-            '&.Mui-disabled': { color: '#fff' },
-          })}
-        >
-          {isSending ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={texts.sending} />
-          ) : (
-            <SendIcon sx={{ transform: 'scaleX(-1)' }} />
-          )}
-        </IconButton>
-      </Box>
+      <ChatInputBar
+        ref={inputRef}
+        hint={texts.hint}
+        sendLabel={texts.send}
+        sendingLabel={texts.sending}
+        isSending={isSending}
+        onSend={onSend}
+      />
     </Box>
   );
 }
