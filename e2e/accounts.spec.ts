@@ -217,7 +217,9 @@ test('an unverified user’s money action shows the check’s dialog and sends n
   await expect(charge).toBeEnabled();
 
   const sent = (await apiRequests(request)).map((r) => `${r.method} ${r.path}`);
-  expect(sent.filter((line) => !line.startsWith('GET /api/auth/'))).toEqual([]);
+  // the chat list's and the listeners' polls run whatever is shown; none of them moves money
+  const polls = new Set(['GET /api/chat/', 'GET /api/tickets/']);
+  expect(sent.filter((line) => !line.startsWith('GET /api/auth/') && !polls.has(line))).toEqual([]);
   expect(sent.filter((line) => line === 'GET /api/auth/user/')).toHaveLength(3);
 });
 
@@ -226,8 +228,12 @@ test('a verified user’s money action passes the check without a dialog', async
   await openProfile(page);
   expect((await request.delete('/__control/requests')).ok()).toBe(true);
   await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  // the chat list's and the listeners' polls run meanwhile; none of them is the check
+  const polls = new Set(['GET /api/chat/', 'GET /api/auth/notifications/', 'GET /api/tickets/']);
   await expect
-    .poll(async () => (await apiRequests(request)).map((r) => `${r.method} ${r.path}`))
+    .poll(async () =>
+      (await apiRequests(request)).map((r) => `${r.method} ${r.path}`).filter((line) => !polls.has(line)),
+    )
     .toEqual(['GET /api/auth/user/']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -89,12 +89,12 @@ test.describe('two users chat', () => {
     await expect(herChats.getByTestId('unread-badge')).toHaveText('1', { timeout: 10_000 });
     await expectAccessible(herPage, 'the chat list');
     await herChats.getByTestId('chat-card').filter({ hasText: 'علی رضایی' }).click();
-    await expect(herPage.getByText('سلام', { exact: true })).toBeVisible();
+    await expect(herPage.getByRole('log').getByText('سلام', { exact: true })).toBeVisible();
     await herPage.getByRole('textbox', { name: messageField }).fill('سلام علی');
     await herPage.getByRole('button', { name: 'ارسال پیام' }).click();
 
     // her reply reaches him within a poll, and his tick turns double (she has read it)
-    await expect(page.getByText('سلام علی', { exact: true })).toBeVisible({ timeout: 3500 });
+    await expect(page.getByRole('log').getByText('سلام علی', { exact: true })).toBeVisible({ timeout: 3500 });
     await expect(page.locator('[data-mark="read"]')).toHaveCount(1, { timeout: 3500 });
     await expectAccessible(page, 'the conversation');
 
@@ -122,7 +122,7 @@ test.describe('two users chat', () => {
       const [shown] = await scope.registration.getNotifications();
       if (shown) await scope.handleNotificationClick(shown);
     });
-    await expect(page.getByText('فردا می‌بینمت', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('log').getByText('فردا می‌بینمت', { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('heading', { name: 'زهرا محمدی' })).toBeVisible();
     await other.close();
   });

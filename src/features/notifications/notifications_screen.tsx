@@ -398,7 +398,7 @@ export function NotificationsScreen() {
             startIcon={<DoneAllIcon />}
             onClick={() => void markAllAsRead()}
             // the primary colour is too light for small text on the page
-            sx={{ color: '#4338CA' }}
+            sx={(theme) => ({ color: theme.palette.mode === 'dark' ? '#A5B4FC' : '#4338CA' })}
           >
             {texts.readAll}
           </Button>

@@ -23,7 +23,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -94,8 +94,8 @@ const categoryIcons: Record<string, ComponentType<SvgIconProps>> = {
   other: MoreHorizIcon,
 };
 
-/** The primary colour deepened to keep small text readable on light tints. */
-const readableAccent = '#4338CA';
+/** The primary colour deepened (lightened in the dark theme) to keep small text readable on its tints. */
+const readableAccent = (theme: Theme) => (theme.palette.mode === 'dark' ? '#A5B4FC' : '#4338CA');
 
 const createSheetTitleId = 'new-ticket-title';
 const detailSheetTitleId = 'ticket-detail-title';
@@ -543,11 +543,11 @@ export function TicketsScreen() {
         onChange={(_, v: 0 | 1 | 2) => setTab(v)}
         variant="fullWidth"
         // the primary colour is too light for text on its own tint
-        sx={{
-          '& .Mui-selected': { color: `${readableAccent} !important` },
+        sx={(theme) => ({
+          '& .Mui-selected': { color: `${readableAccent(theme)} !important` },
           // the indicator under the chosen tab is no target of its own
           '& .MuiTabs-indicator': { pointerEvents: 'none' },
-        }}
+        })}
       >
         {texts.tabs.map((t) => (
           <Tab key={t} label={t} />
