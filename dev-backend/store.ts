@@ -1,3 +1,4 @@
+import { ProjectStore } from './project_store';
 import { specialtyNames } from './texts';
 
 export interface Specialty {
@@ -136,6 +137,8 @@ export class Store {
   /** phone → the SMS code sent to it and not yet used */
   pendingOtps = new Map<string, string>();
   features: FeatureState = seedFeatures();
+  /** Projects and the offers on them, for every route group that deals with projects. */
+  readonly projects = new ProjectStore();
 
   constructor() {
     this.reset();
@@ -146,6 +149,7 @@ export class Store {
     this.sessions = new Map();
     this.pendingOtps = new Map();
     this.features = seedFeatures();
+    this.projects.reset();
   }
 
   userById(id: number): DemoUser | undefined {

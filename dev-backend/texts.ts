@@ -11,6 +11,13 @@ export const texts = {
   methodNotAllowed: 'این نوع درخواست پشتیبانی نمی‌شود',
   badRequest: 'درخواست نامعتبر است',
   serverError: 'خطای داخلی سرور',
+  projectNotFound: 'پروژه یافت نشد',
+  priceRequired: 'قیمت پیشنهادی الزامی است',
+  durationRequired: 'مدت زمان پیشنهادی الزامی است',
+  projectClosed: 'این پروژه دیگر پیشنهاد نمی‌پذیرد',
+  ownProject: 'برای پروژه خودتان نمی‌توانید پیشنهاد بدهید',
+  offerExists: 'شما قبلاً برای این پروژه پیشنهاد داده‌اید',
+  offerSent: 'پیشنهاد شما ثبت شد',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

@@ -228,11 +228,13 @@ test('a verified user’s money action passes the check without a dialog', async
   await openProfile(page);
   expect((await request.delete('/__control/requests')).ok()).toBe(true);
   await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
-  // the chat list's and the listeners' polls run meanwhile; none of them is the check
-  const polls = new Set(['GET /api/chat/', 'GET /api/auth/notifications/', 'GET /api/tickets/']);
+  // The listeners' polls may land in the log meanwhile; what counts is the one user read and nothing else sent.
+  const pollPaths = ['GET /api/auth/notifications/', 'GET /api/chat/', 'GET /api/tickets/'];
   await expect
     .poll(async () =>
-      (await apiRequests(request)).map((r) => `${r.method} ${r.path}`).filter((line) => !polls.has(line)),
+      (await apiRequests(request))
+        .map((r) => `${r.method} ${r.path}`)
+        .filter((line) => !pollPaths.some((poll) => line.startsWith(poll))),
     )
     .toEqual(['GET /api/auth/user/']);
   await expect(page.getByRole('dialog')).toHaveCount(0);

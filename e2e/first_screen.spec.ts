@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { loggedRequests } from './support';
+import { loggedRequests, startUp } from './support';
 
 test.beforeEach(async ({ request }) => {
   // also empties the request log, which the server's own start-up probe has written to
@@ -52,4 +53,83 @@ test('the splash screen shows and has read the feature flags from the server', a
       { timeout: 15_000, message: 'the app sent GET /api/auth/app-features/' },
     )
     .toBe(true);
+});
+
+/** The splash's drawn parts in the page: backdrop, its three circles, and the logo with its glow and ring. */
+async function splashLook(page: Page) {
+  return page.evaluate(() => {
+    const logo = document.querySelector('main img[src^="data:image/svg+xml"]');
+    const mark = logo?.parentElement;
+    const logoBox = mark?.parentElement;
+    const backdrop = document.querySelector('main')?.firstElementChild;
+    if (!logo || !mark || !logoBox || !backdrop) return null;
+    const box = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height].map((value) => Math.round(value));
+    };
+    const style = (element: Element, ...names: string[]) => {
+      const computed = getComputedStyle(element);
+      return names.map((name) => computed.getPropertyValue(name));
+    };
+    const painted = backdrop.closest('#boot-splash') ?? backdrop;
+    return {
+      backdrop: [box(painted), style(painted, 'background-color', 'background-image')],
+      circles: [...backdrop.children].map((circle) => [box(circle), style(circle, 'border-top', 'border-radius')]),
+      logo: [box(logo), logo.getAttribute('src')],
+      mark: [box(mark), style(mark, 'border-radius', 'box-shadow')],
+      glowAndRing: [...logoBox.children]
+        .filter((child) => child !== mark)
+        .map((child) => [box(child), style(child, 'background-image', 'border-top', 'border-radius')]),
+    };
+  });
+}
+
+test('the document paints the splash look before any script, and the React splash takes over in place', async ({
+  browser,
+  page,
+}) => {
+  // Without any script: what the document alone paints.
+  const bare = await browser.newContext({ viewport: { width: 412, height: 915 }, reducedMotion: 'reduce' });
+  const staticPage = await bare.newPage();
+  await staticPage.route('**/*.js', (route) => route.abort());
+  await staticPage.goto(`${test.info().project.use.baseURL}/`);
+  await expect(staticPage.getByRole('heading', { name: 'تلمیزان' })).toBeAttached();
+  const painted = await splashLook(staticPage);
+  await bare.close();
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-status')).toBeVisible(startUp);
+  expect(await page.locator('#boot-splash').count()).toBe(0);
+  const drawn = await splashLook(page);
+  expect(painted).not.toBeNull();
+  expect(drawn).toEqual(painted);
+});
+
+test('the React splash goes on with the animations the document started, not over from the start', async ({ page }) => {
+  // The app's code comes a second late: by then the document's logo has grown in and its ring has turned.
+  await page.route(/\/assets\/run_app-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await route.continue();
+  });
+  await page.goto('/');
+  const takenOver = await page.waitForFunction(
+    () => {
+      if (document.querySelector('[data-testid="splash-status"]') === null) return null;
+      const mark = document.querySelector('main img[src^="data:image/svg+xml"]')?.parentElement;
+      const ring = mark?.previousElementSibling;
+      const timing = (element: Element | null | undefined) =>
+        element?.getAnimations()[0]?.effect?.getComputedTiming() ?? null;
+      const turn = timing(ring);
+      // How long the ring has been turning: its local time less its (negative) delay.
+      const ringTurnedMs = turn === null ? 0 : Number(turn.localTime ?? 0) - Number(turn.delay ?? 0);
+      return { entrance: timing(mark)?.progress ?? null, ringTurnedMs };
+    },
+    null,
+    { polling: 'raf', timeout: startUp.timeout },
+  );
+  const { entrance, ringTurnedMs } = (await takenOver.jsonValue())!;
+  // The 900 ms entrance is over at the first React frame, and the ring has turned for as long as the page shows.
+  expect(entrance).toBe(1);
+  expect(ringTurnedMs).toBeGreaterThan(900);
 });

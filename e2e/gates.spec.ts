@@ -52,13 +52,16 @@ test('maintenance shows the server message in place of the app; lifting it start
   await expectAccessible(page, 'maintenance');
   await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
 
-  // Still in maintenance: the button leaves the screen in place.
+  // Still in maintenance: the button leaves the screen in place. A forced refresh within 2 s of the last reply takes
+  // that reply, so the tap comes later, as a user's would.
+  await page.waitForTimeout(2_000);
   await page.getByRole('button', { name: recheckLabel }).click();
   await expect.poll(async () => (await requestsTo(request, '/api/auth/app-features/')).length).toBeGreaterThan(2);
   await expect(page.getByText('Back at 18:00')).toBeVisible();
 
   const fetchesBefore = (await requestsTo(request, '/api/jobs/service-areas/')).length;
   await setFeatures(request, { is_updating: false });
+  await page.waitForTimeout(2_000);
   await page.getByRole('button', { name: recheckLabel }).click();
   await appShown(page);
   // The gates beneath were built anew: the service-area gate fetched the areas afresh after its first frame.

@@ -65,6 +65,8 @@ else {
 }
 
 // Playwright makes its own build (API base "/api") and gives each worker its own backend: see e2e/fixtures.ts.
+if (buildOk) check('entry chunk (no Android adapter)', bin('tsx'), ['scripts/check_entry_chunk.ts']);
+
 if (buildOk) {
   const playwrightJson = join(workDir, 'playwright.json');
   const e2eOk = run('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {

@@ -48,6 +48,8 @@ describe('main', () => {
     });
     onNotificationTap('chat_12');
     onNotificationTap(null);
+    // The listeners' code is fetched first (at once here: the test has it loaded already).
+    await vi.waitFor(() => expect(seen).toHaveLength(4));
     expect(seen).toEqual(['chat chat_12', 'app chat_12', 'chat null', 'app null']);
   });
 });

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { projectRoutes } from './projects';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
@@ -22,4 +23,5 @@ export const routeGroups: readonly RouteGroup[] = [
   notificationRoutes,
   chatRoutes,
   ticketRoutes,
+  projectRoutes,
 ];

@@ -19,6 +19,8 @@ export function registerScreens(): void {
     import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
   );
   registerScreen(routes.chatDetail, () => import('./chat/chat_detail_screen').then((m) => m.ChatDetailScreen));
+  registerScreen(routes.jobsList, () => import('./jobs/jobs_list_screen').then((m) => m.JobsListScreen));
+  registerScreen(routes.jobDetail, () => import('./jobs/job_detail_screen').then((m) => m.JobDetailScreen));
   registerScreen(routes.jobLocationPicker, () =>
     import('./shared/job_location_picker_screen').then((m) => m.JobLocationPickerScreen),
   );

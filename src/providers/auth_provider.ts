@@ -4,11 +4,9 @@ import { type ApiResult, extractApiMap, isJsonMap, type JsonMap, parseApiInt } f
 import { platform } from '../platform';
 import { ApiService } from '../services/api_service';
 import { sessionStoreKey } from '../services/api_session';
-import { AppNotificationListener } from '../services/app_notification_listener';
-import { isLoggedInKey, wantWorkKey } from '../services/background_task_families';
+import { currentUserIdKey, isLoggedInKey, wantWorkKey } from '../services/background_task_families';
 import { BackgroundWorkerLocationTask } from '../services/background_worker_location_task';
-import { ChatNotificationListener, currentUserIdKey } from '../services/chat_notification_listener';
-import { WorkerAvailabilityService } from '../services/worker_availability_service';
+import { loadNotificationListeners, loadWorkerAvailability } from '../services/session_machinery';
 
 /** What an account operation answers its screen: never the raw envelope. */
 export interface AuthResult {
@@ -146,10 +144,11 @@ export class AuthProvider extends Notifier {
     return !(result.statusCode === 401 || result.statusCode === 403);
   }
 
+  /** The listeners and the availability are fetched here, at the first signed-in session of the run. */
   private async _startUserMachinery(): Promise<void> {
-    await bestEffort('starting the chat listener', () => ChatNotificationListener.instance.start());
-    await bestEffort('starting the notification listener', () => AppNotificationListener.instance.start());
-    await bestEffort('resuming availability', () => WorkerAvailabilityService.instance.resumeFromStorageIfNeeded());
+    await bestEffort('starting the chat listener', async () => (await loadNotificationListeners()).chat.start());
+    await bestEffort('starting the notification listener', async () => (await loadNotificationListeners()).app.start());
+    await bestEffort('resuming availability', async () => (await loadWorkerAvailability()).resumeFromStorageIfNeeded());
   }
 
   // ---- Account operations ----
@@ -219,9 +218,9 @@ export class AuthProvider extends Notifier {
 
   /** Signs out on this device only: no request ends the session on the server. */
   async logout(): Promise<void> {
-    await bestEffort('switching availability off', () => WorkerAvailabilityService.instance.disable());
-    await bestEffort('stopping the chat listener', () => ChatNotificationListener.instance.stop());
-    await bestEffort('stopping the notification listener', () => AppNotificationListener.instance.stop());
+    await bestEffort('switching availability off', async () => (await loadWorkerAvailability()).disable());
+    await bestEffort('stopping the chat listener', async () => (await loadNotificationListeners()).chat.stop());
+    await bestEffort('stopping the notification listener', async () => (await loadNotificationListeners()).app.stop());
     this.isLoggedIn = false;
     this.user = null;
     await bestEffort('forgetting the session', () => this._api.logout());

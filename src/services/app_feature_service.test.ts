@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
-import { AppFeatureService, defaultUpdatingMessage } from './app_feature_service';
+import { AppFeatureService, defaultUpdatingMessage, forcedRefreshJoinMs } from './app_feature_service';
 
 type Reply = (res: ServerResponse) => void;
 
@@ -232,6 +232,55 @@ describe('AppFeatureService.refresh', () => {
     }
     expect(service.hasLoaded).toBe(true);
     expect(notifications).toBe(1);
+  });
+});
+
+describe('a forced refresh at start-up', () => {
+  it.each<[string, number, boolean, number]>([
+    ['forced 1.5 s after a reply', 1_500, true, 1],
+    ['forced just before the join time is up', forcedRefreshJoinMs - 1, true, 1],
+    ['forced once the join time is up', forcedRefreshJoinMs, true, 2],
+    ['not forced, 1.5 s after a reply', 1_500, false, 2],
+  ])('%s makes %#: %i request(s)', async (_label, gapMs, force, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    reply = flags({ features: { chat: false } });
+    await service.refresh({ force: true });
+    vi.setSystemTime(Date.now() + gapMs);
+    await service.refresh({ force });
+    expect(received).toHaveLength(requests);
+    expect(service.chatEnabled).toBe(false);
+    // A forced refresh always tells the listeners, also when it took the last reply.
+    expect(notifications).toBe(force ? 2 : 1);
+  });
+
+  it('joins a request under way and completes with it, after its reply is applied', async () => {
+    const pending: ServerResponse[] = [];
+    reply = (res) => pending.push(res);
+    const arrived = new Promise<void>((resolve) => {
+      onRequest = resolve;
+    });
+    const first = service.refresh({ force: true });
+    await arrived;
+    let joinedDone = false;
+    const joined = service.refresh({ force: true }).then(() => {
+      joinedDone = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(joinedDone).toBe(false);
+    flags({ is_updating: true })(pending[0]!);
+    await Promise.all([first, joined]);
+    expect(received).toHaveLength(1);
+    expect(service.isUpdating).toBe(true);
+    expect(notifications).toBe(2);
+  });
+
+  it('a refresh that got no reply is not taken: the next forced one asks again', async () => {
+    reply = json('not json');
+    await service.refresh({ force: true });
+    reply = flags({ is_updating: true });
+    await service.refresh({ force: true });
+    expect(received).toHaveLength(2);
+    expect(service.isUpdating).toBe(true);
   });
 });
 

@@ -11,6 +11,11 @@ export const defaultUpdatingMessage = 'اپلیکیشن در حال به‌رو�
 /** The flags request carries no session and gives up after this long. */
 const requestTimeLimitMs = 8_000;
 const refreshIntervalMs = 45_000;
+/**
+ * A forced refresh this soon after a reply was applied takes that reply instead of asking again: the gate's refresh
+ * after the first frame and the splash screen's come about 1.5 s apart at every start.
+ */
+export const forcedRefreshJoinMs = 2_000;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -46,6 +51,10 @@ export class AppFeatureService extends Notifier {
   /** A Map, so that any name the server sends (even "__proto__") is only a key. */
   private _features = initialFeatures();
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** The request under way, which a forced refresh joins. */
+  private _running: Promise<void> | null = null;
+  /** Milliseconds since the epoch when a reply was last applied. */
+  private _answeredAt: number | null = null;
 
   private constructor() {
     super();
@@ -89,8 +98,35 @@ export class AppFeatureService extends Notifier {
     }, refreshIntervalMs);
   }
 
-  /** Fetches the flags once and applies them; with `force` the listeners hear of it even when nothing changed. */
+  /**
+   * Fetches the flags once and applies them; with `force` the listeners hear of it even when nothing changed. A
+   * forced refresh joins a request under way, or takes a reply applied within the last `forcedRefreshJoinMs`.
+   */
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
+    if (force) {
+      const joined = this._running;
+      if (joined !== null || this._answeredRecently()) {
+        await joined;
+        this.notify();
+        return;
+      }
+    }
+    const request = this._fetchAndApply(force);
+    this._running = request;
+    try {
+      await request;
+    } finally {
+      if (this._running === request) this._running = null;
+    }
+  }
+
+  private _answeredRecently(): boolean {
+    if (this._answeredAt === null) return false;
+    const age = Date.now() - this._answeredAt;
+    return age >= 0 && age < forcedRefreshJoinMs;
+  }
+
+  private async _fetchAndApply(force: boolean): Promise<void> {
     let payload: unknown;
     try {
       const response = await platform.http.send({
@@ -126,6 +162,7 @@ export class AppFeatureService extends Notifier {
     if (message !== '') this.updatingMessage = message;
     this._features = features;
     this.hasLoaded = true;
+    this._answeredAt = Date.now();
     if (changed) console.info(`app features: ${this._summary()}`);
     if (changed || force) this.notify();
   }
@@ -146,6 +183,8 @@ export class AppFeatureService extends Notifier {
   resetForTests(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    this._running = null;
+    this._answeredAt = null;
     this.hasLoaded = false;
     this.isUpdating = false;
     this.updatingMessage = defaultUpdatingMessage;

@@ -241,9 +241,11 @@ describe('AppLockService biometrics', () => {
       false,
     ],
     ['a failing platform', () => Object.assign(new FakeBiometrics().enrol(), { failChecks: true }), false],
-  ])('canCheckBiometrics with %s', async (_name, make, expected) => {
-    installPlatform({ biometrics: make() });
+  ])('canCheckBiometrics with %s, asking the device once', async (_name, make, expected) => {
+    const device = make();
+    installPlatform({ biometrics: device });
     expect(await service.canCheckBiometrics()).toBe(expected);
+    expect(device.availabilityChecks).toBe(1);
   });
 
   it('asks with the default reason, the device credential, sticky, the system dialogs and as sensitive', async () => {

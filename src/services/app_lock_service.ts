@@ -121,13 +121,14 @@ export class AppLockService {
     return this.serial(() => platform.preferences.setBool(biometricEnabledKey, enabled));
   }
 
-  /** The device supports local authentication, can use biometrics and has one enrolled; false on any failure. */
+  /**
+   * The device supports local authentication, can use biometrics and has one enrolled, tested in this order on one
+   * answer of the device; false on any failure.
+   */
   async canCheckBiometrics(): Promise<boolean> {
     try {
-      const biometrics = platform.biometrics;
-      if (!(await biometrics.isDeviceSupported())) return false;
-      if (!(await biometrics.canCheckBiometrics())) return false;
-      return (await biometrics.getAvailableBiometrics()).length > 0;
+      const device = await platform.biometrics.checkAvailability();
+      return device.deviceSupported && device.canCheckBiometrics && device.enrolled.length > 0;
     } catch {
       return false;
     }

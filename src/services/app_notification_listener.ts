@@ -3,6 +3,7 @@ import { parseDecimalInt } from '../core/utils/numbers';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
+import { takeListenersNavigator } from './listener_navigator';
 import { ListenerRun } from './listener_run';
 import type { NavigatorKeyLike } from './navigator_key_like';
 import { openNotificationTarget } from './notification_openers';
@@ -35,14 +36,16 @@ function appNotificationId(entry: JsonMap): number {
 export class AppNotificationListener {
   static readonly instance = new AppNotificationListener();
 
-  /** The root navigator's key, set by the entry point; taps are ignored while it has no navigator. */
+  /** The root navigator's key, handed over by the entry point; taps are ignored while it has no navigator. */
   navigatorKey: NavigatorKeyLike | null = null;
 
   private readonly _run = new ListenerRun('AppNotificationListener');
   private _primed = false;
   private _lastHandledId = 0;
 
-  private constructor() {}
+  private constructor() {
+    takeListenersNavigator(this);
+  }
 
   get isRunning(): boolean {
     return this._run.isRunning;

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
 import { burstName, cancelEach, isLoggedInKey, registerBursts, registerEntryPoint } from './background_task_families';
 import { NotificationService } from './notification_service';
@@ -85,6 +85,8 @@ export class BackgroundChatTask {
   static async backgroundChatPollDispatcher(listeners: ChatPollListeners): Promise<boolean> {
     try {
       if ((await platform.preferences.getBool(isLoggedInKey)) !== true) return true;
+      // The REST client is fetched here: the start of the app registers this task without loading it.
+      const { ApiService } = await import('./api_service');
       const api = ApiService.createDetached();
       const listener = listeners.createDetached(api);
       // A background run never asks for the notification permission: no one could answer it there.

@@ -9,6 +9,7 @@ import { createTestPlatform } from '../platform/test_platform';
 import { HttpTestServer, type TestReply } from '../test/http_test_server';
 import { ApiService } from './api_service';
 import { BackgroundChatTask } from './background_chat_task';
+import { registerBackgroundTaskBranches } from './background_task_branches';
 import { backgroundTaskDispatcher } from './background_task_dispatcher';
 import { BackgroundWorkerLocationTask, runWorkerLocationTask } from './background_worker_location_task';
 import { ChatNotificationListener } from './chat_notification_listener';
@@ -40,6 +41,8 @@ const pushRequests = () => server.requests.filter((request) => request.url === '
 const pending = () => tasks.pending.map((task) => [task.uniqueName, task.kind, task.dueAt]);
 
 beforeAll(async () => {
+  // The entry point fills the dispatcher's table at every start of the app.
+  registerBackgroundTaskBranches();
   server = await HttpTestServer.start();
   server.reply = (request) => {
     if (request.url === '/api/jobs/update-location/') return pushReply();

@@ -5,7 +5,10 @@ export type BackgroundTaskHandler = () => Promise<boolean>;
 
 const handlers = new Map<string, BackgroundTaskHandler>();
 
-/** A task family puts its branch in the table when its module loads; the dispatcher knows no family itself. */
+/**
+ * Puts a family's branch in the table (`registerBackgroundTaskBranches` does so for every family at each start);
+ * the dispatcher knows no family itself.
+ */
 export function registerBackgroundTaskHandler(taskName: string, handler: BackgroundTaskHandler): void {
   handlers.set(taskName, handler);
 }

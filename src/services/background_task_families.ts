@@ -5,6 +5,8 @@ import type { BackgroundEntryPoint } from '../platform/background_tasks/backgrou
 export const isLoggedInKey = 'is_logged_in';
 /** The worker's own switch-on of availability; it belongs to the account that set it. */
 export const wantWorkKey = 'worker_want_work_enabled';
+/** The signed-in user's id, which the background chat poll tells the user's own messages by. */
+export const currentUserIdKey = 'current_user_id';
 
 /** A family's burst task: its base name, "_burst_" and the index. */
 export function burstName(baseName: string, index: number): string {

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
-import { ApiService } from './api_service';
-import { backgroundTaskDispatcher, registerBackgroundTaskHandler } from './background_task_dispatcher';
+import type { ApiService } from './api_service';
+import { backgroundTaskDispatcher } from './background_task_dispatcher';
 import {
   burstName,
   cancelEach,
@@ -33,14 +33,17 @@ export interface WorkerLocationTaskContext {
   api: ApiService;
 }
 
+/** A REST client of the run's own; its code is fetched by the first run, not by the start of the app. */
+async function detachedApi(): Promise<ApiService> {
+  return (await import('./api_service')).ApiService.createDetached();
+}
+
 /**
  * One background position push; answers the run's success for the scheduler. It reads everything from the stores.
  * The wish is read again once the fix has come, so a worker who switched off (or signed out) while the fix was
  * awaited is not shown as available again.
  */
-export async function runWorkerLocationTask(
-  context: WorkerLocationTaskContext = { api: ApiService.createDetached() },
-): Promise<boolean> {
+export async function runWorkerLocationTask(context?: WorkerLocationTaskContext): Promise<boolean> {
   try {
     if (!(await availabilityWished())) return true;
     const { location } = platform;
@@ -48,10 +51,11 @@ export async function runWorkerLocationTask(
     let permission = await location.checkPermission();
     if (permission === 'denied') permission = await location.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return true;
-    await context.api.initialize();
+    const api = context?.api ?? (await detachedApi());
+    await api.initialize();
     const position = await currentPositionWithin('medium', backgroundFixTimeLimitMs);
     if (!(await availabilityWished())) return true;
-    await context.api.updateWorkerLocation(true, position.latitude, position.longitude, { quickWork: false });
+    await api.updateWorkerLocation(true, position.latitude, position.longitude, { quickWork: false });
     return true;
   } catch {
     return false;
@@ -104,5 +108,3 @@ export class BackgroundWorkerLocationTask {
     BackgroundWorkerLocationTask._initialized = false;
   }
 }
-
-registerBackgroundTaskHandler(workerLocationTaskName, () => runWorkerLocationTask());

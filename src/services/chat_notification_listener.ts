@@ -5,9 +5,9 @@ import { PresenceUtils } from '../core/utils/presence_utils';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
-import { BackgroundChatTask, chatPollTaskName } from './background_chat_task';
-import { registerBackgroundTaskHandler } from './background_task_dispatcher';
-import { isLoggedInKey } from './background_task_families';
+import { BackgroundChatTask } from './background_chat_task';
+import { currentUserIdKey, isLoggedInKey } from './background_task_families';
+import { takeListenersNavigator } from './listener_navigator';
 import { ListenerRun } from './listener_run';
 import type { NavigatorKeyLike } from './navigator_key_like';
 import { notificationIdFor } from './notification_ids';
@@ -15,8 +15,8 @@ import { openChatConversation } from './notification_openers';
 import { valueText } from './notification_routing';
 import { chatPayloadPrefix, NotificationService } from './notification_service';
 
+export { currentUserIdKey };
 export const chatLastMessageMsKey = 'chat_last_message_ms';
-export const currentUserIdKey = 'current_user_id';
 export const chatNotificationPollIntervalMs = 5000;
 const defaultChatSenderName = 'کاربر';
 const defaultChatMessageBody = 'پیام جدید';
@@ -80,7 +80,7 @@ function recordOf(result: ApiResult): JsonMap | null {
 export class ChatNotificationListener {
   static readonly instance = new ChatNotificationListener(null);
 
-  /** The root navigator's key, set by the entry point; taps are ignored while it has no navigator. */
+  /** The root navigator's key, handed over by the entry point; taps are ignored while it has no navigator. */
   navigatorKey: NavigatorKeyLike | null = null;
 
   private readonly _run = new ListenerRun('ChatNotificationListener');
@@ -91,8 +91,10 @@ export class ChatNotificationListener {
   /** Per chat, the time in milliseconds of the newest last message handled. */
   private readonly _lastMessageMs = new Map<number, number>();
 
-  /** `api` null: the app's one client. */
-  private constructor(private readonly _ownApi: ApiService | null) {}
+  /** `api` null: the app's one client, and the app-wide instance, which opens taps on the root navigator. */
+  private constructor(private readonly _ownApi: ApiService | null) {
+    if (_ownApi === null) takeListenersNavigator(this);
+  }
 
   /**
    * A listener of its own for a background run, sharing nothing in memory with the app's: its polls run with
@@ -325,11 +327,3 @@ export class ChatNotificationListener {
     }
   }
 }
-
-// The chat branch of the background entry point: a detached listener polls once, the app's own opens a tapped one.
-registerBackgroundTaskHandler(chatPollTaskName, () =>
-  BackgroundChatTask.backgroundChatPollDispatcher({
-    createDetached: (api) => ChatNotificationListener.createDetached(api),
-    handleNotificationPayload: (payload) => ChatNotificationListener.instance.handleNotificationPayload(payload),
-  }),
-);

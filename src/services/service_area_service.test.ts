@@ -8,6 +8,7 @@ import { setUpApiTestServer } from './api/api_test_server';
 import {
   _parseRing,
   _pointInRing,
+  areasRefreshJoinMs,
   defaultOutsideMessage,
   locationOffText,
   locationPermissionText,
@@ -200,8 +201,10 @@ describe('refresh', () => {
     ['299 s apart, enforced with areas', true, [tehran], 299, false, 1],
     ['301 s apart, enforced with areas', true, [tehran], 301, false, 2],
     ['300 s apart, enforced with areas', true, [tehran], 300, false, 2],
-    ['forced right after', true, [tehran], 0, true, 2],
+    ['forced right after', true, [tehran], 0, true, 1],
+    ['forced 2 s after', true, [tehran], 2, true, 2],
     ['enforcement off', false, [tehran], 10, false, 2],
+    ['enforcement off, 1.5 s apart', false, [tehran], 1.5, false, 1],
     ['no areas held', true, [], 10, false, 2],
   ])('two refreshes %s make %#: %d requests', async (_label, enforced, features, gapSeconds, force, requests) => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -210,6 +213,38 @@ describe('refresh', () => {
     vi.setSystemTime(Date.now() + gapSeconds * 1000);
     await service.refresh({ force });
     expect(requestsTo('')).toHaveLength(requests);
+  });
+
+  it.each([true, false])(
+    'refreshes at once (forced: %s) make one request, all of them completing after it',
+    async (force) => {
+      areasReply = () => areas([tehran], { enforcement_enabled: false });
+      const done: string[] = [];
+      await Promise.all([
+        service.refresh({ force: true }).then(() => done.push('first')),
+        service.refresh({ force }).then(() => done.push('second')),
+      ]);
+      expect(requestsTo('')).toHaveLength(1);
+      expect(done).toEqual(['first', 'second']);
+    },
+  );
+
+  it("the gate's forced recheck and the splash screen's check 1.5 s later fetch the areas once", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    areasReply = () => areas([tehran], { enforcement_enabled: false });
+    await service.recheck({ force: true });
+    vi.setSystemTime(Date.now() + 1_500);
+    await service.checkCurrentLocation();
+    expect(requestsTo('')).toHaveLength(1);
+  });
+
+  it('a fetch that failed is not taken: the next refresh asks again', async () => {
+    areasReply = () => json({}, 500);
+    await service.refresh({ force: true });
+    areasReply = () => areas([tehran]);
+    await service.refresh();
+    expect(requestsTo('')).toHaveLength(2);
+    expect(service.hasAreas).toBe(true);
   });
 
   it('saves the reply in the preferences, inactive features as received', async () => {
@@ -301,8 +336,10 @@ describe('refresh', () => {
       notified += 1;
     };
     service.addListener(listener);
+    vi.useFakeTimers({ toFake: ['Date'] });
     await service.refresh();
     areasReply = () => json({}, 500);
+    vi.setSystemTime(Date.now() + areasRefreshJoinMs);
     await service.refresh({ force: true });
     service.removeListener(listener);
     expect(notified).toBe(2);
@@ -397,10 +434,12 @@ describe('checkCurrentLocation', () => {
   });
 
   it('a block lifts as soon as a refresh turns enforcement off, before any position is read', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     containsReply = () => json({ success: true, allowed: false });
     await service.checkCurrentLocation();
     expect(service.isBlocked).toBe(true);
     areasReply = () => areas([tehran], { enforcement_enabled: false });
+    vi.setSystemTime(Date.now() + areasRefreshJoinMs);
     await service.refresh({ force: true });
     expect(service.isBlocked).toBe(false);
   });

@@ -13,6 +13,11 @@ export const positionUnavailableText = 'دریافت موقعیت مکانی م�
 export const serviceAreasCacheKey = 'service_areas_cache_v2';
 /** Areas fetched under enforcement are trusted this long before a non-forced refresh fetches again. */
 const areasMaxAgeMs = 300_000;
+/**
+ * Any refresh, forced or not, this soon after a successful fetch takes that fetch instead of asking again: at every
+ * start the gate's forced recheck and the splash screen's check come within about 1.5 s of each other.
+ */
+export const areasRefreshJoinMs = 2_000;
 const monitorIntervalMs = 40_000;
 /** A fix that never comes (indoors, a stuck provider) must not hold a check, and the gate, for ever. */
 const positionTimeLimitMs = 15_000;
@@ -132,6 +137,8 @@ export class ServiceAreaService extends Notifier {
   private _lastDenied = false;
   private _lastMessage: string | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** The fetch under way, which every refresh joins. */
+  private _running: Promise<void> | null = null;
 
   private constructor() {
     super();
@@ -149,17 +156,33 @@ export class ServiceAreaService extends Notifier {
     return nonBlankText(this._lastMessage) ?? this.outsideMessage;
   }
 
-  /** Brings the areas up to date; never fails to its caller. */
+  /**
+   * Brings the areas up to date; never fails to its caller. A refresh joins a fetch under way, or takes one that
+   * succeeded within the last `areasRefreshJoinMs`, forced or not.
+   */
   async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (
-      !force &&
-      this._lastFetchedAt !== null &&
-      this.enforcementEnabled &&
-      this.hasAreas &&
-      Date.now() - this._lastFetchedAt < areasMaxAgeMs
-    ) {
+    if (this._running !== null) {
+      await this._running;
       return;
     }
+    if (this._fetchedWithin(areasRefreshJoinMs)) return;
+    if (!force && this.enforcementEnabled && this.hasAreas && this._fetchedWithin(areasMaxAgeMs)) return;
+    const fetching = this._fetchAreas();
+    this._running = fetching;
+    try {
+      await fetching;
+    } finally {
+      if (this._running === fetching) this._running = null;
+    }
+  }
+
+  private _fetchedWithin(ms: number): boolean {
+    if (this._lastFetchedAt === null) return false;
+    const age = Date.now() - this._lastFetchedAt;
+    return age >= 0 && age < ms;
+  }
+
+  private async _fetchAreas(): Promise<void> {
     try {
       const result = await ApiService.instance.getServiceAreas();
       if (result.success === true) {
@@ -293,6 +316,7 @@ export class ServiceAreaService extends Notifier {
   resetForTests(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    this._running = null;
     this.enforcementEnabled = false;
     this.outsideMessage = defaultOutsideMessage;
     this.isChecking = false;

@@ -1,5 +1,6 @@
 import type { ChatPeer } from '../models/chat_peer';
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
+import type { JobModel } from '../models/job_model';
 import { defineRoute } from './screen_route';
 
 /**
@@ -17,6 +18,8 @@ export const routes = {
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
   chatDetail: defineRoute<{ peer: ChatPeer }>('/chat-detail'),
+  jobsList: defineRoute('/jobs-list'),
+  jobDetail: defineRoute<{ job: JobModel }>('/job-detail'),
   // Returns a `JobLocationPickerResult`, or nothing when left with back.
   jobLocationPicker: defineRoute<JobLocationPickerArgs>('/job-location-picker'),
   // Hosted by the home screen: its two work modes and four tabs.

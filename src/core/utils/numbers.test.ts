@@ -3,6 +3,7 @@ import {
   normalizeDigits,
   parseDecimalInt,
   parseDecimalNumber,
+  parseMoneyInput,
   realToText,
   roundHalfAwayFromZero,
   toPersianDigits,
@@ -58,5 +59,25 @@ describe('realToText', () => {
     [1e-7, '1e-7'],
   ])('%d is %s', (value, expected) => {
     expect(realToText(value)).toBe(expected);
+  });
+});
+
+describe('parseMoneyInput', () => {
+  it.each<[string, number | null]>([
+    ['4,500,000', 4500000],
+    ['\u06f4\u066c\u06f5\u06f0\u06f0\u066c\u06f0\u06f0\u06f0', 4500000],
+    ['\u0664\u0665\u0660', 450],
+    [' 1 ', 1],
+    ['0', null],
+    ['-5', null],
+    ['12.5', null],
+    ['0x10', null],
+    ['1e3', null],
+    ['', null],
+    ['   ', null],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+  ])('%j reads %j', (text, expected) => {
+    expect(parseMoneyInput(text)).toBe(expected);
   });
 });

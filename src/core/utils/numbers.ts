@@ -54,3 +54,15 @@ export function realToText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
+
+/** Thousands separators a user may type in an amount: the Latin comma and the Arabic one (U+066C). */
+const amountSeparators = /[,\u066c]/g;
+
+/**
+ * Reads a typed amount of money (toman): blanks around it, "," and "٬" between digits, and Persian or Arabic-Indic
+ * digits are allowed. Anything that is not a whole number of at least 1 within the safe range gives null.
+ */
+export function parseMoneyInput(text: string): number | null {
+  const value = parseDecimalInt(normalizeDigits(text.trim()).replace(amountSeparators, ''));
+  return value !== null && value >= 1 ? value : null;
+}

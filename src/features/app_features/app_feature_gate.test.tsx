@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { jsonReply, setUpApiTestServer } from '../../services/api/api_test_server';
-import { AppFeatureService, defaultUpdatingMessage } from '../../services/app_feature_service';
+import { AppFeatureService, defaultUpdatingMessage, forcedRefreshJoinMs } from '../../services/app_feature_service';
 import { AppFeatureGate } from './app_feature_gate';
 
 const service = AppFeatureService.instance;
@@ -31,7 +31,14 @@ beforeEach(() => {
 
 afterEach(() => {
   service.resetForTests();
+  vi.useRealTimers();
 });
+
+/** A tap on the maintenance screen's button once the last reply is too old to be taken again. */
+function checkAgainLater() {
+  vi.setSystemTime(Date.now() + forcedRefreshJoinMs);
+  fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
+}
 
 function renderGate() {
   return render(
@@ -50,6 +57,7 @@ describe('AppFeatureGate', () => {
   });
 
   it('maintenance shows the server message in place of the app; its end starts the app over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     flags = { is_updating: true, updating_message: 'Back at 18:00' };
     renderGate();
     expect(await screen.findByText('Back at 18:00')).toBeInTheDocument();
@@ -57,12 +65,12 @@ describe('AppFeatureGate', () => {
     expect(screen.queryByText('app')).toBeNull();
 
     // Still in maintenance: the button leaves the screen in place.
-    fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
+    checkAgainLater();
     await waitFor(() => expect(server.requests).toHaveLength(2));
     expect(screen.getByText('Back at 18:00')).toBeInTheDocument();
 
     flags = { is_updating: false };
-    fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
+    checkAgainLater();
     expect(await screen.findByText('app')).toBeInTheDocument();
     expect(mounts).toBe(2);
   });

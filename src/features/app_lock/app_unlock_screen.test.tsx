@@ -109,6 +109,8 @@ describe('AppUnlockScreen with biometrics', () => {
     await waitFor(() => expect(navigator.routes[0]?.name).toBe('/home'));
     expect(biometrics.requests).toHaveLength(1);
     expect(biometrics.requests[0]?.reason).toBe('برای ورود به تلمیزان تأیید هویت کنید');
+    // The device was asked what it offers once, for the one check of the start.
+    expect(biometrics.availabilityChecks).toBe(1);
   });
 
   it('a cancelled attempt shows its text and leaves the PIN and the biometric button usable', async () => {

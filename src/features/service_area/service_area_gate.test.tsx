@@ -7,6 +7,7 @@ import { FakeLocation, fakePosition } from '../../platform/location/fake';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { jsonReply, setUpApiTestServer } from '../../services/api/api_test_server';
 import {
+  areasRefreshJoinMs,
   defaultOutsideMessage,
   positionUnavailableText,
   ServiceAreaService,
@@ -158,6 +159,9 @@ describe('ServiceAreaGate', () => {
     await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
     const before = server.requests.length;
     allowed = false;
+    // Past the time in which the areas just fetched would be taken again.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + areasRefreshJoinMs);
     await act(async () => {
       lifecycle.emit('resumed');
     });

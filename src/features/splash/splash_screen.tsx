@@ -20,6 +20,7 @@ import {
   statusColors,
   workingStatus,
 } from './startup_sequence';
+import { staticSplashAgeMs } from './static_splash';
 
 /** The replacement's fade. */
 export const nextScreenFadeMs = 500;
@@ -29,8 +30,10 @@ const taglineDurationMs = 800;
 
 const splashBackground = '#0B1120';
 
+// From all but invisible rather than 0: the browser counts nothing under an opacity animation from 0 as painted, so
+// the document's splash (index.html, the same keyframes) would not be its first contentful paint.
 const logoIn = keyframes`
-  0% { transform: scale(0); opacity: 0; }
+  0% { transform: scale(0); opacity: 0.01; }
   60% { opacity: 1; }
   100% { transform: scale(1); opacity: 1; }
 `;
@@ -95,7 +98,9 @@ export function SplashBackdrop() {
   );
 }
 
-function SplashLogo() {
+/** `sinceOpenedMs`: how far into its animations the logo starts (the document's own splash ran them so far). */
+function SplashLogo({ sinceOpenedMs }: { sinceOpenedMs: number }) {
+  const delay = `${-sinceOpenedMs}ms`;
   return (
     <Box sx={{ position: 'relative', width: 168, height: 168, display: 'grid', placeItems: 'center' }}>
       <Box
@@ -104,7 +109,7 @@ function SplashLogo() {
           inset: 0,
           borderRadius: '50%',
           background: 'radial-gradient(circle, rgba(99, 102, 241, 0.55) 0%, rgba(99, 102, 241, 0) 70%)',
-          ...motion(`${glowPulse} 1.6s ease-in-out infinite alternate`),
+          ...motion(`${glowPulse} 1.6s ease-in-out ${delay} infinite alternate`),
         }}
       />
       <Box
@@ -113,7 +118,7 @@ function SplashLogo() {
           inset: 8,
           borderRadius: '50%',
           border: '2px dashed rgba(165, 180, 252, 0.45)',
-          ...motion(`${ringTurn} 14s linear infinite`),
+          ...motion(`${ringTurn} 14s linear ${delay} infinite`),
         }}
       />
       <Box
@@ -123,7 +128,7 @@ function SplashLogo() {
           borderRadius: '50%',
           overflow: 'hidden',
           boxShadow: '0 12px 32px rgba(79, 70, 229, 0.45)',
-          ...motion(`${logoIn} 900ms cubic-bezier(0.34, 1.56, 0.64, 1) both`),
+          ...motion(`${logoIn} 900ms cubic-bezier(0.34, 1.56, 0.64, 1) ${delay} both`),
         }}
       >
         <Box component="img" src={logoUrl} alt="" sx={{ width: '100%', height: '100%', display: 'block' }} />
@@ -188,6 +193,8 @@ export function SplashScreen() {
   // The first use of the session user: this creates it and starts the restore alongside the checks.
   const auth = useAuthProvider();
   const navigator = useNavigator();
+  // At the app's first frame the document's own splash has been shown for a while already: the screen opened then.
+  const [sinceOpenedMs] = useState(staticSplashAgeMs);
   const [status, setStatus] = useState<SplashStatus>(() => workingStatus(splashTexts.initial));
   const generation = useRef(0);
   const mounted = useRef(false);
@@ -238,8 +245,10 @@ export function SplashScreen() {
     start();
   };
 
-  const appearsLater = motion(`${riseIn} ${taglineDurationMs}ms ease-out ${taglineDelayMs}ms both`);
-  const fadesInLater = motion(`${fadeIn} ${taglineDurationMs}ms ease-out ${taglineDelayMs}ms both`);
+  // The texts fade in whole even when the document's splash stood longer than their delay.
+  const textsDelayMs = Math.max(0, taglineDelayMs - sinceOpenedMs);
+  const appearsLater = motion(`${riseIn} ${taglineDurationMs}ms ease-out ${textsDelayMs}ms both`);
+  const fadesInLater = motion(`${fadeIn} ${taglineDurationMs}ms ease-out ${textsDelayMs}ms both`);
 
   return (
     <Box component="main" sx={{ position: 'absolute', inset: 0, color: '#fff', overflow: 'hidden' }}>
@@ -263,7 +272,7 @@ export function SplashScreen() {
           textAlign: 'center',
         }}
       >
-        <SplashLogo />
+        <SplashLogo sinceOpenedMs={sinceOpenedMs} />
         <Typography
           sx={{
             ...AppFonts.style({ fontSize: 18, fontWeight: 600, color: 'rgba(255, 255, 255, 0.92)' }),

@@ -38,8 +38,10 @@ class FakeAppEvents implements AppActivityEvents {
 /** A plugin whose prompts the test settles one by one. */
 class FakePlugin implements BiometricPlugin {
   device = info({});
+  checks = 0;
   readonly prompts: Array<{ options: unknown; settle: (error?: Error) => void }> = [];
   async checkBiometry() {
+    this.checks += 1;
     return this.device;
   }
   authenticate(options?: unknown): Promise<void> {
@@ -88,12 +90,15 @@ describe('AndroidBiometrics checks', () => {
       }),
       [true, true, ['fingerprint', 'face']],
     ],
-  ] as const)('%s', async (_name, device, [supported, canCheck, kinds]) => {
+  ] as const)('%s, from one question to the plugin', async (_name, device, [supported, canCheck, kinds]) => {
     const { plugin, biometrics } = setup();
     plugin.device = device;
-    expect(await biometrics.isDeviceSupported()).toBe(supported);
-    expect(await biometrics.canCheckBiometrics()).toBe(canCheck);
-    expect(await biometrics.getAvailableBiometrics()).toEqual(kinds);
+    expect(await biometrics.checkAvailability()).toEqual({
+      deviceSupported: supported,
+      canCheckBiometrics: canCheck,
+      enrolled: kinds,
+    });
+    expect(plugin.checks).toBe(1);
   });
 });
 

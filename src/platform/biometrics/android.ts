@@ -6,7 +6,7 @@ import {
 } from '@aparajita/capacitor-biometric-auth';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BiometricAuthOptions, BiometricKind, Biometrics } from './biometrics';
+import type { BiometricAuthOptions, BiometricAvailability, BiometricKind, Biometrics } from './biometrics';
 
 export type BiometricPlugin = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
 
@@ -82,22 +82,19 @@ export class AndroidBiometrics implements Biometrics {
     private readonly app: AppActivityEvents = App,
   ) {}
 
-  async isDeviceSupported(): Promise<boolean> {
+  /**
+   * One plugin question answers all three: the kinds enrolled are the hardware's kinds once the plugin says some
+   * biometric is enrolled, since it tells nothing finer.
+   */
+  async checkAvailability(): Promise<BiometricAvailability> {
     const info = await this.plugin.checkBiometry();
-    return info.deviceIsSecure || this.hardwareTypes(info.biometryTypes).length > 0;
-  }
-
-  async canCheckBiometrics(): Promise<boolean> {
-    const info = await this.plugin.checkBiometry();
-    return this.hardwareTypes(info.biometryTypes).length > 0 && info.code !== BiometryErrorType.biometryNotAvailable;
-  }
-
-  /** The plugin tells only that some biometric is enrolled, and which kinds the hardware has: those are the kinds. */
-  async getAvailableBiometrics(): Promise<BiometricKind[]> {
-    const info = await this.plugin.checkBiometry();
-    if (!info.isAvailable) return [];
-    const kinds = this.hardwareTypes(info.biometryTypes).flatMap((type) => kindOfType[type] ?? []);
-    return [...new Set(kinds)];
+    const hardware = this.hardwareTypes(info.biometryTypes);
+    const kinds = info.isAvailable ? hardware.flatMap((type) => kindOfType[type] ?? []) : [];
+    return {
+      deviceSupported: info.deviceIsSecure || hardware.length > 0,
+      canCheckBiometrics: hardware.length > 0 && info.code !== BiometryErrorType.biometryNotAvailable,
+      enrolled: [...new Set(kinds)],
+    };
   }
 
   async authenticate(options: BiometricAuthOptions): Promise<boolean> {

@@ -15,14 +15,20 @@ export interface BiometricAuthOptions {
   sensitiveTransaction: boolean;
 }
 
+/** What the device offers for biometric authentication, as one question to it answers. */
+export interface BiometricAvailability {
+  /** The device can authenticate its user locally at all (biometric hardware or a screen lock). */
+  deviceSupported: boolean;
+  /** The device has biometric hardware the app can use. */
+  canCheckBiometrics: boolean;
+  /** The biometrics the user has enrolled; empty when none. */
+  enrolled: BiometricKind[];
+}
+
 /** The device's biometric authentication. */
 export interface Biometrics {
-  /** Whether the device can authenticate its user locally at all (biometric hardware or a screen lock). */
-  isDeviceSupported(): Promise<boolean>;
-  /** Whether the device has biometric hardware the app can use. */
-  canCheckBiometrics(): Promise<boolean>;
-  /** The biometrics the user has enrolled; empty when none. */
-  getAvailableBiometrics(): Promise<BiometricKind[]>;
+  /** Asks the device once what it offers. */
+  checkAvailability(): Promise<BiometricAvailability>;
   /**
    * Asks the user to authenticate: true when recognised, false when refused or cancelled. Rejects when the platform
    * cannot ask (no hardware, nothing enrolled, locked out after too many tries).

@@ -1,4 +1,4 @@
-import type { BiometricAuthOptions, BiometricKind, Biometrics } from './biometrics';
+import type { BiometricAuthOptions, BiometricAvailability, BiometricKind, Biometrics } from './biometrics';
 
 /** How the fake answers an authentication request. */
 export type FakeBiometricAnswer = 'recognised' | 'refused' | 'error';
@@ -16,6 +16,8 @@ export class FakeBiometrics implements Biometrics {
   /** What a request answers when it is not held. */
   answer: FakeBiometricAnswer = 'refused';
   holdAnswers = false;
+  /** How many times the device was asked what it offers. */
+  availabilityChecks = 0;
   readonly requests: BiometricAuthOptions[] = [];
   private readonly pending: Array<(answer: FakeBiometricAnswer) => void> = [];
 
@@ -38,17 +40,10 @@ export class FakeBiometrics implements Biometrics {
     resolve(answer);
   }
 
-  async isDeviceSupported(): Promise<boolean> {
-    this.check();
-    return this.deviceSupported;
-  }
-  async canCheckBiometrics(): Promise<boolean> {
-    this.check();
-    return this.hardware;
-  }
-  async getAvailableBiometrics(): Promise<BiometricKind[]> {
-    this.check();
-    return [...this.enrolled];
+  async checkAvailability(): Promise<BiometricAvailability> {
+    this.availabilityChecks += 1;
+    if (this.failChecks) throw new Error('Biometrics unavailable');
+    return { deviceSupported: this.deviceSupported, canCheckBiometrics: this.hardware, enrolled: [...this.enrolled] };
   }
 
   async authenticate(options: BiometricAuthOptions): Promise<boolean> {
@@ -58,9 +53,5 @@ export class FakeBiometrics implements Biometrics {
       : this.answer;
     if (answer === 'error') throw new Error('Biometric authentication failed');
     return answer === 'recognised';
-  }
-
-  private check(): void {
-    if (this.failChecks) throw new Error('Biometrics unavailable');
   }
 }

@@ -1,0 +1,251 @@
+// Long-list benchmark: `npm run bench:lists [-- --only projects]`.
+// Builds the app against a fake backend on a free port, seeds each list with hundreds of rows, signs the demo user in
+// in Debian's chromium and opens the list; then, with the CPU slowed 4x, scrolls it for 5 s and prints the 95th
+// percentile of the frame times (scrolling one list height a second), and types a search into it and prints the INP of that typing and the requests it
+// sent. A new list is one more entry of `benches` below.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
+import { type Backend, createBackend } from '../dev-backend/backend';
+import { DEMO_PASSWORD } from '../dev-backend/store';
+import { findChromium } from './chromium_path';
+
+const cpuSlowdown = 4;
+const scrollMs = 5000;
+const targetFrameP95Ms = 33;
+const targetInpMs = 100;
+const tehran = { latitude: 35.6892, longitude: 51.389 };
+
+/** One list to measure: how to fill it, how to reach it from the home screen, what to scroll and what to type. */
+interface ListBench {
+  name: string;
+  /** Puts the rows into the fake backend before the page opens; answers how many the list will show. */
+  seed: (backend: Backend) => number;
+  /** From the signed-in home screen to the list with its first rows shown. */
+  open: (page: Page) => Promise<void>;
+  /** The element that scrolls (CSS selector). */
+  scroller: string;
+  /** The field whose typing is measured, and the text typed into it. */
+  search: { field: (page: Page) => Locator; text: string };
+  /** Paths whose requests count as requests sent while typing (none is expected). */
+  requestPrefix: string;
+}
+
+const benches: ListBench[] = [
+  {
+    name: 'projects',
+    seed: (backend) => {
+      backend.store.projects.seed(500);
+      return backend.store.projects.open().length;
+    },
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
+      await page.getByRole('button', { name: 'پروژه‌ها' }).click();
+      await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="jobs-list"]',
+    search: {
+      field: (page) => page.getByRole('textbox', { name: 'جستجوی پروژه، مهارت یا کارفرما...' }),
+      text: 'نمونه 12',
+    },
+    requestPrefix: '/api/jobs/',
+  },
+];
+
+/** Every first-visit guide the way to a list meets, marked as seen, so none stands over what is measured. */
+const seenGuides = ['home', 'worker_home', 'employer_map', 'jobs_list', 'job_detail', 'wallet'];
+
+function parseOnly(argv: readonly string[]): string | null {
+  const index = argv.indexOf('--only');
+  if (index < 0) return null;
+  const name = argv[index + 1];
+  if (!name || !benches.some((b) => b.name === name)) {
+    throw new Error(`--only needs one of: ${benches.map((b) => b.name).join(', ')}`);
+  }
+  return name;
+}
+
+/** A free port on 127.0.0.1 that is not the one `npm start` uses. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        const found = typeof address === 'object' && address !== null ? address.port : 0;
+        server.close(() => resolve(found));
+      });
+    });
+    if (port !== 8000 && port !== 0) return port;
+  }
+}
+
+function build(outDir: string, baseUrl: string): void {
+  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_API_BASE_URL: baseUrl },
+  });
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+}
+
+// In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
+const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
+  const list = document.querySelector(selector);
+  if (!list) { reject(new Error('no element ' + selector)); return; }
+  const frames = [];
+  let start = 0;
+  let last = 0;
+  let way = 1;
+  // One list height a second at 60 frames a second: a steady reading scroll.
+  const step = Math.max(1, Math.round(list.clientHeight / 60));
+  const tick = (now) => {
+    if (start === 0) start = now; else frames.push(now - last);
+    last = now;
+    if (now - start >= duration) { resolve(frames); return; }
+    // Back up at either end.
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) way = -1;
+    else if (list.scrollTop <= 0) way = 1;
+    list.scrollTop += step * way;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+const startInteractionsScript = `() => {
+  window.__benchEvents = [];
+  new PerformanceObserver((found) => {
+    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+}`;
+
+/** INP as the browser reports it for a few interactions: the longest, each interaction counted by its longest event. */
+const readInpScript = `() => {
+  const longest = new Map();
+  for (const entry of window.__benchEvents) {
+    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+  }
+  const values = [...longest.values()];
+  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
+}`;
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
+}
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
+  await page.getByPlaceholder('09123456789').fill('09121234567');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+}
+
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    geolocation: tehran,
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(
+    (keys: readonly string[]) => {
+      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
+    },
+    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
+  );
+  return context;
+}
+
+async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
+  backend.reset();
+  const rows = bench.seed(backend);
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await signIn(page, origin);
+    await bench.open(page);
+    // Let the entrances of the first cards end before anything is timed.
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const frames = await page.evaluate<number[]>(`(${scrollScript})(${JSON.stringify([bench.scroller, scrollMs])})`);
+    const frameP95 = p95(frames);
+    const missed = frames.filter((ms) => ms > 20).length;
+
+    await page.evaluate(`(${scrollScript})(${JSON.stringify([bench.scroller, 0])})`);
+    const field = bench.search.field(page);
+    await field.click();
+    const before = backend.control.requests.filter((r) => r.path.startsWith(bench.requestPrefix)).length;
+    await page.evaluate(`(${startInteractionsScript})()`);
+    await page.keyboard.type(bench.search.text, { delay: 120 });
+    await page.waitForTimeout(500);
+    const { inp, interactions } = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+    const sent = backend.control.requests.filter((r) => r.path.startsWith(bench.requestPrefix)).length - before;
+    const shown = await page.getByRole('listitem').count();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const passed = frameP95 <= targetFrameP95Ms && inp <= targetInpMs && sent === 0;
+    console.log(`  ${bench.name}, ${rows} rows:`);
+    console.log(
+      `    scrolling ${scrollMs / 1000} s: frame time p95 ${frameP95.toFixed(1)} ms over ${frames.length} frames, ${missed} of them late (target ≤ ${targetFrameP95Ms} ms)`,
+    );
+    console.log(
+      `    typing "${bench.search.text}": INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${sent} request(s) sent; ${shown} row(s) built after it`,
+    );
+    return passed;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = parseOnly(process.argv.slice(2));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-lists-'));
+  const backend = createBackend({ distDir, testControl: true });
+  let browser: Browser | null = null;
+  let failed = false;
+  try {
+    console.log(`Building the app against ${origin}/api ...`);
+    build(distDir, `${origin}/api`);
+    await backend.listen(port);
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+      ],
+    });
+    console.log('');
+    console.log(`Long lists with the CPU ${cpuSlowdown}x slower:`);
+    for (const bench of benches) {
+      if (only !== null && bench.name !== only) continue;
+      failed = !(await measure(bench, browser, backend, origin)) || failed;
+    }
+  } finally {
+    await browser?.close();
+    await backend.close().catch(() => undefined);
+    rmSync(distDir, { recursive: true, force: true });
+  }
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,241 @@
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import WifiRounded from '@mui/icons-material/WifiRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha, styled, useTheme } from '@mui/material/styles';
+import { type ComponentType, type CSSProperties, createElement, type KeyboardEvent, memo, useRef } from 'react';
+import { type JobModel, WorkType, workTypeLabel } from '../../core/models/job_model';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { JobIntroMedia } from '../../core/widgets/job_intro_media';
+import { _catColor, _catIcon, readableTextColor } from './job_categories';
+import { jobsTexts as texts } from './jobs_texts';
+
+const entranceBaseMs = 400;
+const entranceStepMs = 100;
+/** A card far down the list still comes in promptly when it is scrolled to. */
+const entranceLimitMs = 1400;
+
+/** How long the entrance of the card at this place in the list lasts. */
+export function cardEntranceMs(index: number): number {
+  return Math.min(entranceBaseMs + entranceStepMs * index, entranceLimitMs);
+}
+
+const green = '#22C55E';
+const amber = '#F59E0B';
+const blue = '#3B82F6';
+const purple = '#8B5CF6';
+const orange = '#F97316';
+
+// Cards are built at every scroll step: their looks are fixed classes, the per-card colours CSS variables.
+const font = AppFonts.style({}).fontFamily;
+
+const CardBox = styled('div')(({ theme }) => ({
+  paddingBottom: 14,
+  '& > .job-card': {
+    display: 'block',
+    width: '100%',
+    cursor: 'pointer',
+    textAlign: 'start',
+    borderRadius: theme.app.card.radius,
+    backgroundColor: theme.app.card.color,
+    boxShadow: `0 4px 16px ${theme.app.card.shadowColor}`,
+    overflow: 'hidden',
+    color: theme.palette.text.primary,
+    fontFamily: font,
+    outline: 'none',
+    '&:focus-visible': { boxShadow: `0 0 0 3px ${theme.palette.primary.main}` },
+    '&:active': { opacity: 0.92 },
+  },
+  '& .job-body': { padding: 16, display: 'flex', flexDirection: 'column', gap: 10 },
+  '& .job-row': { display: 'flex', alignItems: 'center', gap: 10 },
+  '& .job-cat-box': {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: 12,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'linear-gradient(135deg, var(--cat), var(--cat-soft))',
+    color: '#FFFFFF',
+  },
+  '& .job-names': { flex: 1, minWidth: 0 },
+  '& .job-line': { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0 },
+  '& .job-cat': { fontSize: 12, fontWeight: 700, color: 'var(--cat-text)' },
+  '& .job-employer': { fontSize: 12, color: theme.palette.text.secondary },
+  '& .job-badge': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '2px 8px',
+    borderRadius: 10,
+    background: 'linear-gradient(135deg, #22C55E, #16A34A)',
+    color: '#FFFFFF',
+    fontSize: 11,
+    fontWeight: 700,
+  },
+  '& .job-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' },
+  '& .job-title': { fontSize: 16, fontWeight: 700, margin: 0, lineHeight: 1.5, ...twoLines },
+  '& .job-description': {
+    fontSize: 13,
+    lineHeight: 1.6,
+    margin: 0,
+    color: theme.palette.text.secondary,
+    ...twoLines,
+  },
+  '& .job-chips': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+  '& .job-chip': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '4px 8px',
+    borderRadius: 10,
+    maxWidth: '100%',
+    backgroundColor: 'var(--chip-soft)',
+    color: 'var(--chip-text)',
+    fontSize: 12,
+    fontWeight: 600,
+  },
+  '& .job-chip > svg': { fontSize: 15, color: 'var(--chip)' },
+  '& .job-cat-box > svg': { fontSize: 22 },
+  '& .job-budget > svg': { fontSize: 18, flexShrink: 0 },
+  '& .job-chip > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .job-budget': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '6px 12px',
+    borderRadius: 12,
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: 700,
+    background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
+  },
+  '& .job-budget > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+}));
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+function InfoChip({ icon, text, color }: { icon: ComponentType<SvgIconProps>; text: string; color: string }) {
+  const theme = useTheme();
+  const colors = {
+    '--chip': color,
+    '--chip-soft': alpha(color, 0.12),
+    '--chip-text': readableTextColor(color, theme.app.isDark),
+  } as CSSProperties;
+  return (
+    <span className="job-chip" style={colors}>
+      {createElement(icon, { fontSize: 'inherit' })}
+      <span>{text}</span>
+    </span>
+  );
+}
+
+function placeChip(job: JobModel) {
+  if (job.workType === WorkType.remote) {
+    return <InfoChip icon={WifiRounded} text={workTypeLabel(WorkType.remote)} color={green} />;
+  }
+  const place = job.locationDisplay;
+  return (
+    <InfoChip
+      icon={LocationOnRounded}
+      text={place !== '' ? place : workTypeLabel(job.workType)}
+      color={job.workType === WorkType.hybrid ? amber : blue}
+    />
+  );
+}
+
+function stagesText(job: JobModel): string {
+  return job.milestones.length === 0 ? texts.stagedPayment : `${job.milestones.length}${texts.stagesSuffix}`;
+}
+
+export interface JobCardProps {
+  job: JobModel;
+  /** Its place in the filtered list when it was built; sets the length of its entrance. */
+  index: number;
+  onOpen: (job: JobModel) => void;
+}
+
+/** One project of the worker's list; a tap anywhere opens its detail. */
+export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Runs each time the card is built anew (after a load, or scrolled back into view), not on a redraw.
+  useEntryAnimation(
+    ref,
+    () => [
+      {
+        keyframes: [
+          { opacity: 0, transform: 'translateY(20px)' },
+          { opacity: 1, transform: 'translateY(0)' },
+        ],
+        easing: entryCurves.easeOutCubic,
+      },
+    ],
+    cardEntranceMs(index),
+    0,
+  );
+  const color = _catColor(job.category);
+  const theme = useTheme();
+  const colors = {
+    '--cat': color,
+    '--cat-soft': alpha(color, 0.7),
+    '--cat-text': readableTextColor(color, theme.app.isDark),
+  } as CSSProperties;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onOpen(job);
+  };
+
+  return (
+    <CardBox ref={ref} style={colors}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a <button> may hold no headings or blocks, and hides them */}
+      <div className="job-card" role="button" tabIndex={0} onClick={() => onOpen(job)} onKeyDown={onKeyDown}>
+        {job.mediaUrl !== null && job.mediaUrl !== '' && (
+          <JobIntroMedia mediaUrl={job.mediaUrl} mediaType={job.mediaType} height={96} compact />
+        )}
+        <div className="job-body">
+          <div className="job-row">
+            <div className="job-cat-box">{createElement(_catIcon(job.category), { fontSize: 'inherit' })}</div>
+            <div className="job-names">
+              <p className="job-line job-cat">{job.category}</p>
+              <p className="job-line job-employer">{job.employer}</p>
+            </div>
+            {job.status === 'open' && (
+              <span className="job-badge">
+                <span className="job-dot" />
+                {texts.active}
+              </span>
+            )}
+          </div>
+          <h3 className="job-title">{job.title}</h3>
+          <p className="job-description">{job.description}</p>
+          <div className="job-chips">
+            {placeChip(job)}
+            {job.duration !== null && <InfoChip icon={ScheduleRounded} text={job.duration} color={purple} />}
+            {job.hasMilestones && <InfoChip icon={PaymentsRounded} text={stagesText(job)} color={orange} />}
+          </div>
+          <div className="job-row">
+            <div className="job-budget">
+              <PaymentsRounded fontSize="inherit" />
+              <span>{job.budget}</span>
+            </div>
+            {job.rating !== null && <InfoChip icon={StarRounded} text={job.rating.toFixed(1)} color={amber} />}
+            {job.applicants !== null && <InfoChip icon={PeopleRounded} text={String(job.applicants)} color={blue} />}
+          </div>
+        </div>
+      </div>
+    </CardBox>
+  );
+});

@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef } from 'react';
+import type { JobModel } from '../../core/models/job_model';
+import { JobCard } from './job_card';
+
+/** A card's height before it is measured: compact media, two lines of title and of description, two chip rows. */
+const estimatedCardPx = 250;
+/** Room after the last card. */
+const endRoomPx = 100;
+/** How far the list must be pulled down from its top to load again. */
+const pullToLoadPx = 72;
+/** Before the list area is measured (the first frame, tests without layout): a phone's height of cards. */
+const initialRect = { width: 412, height: 900 };
+
+/** Keys that stay with a project while the filters move it up and down the list; repeats get a count. */
+function cardKeys(jobs: readonly JobModel[]): string[] {
+  const seen = new Map<string, number>();
+  return jobs.map((job) => {
+    const count = (seen.get(job.id) ?? 0) + 1;
+    seen.set(job.id, count);
+    return count === 1 ? `job-${job.id}` : `job-${job.id}-${count}`;
+  });
+}
+
+export interface JobCardListProps {
+  jobs: readonly JobModel[];
+  onOpen: (job: JobModel) => void;
+  /** The list was pulled down from its top. */
+  onPull: () => void;
+}
+
+/**
+ * The cards of the filtered projects, one under the other. Only the cards in and near view are built, so a list of
+ * hundreds scrolls and narrows as smoothly as a short one; a card scrolled back into view is built anew.
+ */
+export function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => cardKeys(jobs), [jobs]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
+  const virtualizer = useVirtualizer({
+    count: jobs.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedCardPx,
+    getItemKey: (index) => keys[index] ?? index,
+    overscan: 3,
+    paddingStart: 4,
+    paddingEnd: endRoomPx,
+    initialRect,
+    // Re-render with the rest of the frame's work, not inside the scroll and resize callbacks.
+    useFlushSync: false,
+  });
+  const pull = usePullDown(scrollRef, onPull);
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="jobs-list"
+      {...pull}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
+    >
+      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const job = jobs[item.index]!;
+          return (
+            <Box
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <JobCard job={job} index={item.index} onOpen={onOpen} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** A pull down past the top of the list, by touch, loads again once the finger lifts. */
+function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
+  const start = useRef<number | null>(null);
+  const armed = useRef(false);
+  return {
+    onTouchStart: (event: React.TouchEvent) => {
+      const atTop = (scrollRef.current?.scrollTop ?? 0) <= 0;
+      start.current = atTop ? (event.touches[0]?.clientY ?? null) : null;
+      armed.current = false;
+    },
+    onTouchMove: (event: React.TouchEvent) => {
+      if (start.current === null) return;
+      const y = event.touches[0]?.clientY ?? start.current;
+      armed.current = y - start.current >= pullToLoadPx && (scrollRef.current?.scrollTop ?? 0) <= 0;
+    },
+    onTouchEnd: () => {
+      if (armed.current) onPull();
+      start.current = null;
+      armed.current = false;
+    },
+  };
+}
