@@ -217,7 +217,9 @@ test('an unverified user’s money action shows the check’s dialog and sends n
   await expect(charge).toBeEnabled();
 
   const sent = (await apiRequests(request)).map((r) => `${r.method} ${r.path}`);
-  expect(sent.filter((line) => !line.startsWith('GET /api/auth/'))).toEqual([]);
+  // the chat list's and the listeners' polls run whatever is shown; none of them moves money
+  const polls = new Set(['GET /api/chat/', 'GET /api/tickets/']);
+  expect(sent.filter((line) => !line.startsWith('GET /api/auth/') && !polls.has(line))).toEqual([]);
   expect(sent.filter((line) => line === 'GET /api/auth/user/')).toHaveLength(3);
 });
 
@@ -227,7 +229,7 @@ test('a verified user’s money action passes the check without a dialog', async
   expect((await request.delete('/__control/requests')).ok()).toBe(true);
   await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
   // The listeners' polls may land in the log meanwhile; what counts is the one user read and nothing else sent.
-  const pollPaths = ['GET /api/auth/notifications/', 'GET /api/chat/'];
+  const pollPaths = ['GET /api/auth/notifications/', 'GET /api/chat/', 'GET /api/tickets/'];
   await expect
     .poll(async () =>
       (await apiRequests(request))

@@ -18,6 +18,7 @@ export function registerScreens(): void {
   registerScreen(routes.appLockSettings, () =>
     import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
   );
+  registerScreen(routes.chatDetail, () => import('./chat/chat_detail_screen').then((m) => m.ChatDetailScreen));
   registerScreen(routes.jobsList, () => import('./jobs/jobs_list_screen').then((m) => m.JobsListScreen));
   registerScreen(routes.jobDetail, () => import('./jobs/job_detail_screen').then((m) => m.JobDetailScreen));
   registerScreen(routes.jobLocationPicker, () =>
@@ -34,7 +35,6 @@ export function registerScreens(): void {
   registerScreen(routes.workerSchedule, () =>
     import('./workers/worker_schedule_screen').then((m) => m.WorkerScheduleScreen),
   );
-  registerScreen(routes.chatDetail, () => import('./chat/chat_detail_screen').then((m) => m.ChatDetailScreen));
   registerScreen(routes.workSampleDetail, () =>
     import('./profile/work_sample_detail_screen').then((m) => m.WorkSampleDetailScreen),
   );

@@ -19,6 +19,7 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
+  chatDetail: defineRoute<{ peer: ChatPeer }>('/chat-detail'),
   jobsList: defineRoute('/jobs-list'),
   jobDetail: defineRoute<{ job: JobModel }>('/job-detail'),
   // Returns a `JobLocationPickerResult`, or nothing when left with back.
@@ -32,7 +33,6 @@ export const routes = {
   notifications: defineRoute('/notifications'),
   // Opened from the employer map's worker sheet and action bar.
   workerSchedule: defineRoute<{ worker: WorkerMapEntry }>('/worker-schedule'),
-  chatDetail: defineRoute<{ peer: ChatPeer }>('/chat-detail'),
   workSampleDetail: defineRoute<WorkSampleDetailArgs>('/work-sample-detail'),
   wallet: defineRoute('/wallet'),
   // Tab 0 to 3 shown first.
