@@ -224,8 +224,9 @@ test('an unverified user’s money action shows the check’s dialog and sends n
   await expect(charge).toBeEnabled();
 
   const sent = (await apiRequests(request)).map((r) => `${r.method} ${r.path}`);
-  // The chat list's poll runs beneath the wallet all the while; the check itself reads only the user.
-  expect(sent.filter((line) => !line.startsWith('GET /api/auth/') && !line.startsWith('GET /api/chat/'))).toEqual([]);
+  // the chat list's and the listeners' polls run whatever is shown; none of them moves money
+  const polls = new Set(['GET /api/chat/', 'GET /api/tickets/']);
+  expect(sent.filter((line) => !line.startsWith('GET /api/auth/') && !polls.has(line))).toEqual([]);
   expect(sent.filter((line) => line === 'GET /api/auth/user/')).toHaveLength(3);
 });
 
@@ -234,7 +235,7 @@ test('a verified user’s money action passes the check without a dialog', async
   await openWallet(page, request);
   await top(page).getByRole('button', { name: 'شارژ', exact: true }).click();
   // The listeners' polls may land in the log meanwhile; what counts is the one user read and nothing else sent.
-  const pollPaths = ['GET /api/auth/notifications/', 'GET /api/chat/'];
+  const pollPaths = ['GET /api/auth/notifications/', 'GET /api/chat/', 'GET /api/tickets/'];
   await expect
     .poll(async () =>
       (await apiRequests(request))

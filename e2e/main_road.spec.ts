@@ -116,7 +116,7 @@ test('a flag switched off shows the disabled body in its tab; switched on again 
 }) => {
   await startSignedIn(page);
   const chatBody = page.getByTestId('home-tab-chat');
-  await expect(chatBody.getByRole('heading', { name: 'لیست گفتگوها', includeHidden: true })).toBeAttached();
+  await expect(chatBody.getByRole('heading', { name: 'پیام‌ها', includeHidden: true })).toBeAttached();
 
   const flagReads = (await requestsTo(request, '/api/auth/app-features/', 'GET')).length;
   expect((await request.post('/__control/features', { data: { features: { chat: false } } })).ok()).toBe(true);
@@ -128,11 +128,11 @@ test('a flag switched off shows the disabled body in its tab; switched on again 
   await bottomTabs(page).filter({ hasText: 'چت' }).click();
   await expect(chatBody.getByRole('heading', { name: 'چت' })).toBeVisible();
   await expect(chatBody.getByText(disabledText)).toBeVisible();
-  await expect(chatBody.getByText('لیست گفتگوها')).toHaveCount(0);
+  await expect(chatBody.getByText('پیام‌ها')).toHaveCount(0);
 
   expect((await request.post('/__control/features', { data: { features: { chat: true } } })).ok()).toBe(true);
   await leaveAndReturn(page);
-  await expect(chatBody.getByRole('heading', { name: 'لیست گفتگوها' })).toBeVisible();
+  await expect(chatBody.getByRole('heading', { name: 'پیام‌ها' })).toBeVisible();
 });
 
 test('back from the chat tab shows the home tab, and a second back asks the app to close', async ({ page }) => {
@@ -142,7 +142,7 @@ test('back from the chat tab shows the home tab, and a second back asks the app 
   const address = page.url();
 
   await bottomTabs(page).filter({ hasText: 'چت' }).click();
-  await expect(page.getByTestId('home-tab-chat').getByRole('heading', { name: 'لیست گفتگوها' })).toBeVisible();
+  await expect(page.getByTestId('home-tab-chat').getByRole('heading', { name: 'پیام‌ها' })).toBeVisible();
   await page.evaluate(() => history.back());
   await expect(homeTitle(page)).toBeVisible();
   await expect(homeTitle(page)).toHaveText(employerTitle);

@@ -1,23 +1,14 @@
-// Long-list benchmark: `npm run bench:lists [-- --only projects]`.
-// Builds the app against a fake backend on a free port, seeds each list with hundreds of rows, signs the demo user in
-// in Debian's chromium and opens the list; then, with the CPU slowed 4x, scrolls it for 5 s and prints the 95th
-// percentile of the frame times (scrolling one list height a second), and types a search into it and prints the INP of that typing and the requests it
-// sent. A new list is one more entry of `benches` below.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
-import { findChromium } from './chromium_path';
+import { buildApp, cpuSlowdown, freePort, launchChromium, p95, tehran } from './bench_support';
 
-const cpuSlowdown = 4;
 const scrollMs = 5000;
 const targetFrameP95Ms = 33;
 const targetInpMs = 100;
-const tehran = { latitude: 35.6892, longitude: 51.389 };
 
 /** One list to measure: how to fill it, how to reach it from the home screen, what to scroll and what to type. */
 interface ListBench {
@@ -68,30 +59,6 @@ function parseOnly(argv: readonly string[]): string | null {
   return name;
 }
 
-/** A free port on 127.0.0.1 that is not the one `npm start` uses. */
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        const found = typeof address === 'object' && address !== null ? address.port : 0;
-        server.close(() => resolve(found));
-      });
-    });
-    if (port !== 8000 && port !== 0) return port;
-  }
-}
-
-function build(outDir: string, baseUrl: string): void {
-  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE_URL: baseUrl },
-  });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
-}
-
 // In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
 const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
   const list = document.querySelector(selector);
@@ -131,11 +98,6 @@ const readInpScript = `() => {
   const values = [...longest.values()];
   return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
 }`;
-
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
-}
 
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
@@ -216,21 +178,9 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     console.log(`Building the app against ${origin}/api ...`);
-    build(distDir, `${origin}/api`);
+    buildApp(distDir, `${origin}/api`);
     await backend.listen(port);
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
-    });
+    browser = await launchChromium();
     console.log('');
     console.log(`Long lists with the CPU ${cpuSlowdown}x slower:`);
     for (const bench of benches) {

@@ -3,15 +3,13 @@
 // slowed 4x, pans the map for 5 s in the light and in the dark theme with the tiles already in the tile store, and
 // prints the 95th percentile of the frame times and the tile requests each source received.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
+import { cpuSlowdown, freePort, launchChromium, p95 } from './bench_support';
 import { buildMapLab } from './build_map_lab';
-import { findChromium } from './chromium_path';
 
-const cpuSlowdown = 4;
 const panMs = 5000;
 const targetP95Ms = 34;
 const sources: Array<[string, string]> = [
@@ -21,21 +19,6 @@ const sources: Array<[string, string]> = [
   ['OpenStreetMap', '/map/public/osm/'],
   ['OpenStreetMap subdomains', '/map/public/osm-sub/'],
 ];
-
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        const found = typeof address === 'object' && address !== null ? address.port : 0;
-        server.close(() => resolve(found));
-      });
-    });
-    if (port !== 8000 && port !== 0) return port;
-  }
-}
 
 // In-page text, not a function: tsx would wrap the inner functions in a helper that the page does not have.
 const panScript = `(duration) => new Promise((resolve) => {
@@ -82,11 +65,6 @@ function requestsPerSource(requests: ReadonlyArray<{ path: string }>): string {
     .join(', ');
 }
 
-function p95(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? Number.NaN;
-}
-
 async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -100,12 +78,7 @@ async function main(): Promise<void> {
     console.log(`Building the map page against ${origin} ...`);
     buildMapLab(join(distDir, '__lab'));
     await backend.listen(port);
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await launchChromium();
 
     console.log('');
     console.log(`Panning ${panMs / 1000} s with the CPU ${cpuSlowdown}x slower, tiles warm in the store:`);

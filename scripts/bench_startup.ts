@@ -16,18 +16,23 @@ import {
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
-import { findChromium } from './chromium_path';
+import {
+  buildApp,
+  cpuSlowdown,
+  freePort,
+  launchChromium,
+  median,
+  projectDir,
+  tehran,
+  throttledPage,
+} from './bench_support';
 
-const cpuSlowdown = 4;
-const tehran = { latitude: 35.6892, longitude: 51.389 };
-const projectDir = resolve(import.meta.dirname, '..');
 /** How long one page may take to reach the point measured. */
 const waitLimitMs = 60_000;
 
@@ -50,41 +55,6 @@ function parseRuns(argv: readonly string[]): number {
   const runs = Number(argv[index + 1]);
   if (!Number.isInteger(runs) || runs < 1 || runs > 50) throw new Error('--runs needs a whole number from 1 to 50');
   return runs;
-}
-
-/** A free port on 127.0.0.1 that is not the one the browser tests use. */
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        const found = typeof address === 'object' && address !== null ? address.port : 0;
-        server.close(() => resolve(found));
-      });
-    });
-    if (port !== 8000 && port !== 0) return port;
-  }
-}
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-  return found;
-}
-
-function viteBuild(args: string[], env: Record<string, string> = {}): void {
-  const result = spawnSync(join(projectDir, 'node_modules', '.bin', 'vite'), ['build', ...args], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
-}
-
-function buildApp(outDir: string, baseUrl: string): void {
-  viteBuild(['--outDir', outDir, '--emptyOutDir'], { VITE_API_BASE_URL: baseUrl });
 }
 
 /** The bare page: an index.html and a main.tsx that renders one heading, built as the app is built. */
@@ -176,13 +146,6 @@ interface PaintResult {
   scriptsBeforeFcp: string[];
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return page;
-}
-
 async function paintOf(page: Page): Promise<PaintResult> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: waitLimitMs,
@@ -266,12 +229,6 @@ async function measureApp(browser: Browser, origin: string): Promise<AppResult> 
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 function gzipBytes(distDir: string, path: string): number {
   return gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length;
 }
@@ -316,17 +273,7 @@ async function main(): Promise<void> {
     buildBarePage(workDir, bareDistDir);
     await backend.listen(port);
     await bareServer.listen(barePort);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
-    });
+    browser = await launchChromium();
 
     const bare: PaintResult[] = [];
     const app: AppResult[] = [];

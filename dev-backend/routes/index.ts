@@ -7,6 +7,7 @@ import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { serviceAreaRoutes } from './service_areas';
+import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
 import { walletRoutes } from './wallet';
 import { workerPositionRoutes } from './worker_positions';
@@ -23,5 +24,6 @@ export const routeGroups: readonly RouteGroup[] = [
   notificationRoutes,
   chatRoutes,
   walletRoutes,
+  ticketRoutes,
   projectRoutes,
 ];

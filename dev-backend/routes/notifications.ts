@@ -3,6 +3,7 @@ import { ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject } from '../router';
 import { requireUser } from '../session';
+import type { Store } from '../store';
 import { texts } from '../texts';
 import { EventClock, tehranIso } from './tehran_time';
 
@@ -35,6 +36,21 @@ const notificationTexts = {
 } as const;
 
 const hour = 3_600_000;
+
+export type NewNotification = Pick<ServerNotification, 'notification_type' | 'title' | 'message'> & {
+  reference_id?: number;
+  is_read?: boolean;
+};
+
+/** Per backend (its one store), how other route groups give a user a notification as a server event would. */
+const adders = new WeakMap<Store, (userId: number, fields: NewNotification) => ServerNotification>();
+
+/** Adds a notification for a user of this backend (a ticket reply, …); the notification group must be registered. */
+export function addServerNotification(store: Store, userId: number, fields: NewNotification): ServerNotification {
+  const add = adders.get(store);
+  if (!add) throw new Error('the notification routes are not registered');
+  return add(userId, fields);
+}
 
 function seed(clock: EventClock): StoredNotification[] {
   const now = Date.now();
@@ -127,6 +143,21 @@ export const notificationRoutes: RouteGroup = {
       sendJson(ctx.res, 200, { success: true });
     });
 
+    adders.set(store, (userId, fields) => {
+      const at = clock.next();
+      const record: ServerNotification = {
+        id: nextId++,
+        notification_type: fields.notification_type,
+        title: fields.title,
+        message: fields.message,
+        is_read: fields.is_read === true,
+        created_at: tehranIso(at),
+      };
+      if (fields.reference_id !== undefined) record.reference_id = fields.reference_id;
+      notifications.push({ userId, at, record });
+      return record;
+    });
+
     // ---- test control: an event on the server gives a user a notification ----
 
     control?.get('/__control/notifications', (ctx) => {
@@ -145,17 +176,13 @@ export const notificationRoutes: RouteGroup = {
       if (reference !== undefined && (typeof reference !== 'number' || !Number.isSafeInteger(reference))) {
         throw new HttpError(400, { error: 'reference_id must be an integer' });
       }
-      const at = clock.next();
-      const record: ServerNotification = {
-        id: nextId++,
+      const record = addServerNotification(store, user.id, {
         notification_type: body.notification_type,
         title: typeof body.title === 'string' ? body.title : notificationTexts.defaultTitle,
         message: typeof body.message === 'string' ? body.message : '',
         is_read: body.is_read === true,
-        created_at: tehranIso(at),
-      };
-      if (typeof reference === 'number') record.reference_id = reference;
-      notifications.push({ userId: user.id, at, record });
+        ...(typeof reference === 'number' ? { reference_id: reference } : {}),
+      });
       sendJson(ctx.res, 200, { notification: { ...record } });
     });
   },

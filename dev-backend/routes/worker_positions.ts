@@ -4,6 +4,7 @@ import { jsonObject } from '../router';
 import { requireUser } from '../session';
 import { texts } from '../texts';
 import { demoAreaFeatures, featuresContain } from './service_areas';
+import { workerMapRoutes } from './worker_map';
 
 /** The last position push of one user, as it was received. */
 export interface WorkerPosition {
@@ -24,7 +25,7 @@ function degrees(value: unknown, limit: number): number | null {
  * The worker's position push, POST /api/jobs/update-location/: the last push per user is kept. A position outside
  * the served areas is refused with the error code the app looks for, as the production server does; the
  * switch-off push (not available, at 0, 0) is always taken. With --test-control, GET /__control/worker-positions
- * lists the kept pushes by user id.
+ * lists the kept pushes by user id. The employer map's reads (worker_map.ts) are registered beside it.
  */
 export const workerPositionRoutes: RouteGroup = {
   name: 'worker-positions',
@@ -33,6 +34,8 @@ export const workerPositionRoutes: RouteGroup = {
     const positions = new Map<number, WorkerPosition>();
     const features = demoAreaFeatures();
     backend.onReset(() => positions.clear());
+    // The employer map's reads list every user whose last push says available.
+    workerMapRoutes(() => positions).register(backend);
 
     router.post('/api/jobs/update-location/', (ctx) => {
       const user = requireUser(store, ctx);

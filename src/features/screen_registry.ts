@@ -18,8 +18,8 @@ export function registerScreens(): void {
   registerScreen(routes.appLockSettings, () =>
     import('./app_lock/app_lock_settings_screen').then((m) => m.AppLockSettingsScreen),
   );
-  registerScreen(routes.wallet, () => import('./wallet/wallet_screen').then((m) => m.WalletScreen));
   registerScreen(routes.bankCards, () => import('./wallet/bank_cards_screen').then((m) => m.BankCardsScreen));
+  registerScreen(routes.chatDetail, () => import('./chat/chat_detail_screen').then((m) => m.ChatDetailScreen));
   registerScreen(routes.jobsList, () => import('./jobs/jobs_list_screen').then((m) => m.JobsListScreen));
   registerScreen(routes.jobDetail, () => import('./jobs/job_detail_screen').then((m) => m.JobDetailScreen));
   registerScreen(routes.jobLocationPicker, () =>
@@ -32,5 +32,19 @@ export function registerScreens(): void {
   registerScreen(routes.chats, () => import('./chat/chats_list_screen').then((m) => m.ChatsListScreen));
   registerScreen(routes.notifications, () =>
     import('./notifications/notifications_screen').then((m) => m.NotificationsScreen),
+  );
+  registerScreen(routes.workerSchedule, () =>
+    import('./workers/worker_schedule_screen').then((m) => m.WorkerScheduleScreen),
+  );
+  registerScreen(routes.workSampleDetail, () =>
+    import('./profile/work_sample_detail_screen').then((m) => m.WorkSampleDetailScreen),
+  );
+  registerScreen(routes.wallet, () => import('./wallet/wallet_screen').then((m) => m.WalletScreen));
+  registerScreen(routes.employerMyProjects, () =>
+    import('./employers/employer_my_projects_screen').then((m) => m.EmployerMyProjectsScreen),
+  );
+  registerScreen(routes.createJob, () => import('./employers/create_job_screen').then((m) => m.CreateJobScreen));
+  registerScreen(routes.mySentRequests, () =>
+    import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
   );
 }

@@ -407,7 +407,7 @@ describe('chat notification texts', () => {
 });
 
 describe('ChatNotificationListener taps', () => {
-  it('ignores payloads of other kinds and opens nothing while the app has no conversation screen', async () => {
+  it('ignores payloads of other kinds, and taps while the app has no navigator', async () => {
     for (const payload of [null, 'app_notif_ticket_reply_5', 'chat_abc', 'chat_7']) {
       await listener.handleNotificationPayload(payload);
     }

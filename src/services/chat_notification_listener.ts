@@ -1,6 +1,7 @@
 import { type ApiResult, isJsonMap, type JsonMap } from '../core/utils/api_response_utils';
 import { parseIsoDateTime } from '../core/utils/iso_date';
 import { parseDecimalInt } from '../core/utils/numbers';
+import { PresenceUtils } from '../core/utils/presence_utils';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/lifecycle';
 import { ApiService } from './api_service';
@@ -304,8 +305,7 @@ export class ChatNotificationListener {
       if (payload === null || !payload.startsWith(chatPayloadPrefix)) return;
       const chatId = parseDecimalInt(payload.slice(chatPayloadPrefix.length));
       if (chatId === null) return;
-      const open = openChatConversation;
-      if (open === null || !this.navigatorKey?.currentState) return;
+      if (!this.navigatorKey?.currentState) return;
       const result = await this._api.getChatDetail(chatId);
       if ('error' in result || result.success === false) return;
       const participant = recordOf(result)?.['other_participant'];
@@ -313,13 +313,14 @@ export class ChatNotificationListener {
       // the navigator may have gone while the chat was fetched
       const navigator = this.navigatorKey?.currentState;
       if (!navigator) return;
-      open(navigator, {
+      openChatConversation(navigator, {
         id: participant['id'],
         name: chatParticipantName(participant),
         skill: '',
         avatarUrl: present(participant['avatar']) ? participant['avatar'] : participant['avatar_url'],
+        isOnline: PresenceUtils.parseOnline(participant['is_online']),
+        statusText: PresenceUtils.statusText(participant),
         lastSeen: participant['last_seen'],
-        participant,
       });
     } catch (error) {
       console.warn('ChatNotificationListener: the chat could not be opened:', error);

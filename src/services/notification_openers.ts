@@ -1,5 +1,5 @@
+import type { ChatPeer } from '../core/models/chat_peer';
 import { type NavigatorState, routes } from '../core/navigation';
-import type { JsonMap } from '../core/utils/api_response_utils';
 import type { NotificationTarget } from './notification_routing';
 
 /**
@@ -22,16 +22,7 @@ export function openNotificationTarget(navigator: NavigatorState, target: Notifi
   }
 }
 
-/** The conversation's opening record, from a chat's `other_participant`. */
-export interface ChatPeerSeed {
-  id: unknown;
-  name: string;
-  skill: string;
-  avatarUrl: unknown;
-  lastSeen: unknown;
-  /** The whole participant record, from which the conversation reads the presence. */
-  participant: JsonMap;
+/** Opens a chat's conversation with the other user as a new page on the navigator. */
+export function openChatConversation(navigator: NavigatorState, peer: ChatPeer): void {
+  void routes.chatDetail.push(navigator, { peer });
 }
-
-/** Opens a chat's conversation on the navigator; null while the app has no conversation screen. */
-export const openChatConversation: ((navigator: NavigatorState, peer: ChatPeerSeed) => void) | null = null;

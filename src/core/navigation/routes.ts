@@ -1,5 +1,8 @@
+import type { ChatPeer } from '../models/chat_peer';
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
 import type { JobModel } from '../models/job_model';
+import type { WorkSampleDetailArgs } from '../models/work_sample_ref';
+import type { WorkerMapEntry } from '../models/worker_map_entry';
 import { defineRoute } from './screen_route';
 
 /**
@@ -16,8 +19,8 @@ export const routes = {
   profile: defineRoute('/profile'),
   verification: defineRoute('/verification'),
   appLockSettings: defineRoute('/app-lock-settings'),
-  wallet: defineRoute('/wallet'),
   bankCards: defineRoute('/bank-cards'),
+  chatDetail: defineRoute<{ peer: ChatPeer }>('/chat-detail'),
   jobsList: defineRoute('/jobs-list'),
   jobDetail: defineRoute<{ job: JobModel }>('/job-detail'),
   // Returns a `JobLocationPickerResult`, or nothing when left with back.
@@ -29,4 +32,13 @@ export const routes = {
   education: defineRoute('/education'),
   chats: defineRoute('/chats'),
   notifications: defineRoute('/notifications'),
+  // Opened from the employer map's worker sheet and action bar.
+  workerSchedule: defineRoute<{ worker: WorkerMapEntry }>('/worker-schedule'),
+  workSampleDetail: defineRoute<WorkSampleDetailArgs>('/work-sample-detail'),
+  wallet: defineRoute('/wallet'),
+  // Tab 0 to 3 shown first.
+  employerMyProjects: defineRoute<{ initialTab: number }>('/employer-my-projects'),
+  // Returns true when a project was created.
+  createJob: defineRoute('/create-job'),
+  mySentRequests: defineRoute('/my-sent-requests'),
 } as const;

@@ -46,7 +46,7 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
 const maxReadDepth = 32;
 
 /** A value written as text for the user: lists give their items joined, maps their error text; null gives "". */
-function valueText(value: unknown, depth: number): string {
+export function valueText(value: unknown, depth = 0): string {
   if (!present(value)) return '';
   if (typeof value === 'string') return value;
   if (depth >= maxReadDepth) return '';

@@ -11,6 +11,10 @@ export interface UserAvatarProps {
   radius: number;
   backgroundColor: string;
   textColor: string;
+  /** The letter shown without a picture, in place of the name's initial. */
+  initial?: string;
+  /** The picture loads only once it nears the screen (long lists). */
+  lazy?: boolean;
 }
 
 /** The first character of the trimmed name, or "?" for a blank name. */
@@ -20,7 +24,7 @@ function avatarInitial(name: string): string {
 }
 
 /** A round picture of a user; their initial in a circle when there is no picture or it fails to load. */
-export function UserAvatar({ avatarUrl, name, radius, backgroundColor, textColor }: UserAvatarProps) {
+export function UserAvatar({ avatarUrl, name, radius, backgroundColor, textColor, initial, lazy }: UserAvatarProps) {
   const url = resolveMediaUrl(avatarUrl);
   // Remembers which address failed, so a new address is tried afresh.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -47,7 +51,7 @@ export function UserAvatar({ avatarUrl, name, radius, backgroundColor, textColor
         <span
           style={{ ...AppFonts.style({ color: textColor, fontSize: 0.72 * radius, fontWeight: 900 }), lineHeight: 1 }}
         >
-          {avatarInitial(name)}
+          {initial ?? avatarInitial(name)}
         </span>
       </Box>
     );
@@ -59,6 +63,7 @@ export function UserAvatar({ avatarUrl, name, radius, backgroundColor, textColor
       key={url}
       src={url}
       alt={name.trim()}
+      loading={lazy ? 'lazy' : undefined}
       onError={() => setFailedUrl(url)}
       sx={{
         width: size,

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type 
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { ScreenEducation } from '../../core/education';
 import { Navigator, NavigatorKey, type NavigatorState, routes } from '../../core/navigation';
+import { standInScreen } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import { FakeAppControl } from '../../platform/app_control/fake';
 import type { FakeBackButton } from '../../platform/back_button/fake';
@@ -25,7 +26,14 @@ let themeProvider: ThemeProvider;
 let auth: AuthProvider;
 let preferences: FakePreferences;
 
+// The live map needs a map engine and a backend of its own; here only its staying alive matters.
+routes.employerMap._register(async () => () => <div>نقشه کارجوها</div>);
+
 beforeAll(async () => {
+  // The tab screens load and poll on their own; here they only need to be there, built once.
+  standInScreen(routes.tickets, 'پشتیبانی');
+  standInScreen(routes.chats, 'لیست گفتگوها');
+  standInScreen(routes.notifications, 'اعلان‌ها');
   // The profile's chunk is loaded once here, so its case does not wait on a cold module load.
   await routes.profile.preload();
   server = await HttpTestServer.start();
@@ -108,7 +116,9 @@ describe('HomeScreen tabs', () => {
       ['chat', 'لیست گفتگوها'],
       ['notifications', 'اعلان‌ها'],
     ] as const) {
-      expect(await within(tabBody(id)).findByText(heading, { selector: 'h2' })).toBeInTheDocument();
+      expect(
+        await within(tabBody(id)).findByText(heading, { selector: id === 'education' ? 'h2' : 'div' }),
+      ).toBeInTheDocument();
       expect(tabBody(id)).toHaveAttribute('aria-hidden', 'true');
     }
     expect(await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام')).toBeInTheDocument();

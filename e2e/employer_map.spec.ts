@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
+import { presetPreferences, requestsTo, signInWithPassword } from './support';
+
+const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
+const markers = (page: Page) => page.getByTestId('worker-markers');
+const workersPath = '/api/jobs/worker-locations/';
+
+async function openMap(page: Page): Promise<void> {
+  await presetPreferences(page, ['is_onboarding_done', ...guideKeys.map((key) => `screen_education_done_${key}`)]);
+  await page.goto('/');
+  await signInWithPassword(page);
+  await expect(markers(page)).toHaveAttribute('data-marker-count', '3', { timeout: 15_000 });
+}
+
+/** The page pixel of a point, for a map centred on `center` at `zoom` (Web Mercator, 256-pixel tiles). */
+async function pixelOf(
+  page: Page,
+  point: { lat: number; lng: number },
+  center: { lat: number; lng: number },
+  zoom = 13,
+) {
+  const project = ({ lat, lng }: { lat: number; lng: number }) => {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
+  };
+  const box = await page.locator('.app-map-view').first().boundingBox();
+  if (!box) throw new Error('no map');
+  const a = project(point);
+  const c = project(center);
+  return { x: box.x + box.width / 2 + (a.x - c.x), y: box.y + box.height / 2 + (a.y - c.y) };
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+});
+
+test('three workers give three markers and the chip; an identical poll keeps the layer, a move changes it', async ({
+  page,
+  request,
+}) => {
+  await openMap(page);
+  await expect(page.getByTestId('workers-chip-value')).toHaveText('3');
+  await expect(page.getByTestId('workers-chip-label')).toHaveText('کارجو (آنلاین)');
+  await expectAccessible(page, 'the employer map');
+  const key = await markers(page).getAttribute('data-layer-key');
+  const rebuilds = await markers(page).getAttribute('data-rebuilds');
+
+  const before = (await requestsTo(request, workersPath)).length;
+  await expect
+    .poll(async () => (await requestsTo(request, workersPath)).length, { timeout: 15_000 })
+    .toBeGreaterThan(before);
+  await expect(page.getByTestId('workers-chip-label')).toHaveText('کارجو (آنلاین)');
+  await expect(markers(page)).toHaveAttribute('data-layer-key', key ?? '');
+  await expect(markers(page)).toHaveAttribute('data-rebuilds', rebuilds ?? '');
+
+  await request.post('/__control/map-workers', {
+    data: { action: 'move', worker_id: 102, latitude: 35.6905, longitude: 51.392 },
+  });
+  await expect(markers(page)).not.toHaveAttribute('data-layer-key', key ?? '', { timeout: 12_000 });
+});
+
+test('a 1 km radius hides the far worker', async ({ page }) => {
+  await openMap(page);
+  await page.getByRole('button', { name: 'فیلتر کارجوها' }).click();
+  const sheet = page.getByTestId('filter-sheet');
+  await expectAccessible(page, 'the filter sheet');
+  await sheet.getByRole('slider', { name: 'شعاع جستجو' }).focus();
+  await page.keyboard.press('Home');
+  await sheet.getByRole('button', { name: 'اعمال فیلتر' }).click();
+  await expect(page.getByTestId('workers-chip-value')).toHaveText('2');
+  await expect(markers(page)).toHaveAttribute('data-marker-count', '2');
+});
+
+test('a marker tap opens the sheet with rating, reviews and samples; "درخواست کار" opens the form', async ({
+  page,
+}) => {
+  await openMap(page);
+  // The camera centres once on the granted position (the default centre) at zoom 13.
+  await page.waitForTimeout(500);
+  const at = await pixelOf(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
+  await page.mouse.click(at.x, at.y);
+  const sheet = page.getByTestId('worker-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('sheet-rating')).toHaveText('4.3');
+  await expect(sheet.getByText('7 نظر')).toBeVisible();
+  await expect(sheet.getByTestId('sample-thumbnail')).toHaveCount(2);
+  await expectAccessible(page, 'the worker sheet');
+  await sheet.getByRole('button', { name: 'درخواست کار' }).click();
+  await expect(page.getByTestId('schedule-worker')).toHaveText('حسین مرادی');
+});
+
+test('a hidden page sends no worker request for 30 s and one at once when shown again', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  await openMap(page);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((shown) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  const hiddenAt = (await requestsTo(request, workersPath)).length;
+  await page.waitForTimeout(30_000);
+  expect((await requestsTo(request, workersPath)).length).toBe(hiddenAt);
+  await setVisibility('visible');
+  await expect.poll(async () => (await requestsTo(request, workersPath)).length, { timeout: 3_000 }).toBe(hiddenAt + 1);
+});

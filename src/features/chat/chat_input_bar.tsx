@@ -1,0 +1,95 @@
+import SendIcon from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { memo, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { AppFonts } from '../../core/theme/app_fonts';
+
+/** What the conversation reads and writes of the message field. */
+export interface ChatInputHandle {
+  text(): string;
+  setText(text: string): void;
+}
+
+export interface ChatInputBarProps {
+  hint: string;
+  sendLabel: string;
+  sendingLabel: string;
+  isSending: boolean;
+  onSend: () => void;
+  ref: Ref<ChatInputHandle>;
+}
+
+/**
+ * The message field and the send button. It keeps the typed text itself, so a keystroke redraws the bar and not
+ * the conversation above it.
+ */
+export const ChatInputBar = memo(function ChatInputBar({
+  hint,
+  sendLabel,
+  sendingLabel,
+  isSending,
+  onSend,
+  ref,
+}: ChatInputBarProps) {
+  const [text, setTextState] = useState('');
+  const textRef = useRef('');
+  const setText = useCallback((value: string) => {
+    textRef.current = value;
+    setTextState(value);
+  }, []);
+  useImperativeHandle(ref, () => ({ text: () => textRef.current, setText }), [setText]);
+  const hasText = text !== '';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        p: 1,
+        borderTop: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <InputBase
+        multiline
+        maxRows={5}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder={hint}
+        inputProps={{ 'aria-label': hint, dir: 'rtl' }}
+        sx={(theme) => ({
+          flex: 1,
+          px: 2,
+          py: 1,
+          borderRadius: 3,
+          border: `1.5px solid ${hasText ? theme.palette.primary.main : theme.palette.divider}`,
+          ...AppFonts.style({ fontSize: 14 }),
+          '& textarea': { maxHeight: 120, overflowY: 'auto' },
+        })}
+      />
+      <IconButton
+        aria-label={sendLabel}
+        disabled={!hasText || isSending}
+        onClick={onSend}
+        sx={(theme) => ({
+          width: 48,
+          height: 48,
+          color: '#fff',
+          background: hasText
+            ? `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`
+            : theme.palette.action.disabledBackground,
+          '&.Mui-disabled': { color: '#fff' },
+        })}
+      >
+        {isSending ? (
+          <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={sendingLabel} />
+        ) : (
+          <SendIcon sx={{ transform: 'scaleX(-1)' }} />
+        )}
+      </IconButton>
+    </Box>
+  );
+});

@@ -1,0 +1,200 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineRounded';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import CloseIcon from '@mui/icons-material/Close';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import WorkOutlineIcon from '@mui/icons-material/WorkOutlineRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useId, useReducer } from 'react';
+import { afterNextPaint, type ScreenScope } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { showSpecialtyFilterBottomSheet } from '../shared/specialty_filter_bottom_sheet';
+import { _gradientBtn, _outlineBtn, DragHandle } from './employer_map_buttons';
+import { allSpecialties, initialCriteria } from './employer_map_logic';
+import type { EmployerMapState } from './employer_map_state';
+
+const filterTitleId = 'employer-map-filter-title';
+
+export const filterTexts = {
+  title: 'فیلتر کارجوها',
+  specialty: 'تخصص',
+  choose: 'انتخاب',
+  minRating: 'حداقل امتیاز',
+  radius: 'شعاع جستجو',
+  km: ' کیلومتر',
+  onlyAvailable: 'فقط کارجوهای آماده',
+  reset: 'بازنشانی',
+  apply: 'اعمال فیلتر',
+  close: 'بستن',
+} as const;
+
+/**
+ * The filter sheet. Its controls write the screen's criteria at once without redrawing the screen; "اعمال فیلتر"
+ * redraws it and closes the sheet, any other way out leaves the screen to show them at its next redraw.
+ */
+export function _showFilterSheet(scope: ScreenScope, state: EmployerMapState): void {
+  void scope.navigator?.showModalBottomSheet<void>(
+    (close) => <FilterSheet scope={scope} state={state} onClose={() => close()} />,
+    {
+      isScrollControlled: true,
+      labelledBy: filterTitleId,
+      paperSx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+    },
+  );
+}
+
+function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: EmployerMapState; onClose: () => void }) {
+  const theme = useTheme();
+  const isDark = theme.app.isDark;
+  const [, redrawSheet] = useReducer((n: number) => n + 1, 0);
+  const criteria = state.criteria;
+  const ratingId = useId();
+  const radiusId = useId();
+  const heading = (text: string, id?: string) => (
+    <Typography id={id} sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 800 }), mb: 1 }}>
+      {text}
+    </Typography>
+  );
+  const chip = (text: string, icon?: React.ReactNode) => (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.25,
+        borderRadius: '10px',
+        bgcolor: alpha(theme.palette.primary.main, 0.12),
+        color: theme.palette.primary.dark,
+        ...AppFonts.style({ fontSize: 13, fontWeight: 800 }),
+      }}
+    >
+      {icon}
+      {text}
+    </Box>
+  );
+
+  const chooseSpecialty = async () => {
+    const choice = await showSpecialtyFilterBottomSheet(scope, criteria.selectedSpecialty);
+    if (choice === null) return;
+    state.setCriteria({ selectedSpecialty: choice.name });
+    redrawSheet();
+  };
+
+  return (
+    <Box sx={{ px: 2.5, pb: 3 }} data-testid="filter-sheet">
+      <DragHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
+        <Typography
+          id={filterTitleId}
+          component="h2"
+          sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 900 }), flex: 1 }}
+        >
+          {filterTexts.title}
+        </Typography>
+        <IconButton aria-label={filterTexts.close} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+
+      {heading(filterTexts.specialty)}
+      <ButtonBase
+        onClick={() => void chooseSpecialty()}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          mb: 2.5,
+          borderRadius: '14px',
+          bgcolor: isDark ? 'rgba(148, 163, 184, 0.12)' : '#F1F5F9',
+        }}
+      >
+        <WorkOutlineIcon sx={{ color: theme.palette.primary.main }} />
+        <Box
+          component="span"
+          sx={{ flex: 1, textAlign: 'start', ...AppFonts.style({ fontSize: 14, fontWeight: 700 }) }}
+        >
+          {criteria.selectedSpecialty ?? allSpecialties}
+        </Box>
+        <Box component="span" sx={{ color: theme.palette.primary.main, ...AppFonts.style({ fontSize: 13 }) }}>
+          {filterTexts.choose}
+        </Box>
+        <ChevronLeftIcon sx={{ color: theme.palette.primary.main }} />
+      </ButtonBase>
+
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {heading(filterTexts.minRating, ratingId)}
+        {chip(criteria.minRating.toFixed(1), <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B' }} />)}
+      </Box>
+      <Slider
+        aria-labelledby={ratingId}
+        min={0}
+        max={5}
+        step={0.5}
+        marks
+        value={criteria.minRating}
+        onChange={(_event, value) => {
+          state.setCriteria({ minRating: value });
+          redrawSheet();
+        }}
+        sx={{ mb: 1.5 }}
+      />
+
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {heading(filterTexts.radius, radiusId)}
+        {chip(`${Math.trunc(criteria.maxDistanceKm)}${filterTexts.km}`)}
+      </Box>
+      <Slider
+        aria-labelledby={radiusId}
+        min={1}
+        max={50}
+        step={1}
+        value={criteria.maxDistanceKm}
+        onChange={(_event, value) => {
+          state.setCriteria({ maxDistanceKm: value });
+          redrawSheet();
+        }}
+        sx={{ mb: 1.5 }}
+      />
+
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 3 }}>
+        <CheckCircleOutlineIcon sx={{ color: '#22C55E' }} />
+        <Box component="span" sx={{ flex: 1, ...AppFonts.style({ fontSize: 14, fontWeight: 700 }) }}>
+          {filterTexts.onlyAvailable}
+        </Box>
+        <Switch
+          checked={criteria.onlyAvailable}
+          onChange={(_event, checked) => {
+            state.setCriteria({ onlyAvailable: checked });
+            redrawSheet();
+          }}
+        />
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Box sx={{ flex: 1 }}>
+          {_outlineBtn(theme, isDark, filterTexts.reset, <RestartAltIcon />, () => {
+            state.setCriteria(initialCriteria);
+            redrawSheet();
+          })}
+        </Box>
+        <Box sx={{ flex: 2 }}>
+          {_gradientBtn(theme, filterTexts.apply, <CheckIcon />, () => {
+            onClose();
+            // The screen redraws once the sheet's closing frame is painted.
+            afterNextPaint(() => state.redraw());
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
