@@ -51,12 +51,12 @@ describe('employer map reads', () => {
   });
 
   it('answers the wallet, the specialties and a user’s samples, and needs a session for the map', async () => {
-    expect((await server.call('api/wallet/', { cookie })).body).toEqual({
+    expect((await server.call('api/wallet/', { cookie })).body).toMatchObject({
       success: true,
-      data: { balance: 1234567.89 },
+      data: { balance: '0.00' },
     });
-    await server.call('__control/wallet', { body: { balance: 5000 } });
-    expect((await server.call('api/wallet/', { cookie })).body.data).toEqual({ balance: 5000 });
+    await server.call('__control/wallet', { body: { user_id: 3, balance: 5000 } });
+    expect((await server.call('api/wallet/', { cookie })).body.data).toMatchObject({ balance: '5000.00' });
     expect(((await server.call('api/auth/specialties/')).body.data as unknown[]).length).toBe(4);
     const samples = (await server.call('api/portfolio/?user_id=101', { cookie })).body.data as Record<
       string,

@@ -103,8 +103,8 @@ function workerIdOf(body: Record<string, unknown>): number {
 
 /**
  * The employer map's reads: GET /api/jobs/worker-locations/ (the demo workers and every user whose last push says
- * available), GET /api/wallet/, GET /api/auth/specialties/ and GET /api/portfolio/?user_id=. With --test-control,
- * /__control/map-workers adds, moves, changes, removes and generates workers, and /__control/wallet sets the balance.
+ * available), GET /api/auth/specialties/ and GET /api/portfolio/?user_id= (the balance is the wallet group's). With
+ * --test-control, /__control/map-workers adds, moves, changes, removes and generates workers.
  */
 export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosition>): RouteGroup {
   return {
@@ -112,10 +112,8 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
     register(backend) {
       const { router, store, control } = backend;
       let workers = demoMapWorkers();
-      let balance = 1234567.89;
       backend.onReset(() => {
         workers = demoMapWorkers();
-        balance = 1234567.89;
       });
 
       router.get('/api/jobs/worker-locations/', (ctx) => {
@@ -144,11 +142,6 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
           });
         }
         ok(ctx.res, [...workers.map((w) => ({ ...w })), ...pushed]);
-      });
-
-      router.get('/api/wallet/', (ctx) => {
-        requireUser(store, ctx);
-        ok(ctx.res, { balance });
       });
 
       router.get('/api/auth/specialties/', (ctx) => {
@@ -197,12 +190,6 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
           throw bad('action must be add, move, change, remove or generate');
         }
         sendJson(ctx.res, 200, { workers });
-      });
-      control?.post('/__control/wallet', (ctx) => {
-        const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
-        if (typeof body.balance !== 'number' || !Number.isFinite(body.balance)) throw bad('balance must be a number');
-        balance = body.balance;
-        sendJson(ctx.res, 200, { balance });
       });
     },
   };
