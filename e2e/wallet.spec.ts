@@ -46,13 +46,14 @@ test('the wallet follows its flag, and a charge paid on the payment page is chec
   expect((await request.post('/__control/features', { data: { features: { wallet: false } } })).ok()).toBe(true);
   await openWallet(page);
   await expect(top(page).getByText('این بخش فعلاً غیرفعال است')).toBeVisible();
-  await expect.poll(async () => (await requestsTo(request, '/api/wallet/')).length).toBe(1);
+  // The wallet loads behind the notice (only the wallet asks for the transactions; the map reads the balance too).
+  await expect.poll(async () => (await requestsTo(request, '/api/wallet/transactions/')).length).toBe(1);
 
   // The flag comes back with the next refresh of the flags: the wallet shows what it already loaded.
   await request.post('/__control/features', { data: { features: { wallet: true } } });
   await leaveAndReturn(page);
   await expect(balance(page)).toContainText('50,000', { timeout: 20_000 });
-  expect(await requestsTo(request, '/api/wallet/')).toHaveLength(1);
+  expect(await requestsTo(request, '/api/wallet/transactions/')).toHaveLength(1);
 
   // "2024-03-20T22:30:00Z" is 02:00 on the next day in Tehran.
   await expect(top(page).getByText('1403/01/02 • 02:00')).toBeVisible();
@@ -91,10 +92,14 @@ test('the wallet follows its flag, and a charge paid on the payment page is chec
   expect(await loggedPaths(request)).toEqual([]);
 });
 
-/** What the wallet sent (the app's gates and listeners poll on every return as well). */
+/**
+ * What the wallet sent. The app's gates and listeners poll on every return as well, and the employer map beneath
+ * reads the bare balance; any load of the wallet's own also asks for the transactions, so that one stays counted.
+ */
 async function loggedPaths(request: APIRequestContext): Promise<string[]> {
   const reply = await request.get('/__control/requests?prefix=/api/wallet/');
-  return ((await reply.json()) as { requests: Array<{ path: string }> }).requests.map((r) => r.path);
+  const paths = ((await reply.json()) as { requests: Array<{ path: string }> }).requests.map((r) => r.path);
+  return paths.filter((path) => path !== '/api/wallet/');
 }
 
 test('a refused page opens nothing later; a track id with "/" is one segment', async ({ page, request }) => {
