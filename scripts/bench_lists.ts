@@ -21,8 +21,8 @@ interface ListBench {
   scroller: string;
   /** The field whose typing is measured, and the text typed into it. */
   search: { field: (page: Page) => Locator; text: string };
-  /** Paths whose requests count as requests sent while typing (none is expected). */
-  requestPrefix: string;
+  /** The list's own load, whose requests count as sent while typing (none is expected); other polls do not count. */
+  requestPath: string;
 }
 
 const benches: ListBench[] = [
@@ -42,7 +42,7 @@ const benches: ListBench[] = [
       field: (page) => page.getByRole('textbox', { name: 'جستجوی پروژه، مهارت یا کارفرما...' }),
       text: 'نمونه 12',
     },
-    requestPrefix: '/api/jobs/',
+    requestPath: '/api/jobs/',
   },
 ];
 
@@ -145,12 +145,12 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     await page.evaluate(`(${scrollScript})(${JSON.stringify([bench.scroller, 0])})`);
     const field = bench.search.field(page);
     await field.click();
-    const before = backend.control.requests.filter((r) => r.path.startsWith(bench.requestPrefix)).length;
+    const before = backend.control.requests.filter((r) => r.path === bench.requestPath).length;
     await page.evaluate(`(${startInteractionsScript})()`);
     await page.keyboard.type(bench.search.text, { delay: 120 });
     await page.waitForTimeout(500);
     const { inp, interactions } = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
-    const sent = backend.control.requests.filter((r) => r.path.startsWith(bench.requestPrefix)).length - before;
+    const sent = backend.control.requests.filter((r) => r.path === bench.requestPath).length - before;
     const shown = await page.getByRole('listitem').count();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
