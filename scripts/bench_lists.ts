@@ -14,15 +14,14 @@ const targetInpMs = 100;
 interface ListBench {
   name: string;
   /** Puts the rows into the fake backend before the page opens; answers how many the list will show. */
-  seed: (backend: Backend) => number;
+  seed: (backend: Backend, origin: string) => number | Promise<number>;
   /** From the signed-in home screen to the list with its first rows shown. */
   open: (page: Page) => Promise<void>;
-  /** The element that scrolls (CSS selector). */
+  /** The element that scrolls (CSS selector; the first one shown counts, as tabs keep hidden lists). */
   scroller: string;
-  /** The field whose typing is measured, and the text typed into it. */
-  search: { field: (page: Page) => Locator; text: string };
-  /** The list's own load, whose requests count as sent while typing (none is expected); other polls do not count. */
-  requestPath: string;
+  /** The field whose typing is measured, the text typed into it, and the list's own load, whose requests count as
+   * sent while typing (none is expected; other polls do not count). A list without a search has none. */
+  search?: { field: (page: Page) => Locator; text: string; requestPath: string };
 }
 
 const benches: ListBench[] = [
@@ -41,8 +40,28 @@ const benches: ListBench[] = [
     search: {
       field: (page) => page.getByRole('textbox', { name: 'جستجوی پروژه، مهارت یا کارفرما...' }),
       text: 'نمونه 12',
+      requestPath: '/api/jobs/',
     },
-    requestPath: '/api/jobs/',
+  },
+  {
+    name: 'wallet',
+    seed: async (_backend, origin) => {
+      const seeded = await fetch(`${origin}/__control/wallet`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_id: 1, transaction_count: 500 }),
+      });
+      if (!seeded.ok) throw new Error(`seeding the transactions failed: ${seeded.status}`);
+      return 500;
+    },
+    open: async (page) => {
+      const top = page.locator('[data-route-id]:not([inert])');
+      await top.getByRole('button', { name: 'پروفایل', exact: true }).click();
+      await top.getByRole('button', { name: 'شارژ کیف پول' }).click();
+      await top.getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
+      await top.getByText('تراکنش نمونه 500').waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="transaction-list"]',
   },
 ];
 
@@ -61,7 +80,7 @@ function parseOnly(argv: readonly string[]): string | null {
 
 // In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
 const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
-  const list = document.querySelector(selector);
+  const list = [...document.querySelectorAll(selector)].find((element) => element.offsetParent !== null);
   if (!list) { reject(new Error('no element ' + selector)); return; }
   const frames = [];
   let start = 0;
@@ -127,7 +146,7 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 
 async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
   backend.reset();
-  const rows = bench.seed(backend);
+  const rows = await bench.seed(backend, origin);
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -142,26 +161,32 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     const frameP95 = p95(frames);
     const missed = frames.filter((ms) => ms > 20).length;
 
-    await page.evaluate(`(${scrollScript})(${JSON.stringify([bench.scroller, 0])})`);
-    const field = bench.search.field(page);
-    await field.click();
-    const before = backend.control.requests.filter((r) => r.path === bench.requestPath).length;
-    await page.evaluate(`(${startInteractionsScript})()`);
-    await page.keyboard.type(bench.search.text, { delay: 120 });
-    await page.waitForTimeout(500);
-    const { inp, interactions } = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
-    const sent = backend.control.requests.filter((r) => r.path === bench.requestPath).length - before;
-    const shown = await page.getByRole('listitem').count();
+    let typing: { inp: number; interactions: number; sent: number; shown: number } | null = null;
+    if (bench.search) {
+      const { search } = bench;
+      await page.evaluate(`(${scrollScript})(${JSON.stringify([bench.scroller, 0])})`);
+      await search.field(page).click();
+      const before = backend.control.requests.filter((r) => r.path === search.requestPath).length;
+      await page.evaluate(`(${startInteractionsScript})()`);
+      await page.keyboard.type(search.text, { delay: 120 });
+      await page.waitForTimeout(500);
+      const { inp, interactions } = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+      const sent = backend.control.requests.filter((r) => r.path === search.requestPath).length - before;
+      typing = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const passed = frameP95 <= targetFrameP95Ms && inp <= targetInpMs && sent === 0;
+    const passed =
+      frameP95 <= targetFrameP95Ms && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));
     console.log(`  ${bench.name}, ${rows} rows:`);
     console.log(
       `    scrolling ${scrollMs / 1000} s: frame time p95 ${frameP95.toFixed(1)} ms over ${frames.length} frames, ${missed} of them late (target ≤ ${targetFrameP95Ms} ms)`,
     );
-    console.log(
-      `    typing "${bench.search.text}": INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${sent} request(s) sent; ${shown} row(s) built after it`,
-    );
+    if (bench.search && typing) {
+      console.log(
+        `    typing "${bench.search.text}": INP ${typing.inp.toFixed(0)} ms over ${typing.interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${typing.sent} request(s) sent; ${typing.shown} row(s) built after it`,
+      );
+    }
     return passed;
   } finally {
     await context.close();
