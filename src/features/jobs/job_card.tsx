@@ -4,8 +4,9 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, styled, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type ComponentType, type CSSProperties, createElement, type KeyboardEvent, memo, useRef } from 'react';
 import { type JobModel, WorkType, workTypeLabel } from '../../core/models/job_model';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -30,12 +31,13 @@ const blue = '#3B82F6';
 const purple = '#8B5CF6';
 const orange = '#F97316';
 
-// Cards are built at every scroll step: their looks are fixed classes, the per-card colours CSS variables.
+// Cards are built at every scroll step: their looks are one style sheet per theme, drawn once by the list, and the
+// per-card colours CSS variables, so building a card serialises no styles.
 const font = AppFonts.style({}).fontFamily;
 
-const CardBox = styled('div')(({ theme }) => ({
-  paddingBottom: 14,
-  '& > .job-card': {
+const cardSheet = (theme: Theme) => ({
+  '.job-card-box': { paddingBottom: 14 },
+  '.job-card-box > .job-card': {
     display: 'block',
     width: '100%',
     cursor: 'pointer',
@@ -50,9 +52,9 @@ const CardBox = styled('div')(({ theme }) => ({
     '&:focus-visible': { boxShadow: `0 0 0 3px ${theme.palette.primary.main}` },
     '&:active': { opacity: 0.92 },
   },
-  '& .job-body': { padding: 16, display: 'flex', flexDirection: 'column', gap: 10 },
-  '& .job-row': { display: 'flex', alignItems: 'center', gap: 10 },
-  '& .job-cat-box': {
+  '.job-card-box .job-body': { padding: 16, display: 'flex', flexDirection: 'column', gap: 10 },
+  '.job-card-box .job-row': { display: 'flex', alignItems: 'center', gap: 10 },
+  '.job-card-box .job-cat-box': {
     width: 40,
     height: 40,
     flexShrink: 0,
@@ -63,11 +65,17 @@ const CardBox = styled('div')(({ theme }) => ({
     background: 'linear-gradient(135deg, var(--cat), var(--cat-soft))',
     color: '#FFFFFF',
   },
-  '& .job-names': { flex: 1, minWidth: 0 },
-  '& .job-line': { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', margin: 0 },
-  '& .job-cat': { fontSize: 12, fontWeight: 700, color: 'var(--cat-text)' },
-  '& .job-employer': { fontSize: 12, color: theme.palette.text.secondary },
-  '& .job-badge': {
+  '.job-card-box .job-names': { flex: 1, minWidth: 0 },
+  '.job-card-box .job-line': {
+    display: 'block',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    margin: 0,
+  },
+  '.job-card-box .job-cat': { fontSize: 12, fontWeight: 700, color: 'var(--cat-text)' },
+  '.job-card-box .job-employer': { fontSize: 12, color: theme.palette.text.secondary },
+  '.job-card-box .job-badge': {
     display: 'inline-flex',
     alignItems: 'center',
     gap: 4,
@@ -78,17 +86,17 @@ const CardBox = styled('div')(({ theme }) => ({
     fontSize: 11,
     fontWeight: 700,
   },
-  '& .job-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' },
-  '& .job-title': { fontSize: 16, fontWeight: 700, margin: 0, lineHeight: 1.5, ...twoLines },
-  '& .job-description': {
+  '.job-card-box .job-dot': { width: 6, height: 6, borderRadius: '50%', backgroundColor: '#FFFFFF' },
+  '.job-card-box .job-title': { fontSize: 16, fontWeight: 700, margin: 0, lineHeight: 1.5, ...twoLines },
+  '.job-card-box .job-description': {
     fontSize: 13,
     lineHeight: 1.6,
     margin: 0,
     color: theme.palette.text.secondary,
     ...twoLines,
   },
-  '& .job-chips': { display: 'flex', flexWrap: 'wrap', gap: 6 },
-  '& .job-chip': {
+  '.job-card-box .job-chips': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+  '.job-card-box .job-chip': {
     display: 'inline-flex',
     alignItems: 'center',
     gap: 4,
@@ -100,11 +108,11 @@ const CardBox = styled('div')(({ theme }) => ({
     fontSize: 12,
     fontWeight: 600,
   },
-  '& .job-chip > svg': { fontSize: 15, color: 'var(--chip)' },
-  '& .job-cat-box > svg': { fontSize: 22 },
-  '& .job-budget > svg': { fontSize: 18, flexShrink: 0 },
-  '& .job-chip > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .job-budget': {
+  '.job-card-box .job-chip > svg': { fontSize: 15, color: 'var(--chip)' },
+  '.job-card-box .job-cat-box > svg': { fontSize: 22 },
+  '.job-card-box .job-budget > svg': { fontSize: 18, flexShrink: 0 },
+  '.job-card-box .job-chip > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '.job-card-box .job-budget': {
     flex: 1,
     minWidth: 0,
     display: 'flex',
@@ -117,8 +125,8 @@ const CardBox = styled('div')(({ theme }) => ({
     fontWeight: 700,
     background: `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
   },
-  '& .job-budget > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-}));
+  '.job-card-box .job-budget > span': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+});
 
 const twoLines = {
   display: '-webkit-box',
@@ -127,13 +135,46 @@ const twoLines = {
   overflow: 'hidden',
 } as const;
 
+/** The cards' style sheet; the list draws it once, above its cards. */
+export const JobCardStyles = memo(function JobCardStyles() {
+  return <GlobalStyles styles={cardSheet} />;
+});
+
+// The same few colours recur on every card: their tints are worked out once per colour and theme brightness.
+const chipColorsFound = new Map<string, CSSProperties>();
+const catColorsFound = new Map<string, CSSProperties>();
+
+function chipColors(color: string, isDark: boolean): CSSProperties {
+  const key = `${color}|${isDark}`;
+  let found = chipColorsFound.get(key);
+  if (!found) {
+    found = {
+      '--chip': color,
+      '--chip-soft': alpha(color, 0.12),
+      '--chip-text': readableTextColor(color, isDark),
+    } as CSSProperties;
+    chipColorsFound.set(key, found);
+  }
+  return found;
+}
+
+function catColors(color: string, isDark: boolean): CSSProperties {
+  const key = `${color}|${isDark}`;
+  let found = catColorsFound.get(key);
+  if (!found) {
+    found = {
+      '--cat': color,
+      '--cat-soft': alpha(color, 0.7),
+      '--cat-text': readableTextColor(color, isDark),
+    } as CSSProperties;
+    catColorsFound.set(key, found);
+  }
+  return found;
+}
+
 function InfoChip({ icon, text, color }: { icon: ComponentType<SvgIconProps>; text: string; color: string }) {
   const theme = useTheme();
-  const colors = {
-    '--chip': color,
-    '--chip-soft': alpha(color, 0.12),
-    '--chip-text': readableTextColor(color, theme.app.isDark),
-  } as CSSProperties;
+  const colors = chipColors(color, theme.app.isDark);
   return (
     <span className="job-chip" style={colors}>
       {createElement(icon, { fontSize: 'inherit' })}
@@ -187,11 +228,7 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
   );
   const color = _catColor(job.category);
   const theme = useTheme();
-  const colors = {
-    '--cat': color,
-    '--cat-soft': alpha(color, 0.7),
-    '--cat-text': readableTextColor(color, theme.app.isDark),
-  } as CSSProperties;
+  const colors = catColors(color, theme.app.isDark);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -199,7 +236,7 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
   };
 
   return (
-    <CardBox ref={ref} style={colors}>
+    <div className="job-card-box" ref={ref} style={colors}>
       {/* biome-ignore lint/a11y/useSemanticElements: a <button> may hold no headings or blocks, and hides them */}
       <div className="job-card" role="button" tabIndex={0} onClick={() => onOpen(job)} onKeyDown={onKeyDown}>
         {job.mediaUrl !== null && job.mediaUrl !== '' && (
@@ -236,6 +273,6 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
           </div>
         </div>
       </div>
-    </CardBox>
+    </div>
   );
 });

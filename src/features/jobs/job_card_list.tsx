@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef } from 'react';
+import { type CSSProperties, useMemo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
-import { JobCard } from './job_card';
+import { JobCard, JobCardStyles } from './job_card';
 
 /** A card's height before it is measured: compact media, two lines of title and of description, two chip rows. */
 const estimatedCardPx = 250;
@@ -12,6 +12,12 @@ const endRoomPx = 100;
 const pullToLoadPx = 72;
 /** Before the list area is measured (the first frame, tests without layout): a phone's height of cards. */
 const initialRect = { width: 412, height: 900 };
+
+/**
+ * A row's fixed look, as a plain style: rows are placed at every scroll step. Its layout is its own (a card changing
+ * size moves nothing else until it is measured); paint is not contained, as the card's shadow reaches past the row.
+ */
+const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' };
 
 /** Keys that stay with a project while the filters move it up and down the list; repeats get a count. */
 function cardKeys(jobs: readonly JobModel[]): string[] {
@@ -59,20 +65,21 @@ export function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
       {...pull}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
+      <JobCardStyles />
       <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const job = jobs[item.index]!;
           return (
-            <Box
+            // biome-ignore lint/a11y/useSemanticElements: the list is a box of placed rows, not a <ul> with its margins
+            <div
               key={item.key}
               role="listitem"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
             >
               <JobCard job={job} index={item.index} onOpen={onOpen} />
-            </Box>
+            </div>
           );
         })}
       </Box>
