@@ -2,7 +2,7 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppFonts } from '../theme/app_fonts';
 import { resolveMediaUrl } from '../utils/media_url';
 import { AppInlineVideoPlayer } from './app_inline_video_player';
@@ -44,13 +44,17 @@ export function JobIntroMedia({ mediaUrl, mediaType, height, borderRadius = 0, c
     content = <Picture key={url} url={url} />;
   }
 
+  // Plain styles: the lists build a box for every card scrolled in, and none of these sides is mirrored.
+  const boxStyle: CSSProperties = {
+    width: '100%',
+    height: compact ? compactHeight : height,
+    overflow: 'hidden',
+    borderRadius: radius,
+  };
   return (
-    <Box
-      data-testid="job-intro-media"
-      sx={{ width: '100%', height: compact ? compactHeight : height, overflow: 'hidden', borderRadius: radius }}
-    >
+    <div data-testid="job-intro-media" className="MuiBox-root" style={boxStyle}>
       {content}
-    </Box>
+    </div>
   );
 }
 
@@ -97,6 +101,14 @@ function VideoThumbnail() {
   );
 }
 
+const pictureStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+  color: 'transparent',
+};
+
 function Picture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -106,13 +118,5 @@ function Picture({ url }: { url: string }) {
       </FilledBox>
     );
   }
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', color: 'transparent' }}
-    />
-  );
+  return <img className="MuiBox-root" src={url} alt="" onError={() => setFailed(true)} style={pictureStyle} />;
 }

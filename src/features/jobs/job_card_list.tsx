@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
 import { JobCard, JobCardStyles } from './job_card';
 
@@ -38,9 +38,10 @@ export interface JobCardListProps {
 
 /**
  * The cards of the filtered projects, one under the other. Only the cards in and near view are built, so a list of
- * hundreds scrolls and narrows as smoothly as a short one; a card scrolled back into view is built anew.
+ * hundreds scrolls and narrows as smoothly as a short one; a card scrolled back into view is built anew. A key typed
+ * in the search redraws the field at once and the list only once its filtered projects change.
  */
-export function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
+export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => cardKeys(jobs), [jobs]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
@@ -85,7 +86,7 @@ export function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
       </Box>
     </Box>
   );
-}
+});
 
 /** A pull down past the top of the list, by touch, loads again once the finger lifts. */
 function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
