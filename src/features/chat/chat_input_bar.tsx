@@ -6,6 +6,8 @@ import InputBase from '@mui/material/InputBase';
 import { memo, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 
+const spinnerStyle = { color: '#fff' } as const;
+
 /** What the conversation reads and writes of the message field. */
 export interface ChatInputHandle {
   text(): string;
@@ -85,7 +87,8 @@ export const ChatInputBar = memo(function ChatInputBar({
         })}
       >
         {isSending ? (
-          <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={sendingLabel} />
+          // inline colours: a class made at the first tap would restyle the whole page in that tap's frame
+          <CircularProgress size={20} style={spinnerStyle} aria-label={sendingLabel} />
         ) : (
           <SendIcon sx={{ transform: 'scaleX(-1)' }} />
         )}
