@@ -90,6 +90,32 @@ function localIsoNow(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+function sameEntry(a: MessageEntry, b: MessageEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.content === b.content &&
+    a.sender_id === b.sender_id &&
+    a.created_at === b.created_at &&
+    a.is_read === b.is_read &&
+    a.sending === b.sending
+  );
+}
+
+/**
+ * The new list with every message that did not change kept as the object shown before (the whole old list when
+ * nothing changed), so a poll works out and redraws only what is new.
+ */
+function reuseUnchanged(old: MessageEntry[], next: MessageEntry[]): MessageEntry[] {
+  let same = old.length === next.length;
+  const kept = next.map((m, i) => {
+    const before = old[i];
+    if (before !== undefined && sameEntry(before, m)) return before;
+    same = false;
+    return m;
+  });
+  return same ? old : kept;
+}
+
 const overscan = { top: 400, bottom: 400 } as const;
 
 interface MessageListProps {
@@ -140,7 +166,6 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   const [pending, setPending] = useState<MessageEntry[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [isSending, setIsSending] = useState(false);
   const [scrollRequest, setScrollRequest] = useState(0);
 
   const listRef = useRef<VirtuosoHandle>(null);
@@ -189,8 +214,8 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
           return;
         }
         appliedSeq.current = seq;
-        const list = listOf(result).filter(isJsonMap).map(messageEntryOf);
         const old = messagesRef.current;
+        const list = reuseUnchanged(old, listOf(result).filter(isJsonMap).map(messageEntryOf));
         const lastId = old.at(-1)?.id;
         messagesRef.current = list;
         setMessages(list);
@@ -348,7 +373,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       if (input.text() === '') input.setText(content);
     };
     isSendingRef.current = true;
-    setIsSending(true);
+    input.setSending(true);
     // the cleared field and the spinner answer the tap at once; the new bubble follows without holding the paint
     startTransition(() => {
       setPending((list) => [...list, temp]);
@@ -373,7 +398,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       restore();
     } finally {
       isSendingRef.current = false;
-      if (isActive()) setIsSending(false);
+      if (isActive()) input.setSending(false);
     }
   }, [isActive, loadMessages]);
   const onSend = useCallback(() => void sendMessage(), [sendMessage]);
@@ -542,7 +567,6 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
         hint={texts.hint}
         sendLabel={texts.send}
         sendingLabel={texts.sending}
-        isSending={isSending}
         onSend={onSend}
       />
     </Box>

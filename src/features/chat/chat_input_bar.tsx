@@ -12,26 +12,26 @@ const spinnerStyle = { color: '#fff' } as const;
 export interface ChatInputHandle {
   text(): string;
   setText(text: string): void;
+  /** Shows the spinner on the send button (and disables it) while a send is under way. */
+  setSending(sending: boolean): void;
 }
 
 export interface ChatInputBarProps {
   hint: string;
   sendLabel: string;
   sendingLabel: string;
-  isSending: boolean;
   onSend: () => void;
   ref: Ref<ChatInputHandle>;
 }
 
 /**
- * The message field and the send button. It keeps the typed text itself, so a keystroke redraws the bar and not
- * the conversation above it.
+ * The message field and the send button. It keeps the typed text and the sending state itself, so a keystroke or a
+ * tap on send redraws the bar and not the conversation above it.
  */
 export const ChatInputBar = memo(function ChatInputBar({
   hint,
   sendLabel,
   sendingLabel,
-  isSending,
   onSend,
   ref,
 }: ChatInputBarProps) {
@@ -41,7 +41,8 @@ export const ChatInputBar = memo(function ChatInputBar({
     textRef.current = value;
     setTextState(value);
   }, []);
-  useImperativeHandle(ref, () => ({ text: () => textRef.current, setText }), [setText]);
+  const [isSending, setSending] = useState(false);
+  useImperativeHandle(ref, () => ({ text: () => textRef.current, setText, setSending }), [setText]);
   const hasText = text !== '';
   return (
     <Box
