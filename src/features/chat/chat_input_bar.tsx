@@ -57,8 +57,10 @@ export const ChatInputBar = memo(function ChatInputBar({
       }}
     >
       <InputBase
+        // a plain textarea sized by the browser: the autosizing one measures a hidden copy, forcing a layout per
+        // keystroke and per send
         multiline
-        maxRows={5}
+        rows={1}
         value={text}
         onChange={(e) => setText(e.target.value)}
         placeholder={hint}
@@ -70,7 +72,8 @@ export const ChatInputBar = memo(function ChatInputBar({
           borderRadius: 3,
           border: `1.5px solid ${hasText ? theme.palette.primary.main : theme.palette.divider}`,
           ...AppFonts.style({ fontSize: 14 }),
-          '& textarea': { maxHeight: 120, overflowY: 'auto' },
+          // grows with its text up to five lines of the field's line height, then scrolls
+          '& textarea': { fieldSizing: 'content', maxHeight: '7.1875em', overflowY: 'auto' },
         })}
       />
       <IconButton
