@@ -12,7 +12,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useId, useReducer } from 'react';
+import { useEffect, useId, useReducer, useRef } from 'react';
 import { afterNextPaint, type ScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { showSpecialtyFilterBottomSheet } from '../shared/specialty_filter_bottom_sheet';
@@ -54,6 +54,14 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
   const theme = useTheme();
   const isDark = theme.app.isDark;
   const [, redrawSheet] = useReducer((n: number) => n + 1, 0);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = null;
+    },
+    [],
+  );
   const criteria = state.criteria;
   const ratingId = useId();
   const radiusId = useId();
@@ -189,9 +197,16 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         </Box>
         <Box sx={{ flex: 2 }}>
           {_gradientBtn(theme, filterTexts.apply, <CheckIcon />, () => {
-            onClose();
-            // The screen redraws once the sheet's closing frame is painted.
-            afterNextPaint(() => state.redraw());
+            if (pending.current) return;
+            // The tap's own frame shows only the button's press; the sheet closes in the next one, and the screen
+            // redraws once the closing frame is painted.
+            pending.current = afterNextPaint(() => {
+              onClose();
+              pending.current = afterNextPaint(() => {
+                pending.current = null;
+                state.redraw();
+              });
+            });
           })}
         </Box>
       </Box>

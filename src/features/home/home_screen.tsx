@@ -44,6 +44,12 @@ function haptic(kind: 'lightImpact' | 'selectionClick'): void {
   void platform.haptics[kind]().catch(() => {});
 }
 
+/** Keeps messages above the bottom bar; on its own so that a sheet opening or closing redraws none of the tabs. */
+function BottomBarInset() {
+  useMessageBarInset(homeBottomBarHeight);
+  return null;
+}
+
 /**
  * The signed-in user's main screen: five bottom tabs kept alive side by side (home, support, education, chat,
  * notifications), the home tab with its employer and worker modes.
@@ -57,7 +63,6 @@ export function HomeScreen() {
   const education = useScreenEducation('home', { delay: homeGuideDelayMs });
   const [tabIndex, setTabIndex] = useState(0);
   const [workTab, setWorkTab] = useState<WorkMode>(0);
-  useMessageBarInset(homeBottomBarHeight);
 
   const _scheduleTabEducation = (index: number) => {
     const tab = homeBottomTabs[index];
@@ -150,6 +155,7 @@ export function HomeScreen() {
         bgcolor: dark ? '#0B1222' : '#F3F5FB',
       }}
     >
+      <BottomBarInset />
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
         <Box
           sx={{
