@@ -12,7 +12,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useReducer, useRef } from 'react';
+import { memo, useEffect, useId, useReducer, useState } from 'react';
 import { afterNextPaint, type ScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { showSpecialtyFilterBottomSheet } from '../shared/specialty_filter_bottom_sheet';
@@ -54,40 +54,13 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
   const theme = useTheme();
   const isDark = theme.app.isDark;
   const [, redrawSheet] = useReducer((n: number) => n + 1, 0);
-  const pending = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      pending.current?.();
-      pending.current = null;
-    },
-    [],
-  );
+  const [waits] = useState(() => new PaintWaits());
+  useEffect(() => () => waits.cancel(), [waits]);
   const criteria = state.criteria;
-  const ratingId = useId();
-  const radiusId = useId();
-  const heading = (text: string, id?: string) => (
-    <Typography id={id} sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 800 }), mb: 1 }}>
-      {text}
-    </Typography>
-  );
-  const chip = (text: string, icon?: React.ReactNode) => (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.25,
-        borderRadius: '10px',
-        bgcolor: alpha(theme.palette.primary.main, 0.12),
-        color: theme.palette.primary.dark,
-        ...AppFonts.style({ fontSize: 13, fontWeight: 800 }),
-      }}
-    >
-      {icon}
-      {text}
-    </Box>
-  );
+  // The sliders keep their values themselves; a reset draws them anew from the criteria.
+  const [resets, countReset] = useReducer((n: number) => n + 1, 0);
+  const [setMinRating] = useState(() => (value: number) => state.setCriteria({ minRating: value }));
+  const [setMaxDistance] = useState(() => (value: number) => state.setCriteria({ maxDistanceKm: value }));
 
   const chooseSpecialty = async () => {
     const choice = await showSpecialtyFilterBottomSheet(scope, criteria.selectedSpecialty);
@@ -112,7 +85,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         </IconButton>
       </Box>
 
-      {heading(filterTexts.specialty)}
+      <Heading text={filterTexts.specialty} />
       <ButtonBase
         onClick={() => void chooseSpecialty()}
         sx={{
@@ -139,39 +112,29 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         <ChevronLeftIcon sx={{ color: theme.palette.primary.main }} />
       </ButtonBase>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        {heading(filterTexts.minRating, ratingId)}
-        {chip(criteria.minRating.toFixed(1), <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B' }} />)}
-      </Box>
-      <Slider
-        aria-labelledby={ratingId}
+      <SliderRow
+        key={`rating_${resets}`}
+        label={filterTexts.minRating}
+        initial={criteria.minRating}
         min={0}
         max={5}
         step={0.5}
         marks
-        value={criteria.minRating}
-        onChange={(_event, value) => {
-          state.setCriteria({ minRating: value });
-          redrawSheet();
-        }}
-        sx={{ mb: 1.5 }}
+        format={formatRating}
+        icon={ratingIcon}
+        onChange={setMinRating}
       />
-
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        {heading(filterTexts.radius, radiusId)}
-        {chip(`${Math.trunc(criteria.maxDistanceKm)}${filterTexts.km}`)}
-      </Box>
-      <Slider
-        aria-labelledby={radiusId}
+      <SliderRow
+        key={`radius_${resets}`}
+        label={filterTexts.radius}
+        initial={criteria.maxDistanceKm}
         min={1}
         max={50}
         step={1}
-        value={criteria.maxDistanceKm}
-        onChange={(_event, value) => {
-          state.setCriteria({ maxDistanceKm: value });
-          redrawSheet();
-        }}
-        sx={{ mb: 1.5 }}
+        marks={false}
+        format={formatRadius}
+        icon={null}
+        onChange={setMaxDistance}
       />
 
       <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 3 }}>
@@ -192,24 +155,119 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         <Box sx={{ flex: 1 }}>
           {_outlineBtn(theme, isDark, filterTexts.reset, <RestartAltIcon />, () => {
             state.setCriteria(initialCriteria);
-            redrawSheet();
+            countReset();
           })}
         </Box>
         <Box sx={{ flex: 2 }}>
           {_gradientBtn(theme, filterTexts.apply, <CheckIcon />, () => {
-            if (pending.current) return;
+            if (waits.busy) return;
             // The tap's own frame shows only the button's press; the sheet closes in the next one, and the screen
             // redraws once the closing frame is painted.
-            pending.current = afterNextPaint(() => {
-              onClose();
-              pending.current = afterNextPaint(() => {
-                pending.current = null;
-                state.redraw();
-              });
-            });
+            waits.twoFrames(onClose, () => state.redraw());
           })}
         </Box>
       </Box>
     </Box>
   );
 }
+
+/** Two steps, each after the next painted frame; one chain at a time, cancelled when the sheet goes. */
+class PaintWaits {
+  private _cancel: (() => void) | null = null;
+
+  get busy(): boolean {
+    return this._cancel !== null;
+  }
+
+  twoFrames(first: () => void, second: () => void): void {
+    this._cancel = afterNextPaint(() => {
+      first();
+      this._cancel = afterNextPaint(() => {
+        this._cancel = null;
+        second();
+      });
+    });
+  }
+
+  cancel(): void {
+    this._cancel?.();
+    this._cancel = null;
+  }
+}
+
+const formatRating = (value: number) => value.toFixed(1);
+const formatRadius = (value: number) => `${Math.trunc(value)}${filterTexts.km}`;
+const ratingIcon = <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B' }} />;
+
+function Heading({ text, id }: { text: string; id?: string }) {
+  return (
+    <Typography id={id} sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 800 }), mb: 1 }}>
+      {text}
+    </Typography>
+  );
+}
+
+interface SliderRowProps {
+  label: string;
+  initial: number;
+  min: number;
+  max: number;
+  step: number;
+  marks: boolean;
+  format: (value: number) => string;
+  icon: React.ReactNode;
+  onChange: (value: number) => void;
+}
+
+/** One slider with its heading and value chip; a key press redraws this row alone, not the sheet. */
+const SliderRow = memo(function SliderRow({
+  label,
+  initial,
+  min,
+  max,
+  step,
+  marks,
+  format,
+  icon,
+  onChange,
+}: SliderRowProps) {
+  const theme = useTheme();
+  const id = useId();
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Heading text={label} id={id} />
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '10px',
+            bgcolor: alpha(theme.palette.primary.main, 0.12),
+            color: theme.palette.primary.dark,
+            ...AppFonts.style({ fontSize: 13, fontWeight: 800 }),
+          }}
+        >
+          {icon}
+          {format(value)}
+        </Box>
+      </Box>
+      <Slider
+        aria-labelledby={id}
+        min={min}
+        max={max}
+        step={step}
+        marks={marks}
+        value={value}
+        onChange={(_event, next) => {
+          setValue(next);
+          onChange(next);
+        }}
+        sx={{ mb: 1.5 }}
+      />
+    </>
+  );
+});
