@@ -266,7 +266,9 @@ const SliderRow = memo(function SliderRow({
           setValue(next);
           onChange(next);
         }}
-        sx={{ mb: 1.5 }}
+        // The thumb and track move at once: their glide animates layout on the main thread, over the whole map,
+        // for every key press.
+        sx={{ mb: 1.5, '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
       />
     </>
   );
