@@ -1,47 +1,16 @@
-// Conversation benchmark: `npm run bench:chat`.
-// Builds the app against a fake backend on a free port, gives the demo user a chat of 1,000 messages, and in
-// Debian's chromium with the CPU slowed 4x prints the time from tapping the chat to its newest bubble, the p95
-// frame time of 5 s of scrolling through it, and the interaction to next paint of typing and of sending.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
 import { DEMO_OTP_CODE } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
-import { findChromium } from './chromium_path';
+import { buildApp, cpuSlowdown, freePort, launchChromium, tehran } from './bench_support';
 
-const cpuSlowdown = 4;
 const messageCount = 1000;
 const scrollMs = 5000;
-const tehran = { latitude: 35.6892, longitude: 51.389 };
 const ali = { id: 1, phone: '09121234567' };
 const zahra = { id: 4, name: 'زهرا محمدی' };
-
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const address = server.address();
-        const found = typeof address === 'object' && address !== null ? address.port : 0;
-        server.close(() => resolve(found));
-      });
-    });
-    if (port !== 8000 && port !== 0) return port;
-  }
-}
-
-function build(outDir: string, baseUrl: string): void {
-  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE_URL: baseUrl },
-  });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
-}
 
 async function control(origin: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${origin}${path}`, {
@@ -178,7 +147,7 @@ async function main(): Promise<void> {
   const backend = createBackend({ distDir, testControl: true });
   try {
     console.log(`Building the app against ${origin}/api ...`);
-    build(distDir, `${origin}/api`);
+    buildApp(distDir, `${origin}/api`);
     await backend.listen(port);
     await control(origin, '/__control/chat-message', {
       from_user_id: zahra.id,
@@ -186,19 +155,7 @@ async function main(): Promise<void> {
       content: 'بنچمارک',
       count: messageCount,
     });
-    const found = findChromium();
-    if (!found) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-    browser = await chromium.launch({
-      executablePath: found,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
-    });
+    browser = await launchChromium();
     await measure(browser, origin);
   } finally {
     await browser?.close();

@@ -1,40 +1,15 @@
-// The employer's live map under load: 500 workers from the test-control route, the CPU 4x slower through CDP.
-// Prints the INP of a marker tap and of a filter change, and whether an unchanged poll redrew any marker.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
-import { findChromium } from './chromium_path';
+import { buildApp, cpuSlowdown, freePort, launchChromium } from './bench_support';
 
-const cpuSlowdown = 4;
 const workerCount = 500;
 const targetInpMs = 100;
 const center = { lat: 35.6892, lng: 51.389 };
 const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
-
-async function freePort(): Promise<number> {
-  return new Promise<number>((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const found = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(found));
-    });
-  });
-}
-
-function build(outDir: string, baseUrl: string): void {
-  const result = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_BASE_URL: baseUrl },
-  });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
-}
 
 /** Collects the page's event timings; the INP of what happens next is the longest interaction's duration. */
 const observeScript = `(() => {
@@ -76,7 +51,7 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     console.log(`Building the app against ${origin}/api ...`);
-    build(distDir, `${origin}/api`);
+    buildApp(distDir, `${origin}/api`);
     await backend.listen(port);
     const generated = await fetch(`${origin}/__control/map-workers`, {
       method: 'POST',
@@ -84,12 +59,7 @@ async function main(): Promise<void> {
       body: JSON.stringify({ action: 'generate', count: workerCount }),
     });
     const { workers } = (await generated.json()) as { workers: Array<{ latitude: number; longitude: number }> };
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('No chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: 'fa-IR',
