@@ -34,6 +34,7 @@ import { showMessage, useNavigator, useScreenActive } from '../../core/navigatio
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../../core/utils/api_response_utils';
 import { parseDecimalInt } from '../../core/utils/numbers';
+import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { ApiService } from '../../services/api_service';
 import { openNotificationTarget } from '../../services/notification_openers';
 import {
@@ -169,21 +170,9 @@ function NotificationCard({ item, index, failed, onOpen, onDelete }: CardProps) 
           onClick={() => onOpen(item)}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.5, textAlign: 'start' }}
         >
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: 2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: alpha(meta.color, 0.15),
-              color: meta.color,
-            }}
-          >
+          <TintedIconTile color={meta.color}>
             <Icon />
-          </Box>
+          </TintedIconTile>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
               <Typography sx={AppFonts.style({ fontSize: 15, fontWeight: unread ? 800 : 500 })}>

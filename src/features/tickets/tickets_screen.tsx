@@ -32,6 +32,7 @@ import { type NavigatorState, showMessage, useNavigator, useScreenActive } from 
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
+import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { ApiService } from '../../services/api_service';
 import {
   categoryText,
@@ -339,21 +340,9 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: () => void })
         textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(status.color, 0.15),
-          color: status.color,
-        }}
-      >
+      <TintedIconTile color={status.color}>
         <StatusIcon />
-      </Box>
+      </TintedIconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 15, fontWeight: 700 }), flex: 1 }}>
