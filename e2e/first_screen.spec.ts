@@ -13,8 +13,10 @@ test('the app opens right to left, in Persian, set in the bundled Vazirmatn', as
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
 
-  const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
-  expect(family).toMatch(/^["']?Vazirmatn\b/);
+  // the body's font comes with the app's style sheet, which follows the document's first frame
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).fontFamily), { timeout: 10_000 })
+    .toMatch(/^["']?Vazirmatn\b/);
 
   // check() alone is true when no Vazirmatn face exists at all: require a face that really finished loading
   await expect
