@@ -47,4 +47,9 @@ export function registerScreens(): void {
   registerScreen(routes.mySentRequests, () =>
     import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
   );
+  registerScreen(routes.workSamples, () => import('./profile/work_samples_screen').then((m) => m.WorkSamplesScreen));
+  registerScreen(routes.workerHistory, () =>
+    import('./workers/worker_history_screen').then((m) => m.WorkerHistoryScreen),
+  );
+  registerScreen(routes.editProfile, () => import('./profile/edit_profile_screen').then((m) => m.EditProfileScreen));
 }

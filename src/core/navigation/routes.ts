@@ -41,4 +41,9 @@ export const routes = {
   // Returns true when a project was created.
   createJob: defineRoute('/create-job'),
   mySentRequests: defineRoute('/my-sent-requests'),
+  // The signed-in worker's own portfolio and past work.
+  workSamples: defineRoute('/work-samples'),
+  workerHistory: defineRoute('/worker-history'),
+  // Returns true once the profile was saved.
+  editProfile: defineRoute('/edit-profile'),
 } as const;
