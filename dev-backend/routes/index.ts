@@ -2,6 +2,7 @@ import type { RouteGroup } from '../route_group';
 import { accountRoutes } from './accounts';
 import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
+import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
@@ -26,4 +27,5 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  categoryRoutes,
 ];
