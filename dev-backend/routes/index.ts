@@ -6,6 +6,7 @@ import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
@@ -26,4 +27,5 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  quickJobRoutes,
 ];
