@@ -7,6 +7,7 @@ import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
@@ -28,4 +29,5 @@ export const routeGroups: readonly RouteGroup[] = [
   ticketRoutes,
   projectRoutes,
   categoryRoutes,
+  quickJobRoutes,
 ];

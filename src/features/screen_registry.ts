@@ -47,6 +47,10 @@ export function registerScreens(): void {
   registerScreen(routes.mySentRequests, () =>
     import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
   );
+  registerScreen(routes.rateWorker, () => import('./employers/rate_worker_screen').then((m) => m.RateWorkerScreen));
+  registerScreen(routes.myJobRequests, () =>
+    import('./workers/my_job_requests_screen').then((m) => m.MyJobRequestsScreen),
+  );
   registerScreen(routes.workSamples, () => import('./profile/work_samples_screen').then((m) => m.WorkSamplesScreen));
   registerScreen(routes.workerHistory, () =>
     import('./workers/worker_history_screen').then((m) => m.WorkerHistoryScreen),

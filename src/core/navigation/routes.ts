@@ -1,6 +1,7 @@
 import type { ChatPeer } from '../models/chat_peer';
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
 import type { JobModel } from '../models/job_model';
+import type { QuickJobRequest } from '../models/quick_job_request';
 import type { WorkSampleDetailArgs } from '../models/work_sample_ref';
 import type { WorkerMapEntry } from '../models/worker_map_entry';
 import { defineRoute } from './screen_route';
@@ -41,6 +42,10 @@ export const routes = {
   // Returns true when a project was created.
   createJob: defineRoute('/create-job'),
   mySentRequests: defineRoute('/my-sent-requests'),
+  // Returns true when a rating was saved; shows an existing rating read-only.
+  rateWorker: defineRoute<{ request: QuickJobRequest }>('/rate-worker'),
+  // The worker's inbox of quick-job requests.
+  myJobRequests: defineRoute('/my-job-requests'),
   // The signed-in worker's own portfolio and past work.
   workSamples: defineRoute('/work-samples'),
   workerHistory: defineRoute('/worker-history'),
