@@ -1,3 +1,4 @@
+import { CourseStore } from './course_store';
 import { ProjectStore } from './project_store';
 import { specialtyNames } from './texts';
 
@@ -139,6 +140,8 @@ export class Store {
   features: FeatureState = seedFeatures();
   /** Projects and the offers on them, for every route group that deals with projects. */
   readonly projects = new ProjectStore();
+  /** Courses with their content, enrolments and questions, for the learner's and the instructor's routes. */
+  readonly courses = new CourseStore();
 
   constructor() {
     this.reset();
@@ -150,6 +153,7 @@ export class Store {
     this.pendingOtps = new Map();
     this.features = seedFeatures();
     this.projects.reset();
+    this.courses.reset();
   }
 
   userById(id: number): DemoUser | undefined {
