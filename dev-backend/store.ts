@@ -1,3 +1,4 @@
+import { CourseStore } from './course_store';
 import { ProjectStore } from './project_store';
 import { specialtyNames } from './texts';
 
@@ -150,6 +151,8 @@ export class Store {
   walletLedger: WalletLedger | null = null;
   /** Added to the real time by `now()`; a test sets it so the server's clock matches a fixed browser clock. */
   clockOffsetMs = 0;
+  /** Courses with their content, enrolments and questions, for the learner's and the instructor's routes. */
+  readonly courses = new CourseStore();
 
   constructor() {
     this.reset();
@@ -161,6 +164,7 @@ export class Store {
     this.pendingOtps = new Map();
     this.features = seedFeatures();
     this.projects.reset();
+    this.courses.reset();
     this.clockOffsetMs = 0;
   }
 

@@ -18,6 +18,10 @@ export const texts = {
   ownProject: 'برای پروژه خودتان نمی‌توانید پیشنهاد بدهید',
   offerExists: 'شما قبلاً برای این پروژه پیشنهاد داده‌اید',
   offerSent: 'پیشنهاد شما ثبت شد',
+  courseNotFound: 'دوره یافت نشد',
+  sessionNotFound: 'جلسه یافت نشد',
+  videoNotFound: 'ویدیو یافت نشد',
+  questionNotFound: 'سوال یافت نشد',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

@@ -4,6 +4,7 @@ import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
 import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
+import { courseRoutes } from './courses';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
@@ -30,4 +31,5 @@ export const routeGroups: readonly RouteGroup[] = [
   projectRoutes,
   categoryRoutes,
   quickJobRoutes,
+  courseRoutes,
 ];

@@ -1,4 +1,5 @@
 import type { ChatPeer } from '../models/chat_peer';
+import type { CourseScreenArgs, SessionQAArgs } from '../models/course';
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
 import type { JobModel } from '../models/job_model';
 import type { QuickJobRequest } from '../models/quick_job_request';
@@ -51,4 +52,18 @@ export const routes = {
   workerHistory: defineRoute('/worker-history'),
   // Returns true once the profile was saved.
   editProfile: defineRoute('/edit-profile'),
+  // Courses, the learner's side: a course's content and its enrolment take the catalogue's form of the course.
+  courseContent: defineRoute<CourseScreenArgs>('/course-content'),
+  courseEnrollment: defineRoute<CourseScreenArgs>('/course-enrollment'),
+  myCourses: defineRoute('/my-courses'),
+  // The questions on a session or a video: learners ask, the instructor answers.
+  sessionQA: defineRoute<SessionQAArgs>('/session-qa'),
+  // Courses, the instructor's side; the home is hosted by the catalogue's teaching tab.
+  instructorHome: defineRoute<{ embedded: boolean }>('/instructor-home'),
+  instructorCourses: defineRoute('/instructor-courses'),
+  courseSessions: defineRoute<CourseScreenArgs>('/course-sessions'),
+  courseVideos: defineRoute<CourseScreenArgs>('/course-videos'),
+  courseImages: defineRoute<CourseScreenArgs>('/course-images'),
+  instructorEarnings: defineRoute('/instructor-earnings'),
+  instructorStudents: defineRoute('/instructor-students'),
 } as const;
