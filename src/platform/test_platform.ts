@@ -2,6 +2,7 @@ import { FakeAppControl } from './app_control/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeBackgroundTasks } from './background_tasks/fake';
 import { FakeBiometrics } from './biometrics/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeColorScheme } from './color_scheme/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { WebCrypto } from './crypto/web_crypto';
@@ -16,6 +17,7 @@ import { FakeOrientation } from './orientation/fake';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake';
 import { FakeSecureStore } from './secure_store/fake';
+import { FakeShare } from './share/fake';
 import { FakeTileStore } from './tile_store/fake';
 import { FakeVideoPlayback } from './video/fake';
 
@@ -42,5 +44,7 @@ export function createTestPlatform(): Platform {
     notifications: new FakeNotifications(),
     tileStore: new FakeTileStore(),
     linkOpener: new FakeLinkOpener(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
   };
 }
