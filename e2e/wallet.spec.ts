@@ -152,7 +152,9 @@ test('a rejected withdrawal shows its reason', async ({ page }) => {
   await expectAccessible(page, 'the transaction detail');
 });
 
-test('a card added on the cards page waits for review, and its number shows only masked', async ({ page }) => {
+test('a card added on the cards page waits for review, and its number shows only masked', async ({ page, request }) => {
+  // Starts without the demo's seeded cards.
+  expect((await request.post('/__control/wallet', { data: { user_id: 1, cards: [] } })).ok()).toBe(true);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await openWallet(page);

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { profileRoutes } from './profile';
 import { projectRoutes } from './projects';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
@@ -26,4 +27,5 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  profileRoutes,
 ];
