@@ -9,7 +9,7 @@ const ali = () => server.signIn({ user_id: 1 });
 const user = async (cookie: string) =>
   (await server.call('api/auth/user/', { cookie })).body.data as Record<string, unknown>;
 
-function avatarForm(fields: Record<string, string>, bytes: Uint8Array | null): FormData {
+function avatarForm(fields: Record<string, string>, bytes: Uint8Array<ArrayBuffer> | null): FormData {
   const form = new FormData();
   if (bytes !== null) form.append('avatar', new Blob([bytes], { type: 'image/png' }), 'me.png');
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -34,7 +34,7 @@ describe('profile edit', () => {
 
   it('takes a multipart avatar and serves it back at an origin path; a file that is no image is refused', async () => {
     const cookie = await ali();
-    const png = encodePngRgb(4, 4, new Uint8Array(48).fill(200));
+    const png = new Uint8Array(encodePngRgb(4, 4, new Uint8Array(48).fill(200)));
     const saved = await server.call('api/auth/user/', {
       method: 'PUT',
       body: avatarForm({ last_name: 'رضایی‌نژاد' }, png),

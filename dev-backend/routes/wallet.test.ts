@@ -159,11 +159,11 @@ describe('withdrawal', () => {
 
   it.each([
     [{ ...request, amount: 0 }, 'amount'],
-    [{ ...request, amount: '20000' }, 'amount'],
+    [{ ...request, amount: '20000' as unknown as number }, 'amount'],
     [{ ...request, bank_account_number: '6104337812345678' }, 'account'],
     [{ ...request, account_holder_name: ' ' }, 'holder'],
     [{ ...request, amount: 50000.5 }, 'balance'],
-  ])('refuses %j (%s)', async (body) => {
+  ])('refuses %j (%s)', async (body, _why) => {
     const cookie = await ali();
     expect((await server.post('api/wallet/withdraw/', body, cookie)).status).toBe(400);
     expect((await server.call('api/wallet/', { cookie })).body.data).toMatchObject({ balance: '50000.00' });
