@@ -52,4 +52,5 @@ export function registerScreens(): void {
     import('./workers/worker_history_screen').then((m) => m.WorkerHistoryScreen),
   );
   registerScreen(routes.editProfile, () => import('./profile/edit_profile_screen').then((m) => m.EditProfileScreen));
+  registerScreen(routes.referFriends, () => import('./profile/refer_friends_screen').then((m) => m.ReferFriendsScreen));
 }

@@ -46,4 +46,5 @@ export const routes = {
   workerHistory: defineRoute('/worker-history'),
   // Returns true once the profile was saved.
   editProfile: defineRoute('/edit-profile'),
+  referFriends: defineRoute('/refer-friends'),
 } as const;
