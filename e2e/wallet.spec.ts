@@ -25,7 +25,9 @@ async function openWallet(page: Page, phone = verifiedPhone) {
   await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
   await enterSmsCode(top(page), phone);
   await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
-  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  await top(page)
+    .getByRole('button', { name: /^کیف پول/ })
+    .click();
 }
 
 async function clearLog(request: APIRequestContext) {

@@ -57,7 +57,7 @@ const benches: ListBench[] = [
     open: async (page) => {
       const top = page.locator('[data-route-id]:not([inert])');
       await top.getByRole('button', { name: 'پروفایل', exact: true }).click();
-      await top.getByRole('button', { name: 'شارژ کیف پول' }).click();
+      await top.getByRole('button', { name: /^کیف پول/ }).click();
       await top.getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
       await top.getByText('تراکنش نمونه 500').waitFor({ timeout: 30_000 });
     },

@@ -26,6 +26,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
 import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -431,8 +432,7 @@ function GlassCard({ children, sx }: { children: ReactNode; sx?: object }) {
           mb: 1.5,
           p: 1.5,
           borderRadius: 4,
-          bgcolor: alpha(t.palette.background.paper, t.palette.mode === 'dark' ? 0.75 : 0.9),
-          backdropFilter: 'blur(12px)',
+          bgcolor: t.palette.background.paper,
           border: `1px solid ${alpha(t.palette.divider, 0.6)}`,
           boxShadow: '0 4px 18px rgba(0,0,0,0.05)',
         }),
@@ -598,9 +598,9 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
   return (
     <Box sx={{ p: 3, textAlign: 'center', minWidth: 260 }}>
       <Box component="img" src={logoUrl} alt="" sx={{ width: 72, height: 72, borderRadius: '50%', mx: 'auto' }} />
-      <Typography component="h2" sx={{ mt: 1.5, ...AppFonts.style({ fontSize: 18, fontWeight: 800 }) }}>
+      <DialogTitle component="h2" sx={{ mt: 1.5, p: 0, ...AppFonts.style({ fontSize: 18, fontWeight: 800 }) }}>
         {texts.aboutTitle}
-      </Typography>
+      </DialogTitle>
       <Typography sx={{ mt: 0.5, ...AppFonts.style({ fontSize: 14, color: 'text.secondary' }) }}>
         {texts.version}
       </Typography>
@@ -615,9 +615,9 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   return (
     <Box sx={{ p: 3, textAlign: 'center', minWidth: 280 }}>
       <LogoutIcon aria-hidden sx={{ color: colors.red, fontSize: 40 }} />
-      <Typography component="h2" sx={{ mt: 1, ...AppFonts.style({ fontSize: 18, fontWeight: 800 }) }}>
+      <DialogTitle component="h2" sx={{ mt: 1, p: 0, ...AppFonts.style({ fontSize: 18, fontWeight: 800 }) }}>
         {texts.logout}
-      </Typography>
+      </DialogTitle>
       <Typography sx={{ mt: 1, ...AppFonts.style({ fontSize: 14 }) }}>{texts.logoutQuestion}</Typography>
       <Box sx={{ mt: 2.5, display: 'flex', gap: 1.5 }}>
         <Button fullWidth variant="outlined" onClick={() => onAnswer(false)} sx={{ height: 48, borderRadius: 3 }}>

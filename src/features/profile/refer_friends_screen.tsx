@@ -34,7 +34,7 @@ import {
 import { referTexts as texts } from './profile_texts';
 
 const green = '#22C55E';
-const greenText = 'rgb(21, 128, 61)';
+const greenText = 'rgb(19, 109, 52)';
 const rowHeight = 76;
 
 type ReferState =
@@ -186,8 +186,7 @@ function GlassCard({ children }: { children: ReactNode }) {
         mb: 1.5,
         p: 2,
         borderRadius: 4,
-        bgcolor: alpha(t.palette.background.paper, t.palette.mode === 'dark' ? 0.75 : 0.92),
-        backdropFilter: 'blur(12px)',
+        bgcolor: t.palette.background.paper,
         border: `1px solid ${alpha(t.palette.divider, 0.6)}`,
         boxShadow: '0 4px 18px rgba(0,0,0,0.05)',
       })}
