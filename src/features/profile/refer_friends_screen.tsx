@@ -14,7 +14,7 @@ import { alpha, styled, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showMessage, useScreenScope } from '../../core/navigation';
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -208,22 +208,7 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<HTMLUListElement>(null);
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => {
-    setListTop(listRef.current?.offsetTop ?? 0);
-  }, []);
   const pull = usePullDown(scrollRef, onReload);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders this list itself on scroll
-  const virtualizer = useVirtualizer({
-    count: info.referrals.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    scrollMargin: listTop,
-    useFlushSync: false,
-  });
-
   return (
     <Box
       ref={scrollRef}
@@ -234,6 +219,7 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
+        contain: 'strict',
         px: 2,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
         animation: 'referFadeIn 700ms ease-out both',
@@ -345,30 +331,60 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
           </Box>
         </GlassCard>
       ) : (
-        <ul
-          ref={listRef}
-          aria-labelledby="referred-heading"
-          style={{ margin: 0, padding: 0, listStyle: 'none', position: 'relative', height: virtualizer.getTotalSize() }}
-        >
-          {virtualizer.getVirtualItems().map((item) => (
-            <li
-              key={item.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <ReferralTile record={info.referrals[item.index]!} />
-            </li>
-          ))}
-        </ul>
+        <ReferralList referrals={info.referrals} scrollRef={scrollRef} />
       )}
     </Box>
   );
 }
+
+/**
+ * The referred users, only those in and near view built. It owns the virtualiser, so a scroll step redraws the
+ * rows and nothing of the cards above them.
+ */
+const ReferralList = memo(function ReferralList({
+  referrals,
+  scrollRef,
+}: {
+  referrals: readonly JsonMap[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    setListTop(listRef.current?.offsetTop ?? 0);
+  }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders this list itself on scroll
+  const virtualizer = useVirtualizer({
+    count: referrals.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    scrollMargin: listTop,
+    useFlushSync: false,
+  });
+  return (
+    <ul
+      ref={listRef}
+      aria-labelledby="referred-heading"
+      style={{ margin: 0, padding: 0, listStyle: 'none', position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - listTop}px)`,
+          }}
+        >
+          <ReferralTile record={referrals[item.index]!} />
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 // One style class for every row: a long list mounts rows while it scrolls.
 const TileBox = styled('div')(({ theme }) => ({
