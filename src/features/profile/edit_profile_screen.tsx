@@ -243,7 +243,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
       sx={(t) => ({
         mb: 2,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '20px',
         bgcolor: t.palette.background.paper,
         boxShadow: '0 4px 18px rgba(0,0,0,0.05)',
       })}

@@ -49,6 +49,8 @@ import { profileTexts as texts } from './profile_texts';
 const api = ApiService.instance;
 
 const colors = { green: '#22C55E', amber: '#F59E0B', red: '#EF4444' } as const;
+/** The sign-out red, deep enough for white text. */
+const logoutRed = '#DC2626';
 
 /** An accent deep enough for small text on a light surface; the dark theme keeps the accent itself. */
 function readable(color: string, dark: boolean): string {
@@ -318,7 +320,14 @@ export function ProfileScreen() {
         size="large"
         startIcon={<LogoutIcon />}
         onClick={() => void showLogout()}
-        sx={{ height: 52, mt: 1, borderRadius: 3, ...AppFonts.style({ fontSize: 16, fontWeight: 700 }) }}
+        sx={{
+          height: 52,
+          mt: 1,
+          borderRadius: 3,
+          bgcolor: logoutRed,
+          '&:hover': { bgcolor: '#B91C1C' },
+          ...AppFonts.style({ fontSize: 16, fontWeight: 700 }),
+        }}
       >
         {texts.logout}
       </Button>
@@ -431,9 +440,8 @@ function GlassCard({ children, sx }: { children: ReactNode; sx?: object }) {
         (t) => ({
           mb: 1.5,
           p: 1.5,
-          borderRadius: 4,
+          borderRadius: '20px',
           bgcolor: t.palette.background.paper,
-          border: `1px solid ${alpha(t.palette.divider, 0.6)}`,
           boxShadow: '0 4px 18px rgba(0,0,0,0.05)',
         }),
         sx ?? {},
@@ -628,7 +636,7 @@ function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
           variant="contained"
           color="error"
           onClick={() => onAnswer(true)}
-          sx={{ height: 48, borderRadius: 3 }}
+          sx={{ height: 48, borderRadius: 3, bgcolor: logoutRed, '&:hover': { bgcolor: '#B91C1C' } }}
         >
           {texts.confirmLogout}
         </Button>

@@ -185,9 +185,8 @@ function GlassCard({ children }: { children: ReactNode }) {
       sx={(t) => ({
         mb: 1.5,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '20px',
         bgcolor: t.palette.background.paper,
-        border: `1px solid ${alpha(t.palette.divider, 0.6)}`,
         boxShadow: '0 4px 18px rgba(0,0,0,0.05)',
       })}
     >
