@@ -396,7 +396,8 @@ const TileBox = styled('div')(({ theme }) => ({
   borderRadius: 16,
   boxSizing: 'border-box',
   backgroundColor: theme.palette.background.paper,
-  boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+  // A hairline, not a shadow: rows come into view on every scroll step, and a blurred shadow is costly to paint.
+  border: `1px solid ${alpha(theme.palette.divider, 0.5)}`,
   '& .ref-initial': {
     width: 44,
     height: 44,
