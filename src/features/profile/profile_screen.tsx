@@ -145,7 +145,7 @@ export function ProfileScreen() {
   };
   const openWallet = async () => {
     await open((n) => routes.wallet.push(n));
-    if (isActive()) void wallet.reload({ silent: true });
+    if (isActive()) void wallet.reload();
   };
   const openAppLock = async () => {
     await open((n) => routes.appLockSettings.push(n));
