@@ -7,6 +7,7 @@ import { chatRoutes } from './chats';
 import { courseRoutes } from './courses';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { profileRoutes } from './profile';
 import { projectRoutes } from './projects';
 import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
@@ -32,4 +33,5 @@ export const routeGroups: readonly RouteGroup[] = [
   categoryRoutes,
   quickJobRoutes,
   courseRoutes,
+  profileRoutes,
 ];
