@@ -100,7 +100,11 @@ describe('questions on sessions and videos', () => {
       ]);
     expect(await notices(3)).toContainEqual(['session_question_created', question.id]);
     // Only the course's instructor answers.
-    const refused = await server.post(`api/courses/questions/${String(question.id)}/answers/`, { content: 'x' }, learner);
+    const refused = await server.post(
+      `api/courses/questions/${String(question.id)}/answers/`,
+      { content: 'x' },
+      learner,
+    );
     expect(refused.status).toBe(403);
     const answered = await server.post(
       `api/courses/questions/${String(question.id)}/answers/`,
@@ -116,7 +120,11 @@ describe('questions on sessions and videos', () => {
     const videoQuestion = onVideo.body.data as Row;
     expect(videoQuestion).toMatchObject({ video: 1, video_title: 'آماده‌سازی سطح و بتونه' });
     expect(await notices(3)).toContainEqual(['video_question_created', videoQuestion.id]);
-    await server.post(`api/courses/video-questions/${String(videoQuestion.id)}/answers/`, { content: 'بله.' }, instructor);
+    await server.post(
+      `api/courses/video-questions/${String(videoQuestion.id)}/answers/`,
+      { content: 'بله.' },
+      instructor,
+    );
     expect(await notices(2)).toContainEqual(['video_question_answered', videoQuestion.id]);
     expect((await server.post('api/courses/sessions/999/questions/', { content: 'x' }, learner)).status).toBe(404);
   });

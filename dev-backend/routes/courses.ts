@@ -42,7 +42,11 @@ function sendVideo(ctx: RequestContext, bytes: Buffer): void {
     ctx.res.end();
     return;
   }
-  ctx.res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });
+  ctx.res.writeHead(206, {
+    ...base,
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+    'Content-Length': end - start + 1,
+  });
   ctx.res.end(bytes.subarray(start, end + 1));
 }
 
@@ -80,7 +84,7 @@ function askQuestion(store: Store, ctx: RequestContext, kind: 'session' | 'video
   const notFound = kind === 'session' ? texts.sessionNotFound : texts.videoNotFound;
   const id = intParam(ctx, 'id', { success: false, message: notFound });
   const about = kind === 'session' ? courses.sessionById(id) : courses.videoById(id);
-  if (!about) return fail(ctx.res, 404, notFound);
+  if (!about) throw new HttpError(404, { success: false, message: notFound });
   const content = questionText(ctx);
   const question: QuestionRecord = {
     id: courses.nextId('question'),
@@ -110,9 +114,12 @@ function answerQuestion(store: Store, ctx: RequestContext, kind: 'session' | 'vi
   const user = requireUser(store, ctx);
   const id = intParam(ctx, 'id', { success: false, message: texts.questionNotFound });
   const question = courses.questionById(id);
-  if (!question || question[kind] === null) return fail(ctx.res, 404, texts.questionNotFound);
+  if (!question || question[kind] === null)
+    throw new HttpError(404, { success: false, message: texts.questionNotFound });
   const course = courses.courseOfQuestion(question);
-  if (!course || course.instructor !== user.id) return fail(ctx.res, 403, texts.onlyInstructorAnswers);
+  if (!course || course.instructor !== user.id) {
+    throw new HttpError(403, { success: false, message: texts.onlyInstructorAnswers });
+  }
   const content = questionText(ctx);
   const answer = {
     id: courses.nextId('answer'),
@@ -288,7 +295,8 @@ export const courseRoutes: RouteGroup = {
       requireUser(store, ctx);
       const id = intParam(ctx, 'id', { success: false, message: texts.questionNotFound });
       const question = courses.questionById(id);
-      if (!question || question[kind] === null) return fail(ctx.res, 404, texts.questionNotFound);
+      if (!question || question[kind] === null)
+        throw new HttpError(404, { success: false, message: texts.questionNotFound });
       ok(ctx.res, courses.serializeQuestion(question));
     };
     router.get('/api/courses/questions/:id/', questionDetail('session'));

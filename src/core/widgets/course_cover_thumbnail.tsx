@@ -32,7 +32,13 @@ function Emoji({ emoji, size }: { emoji: string; size: number }) {
  * The square picture of a course: its cover, cropped to fill, on grey; without one (or when it cannot be loaded)
  * the course's emoji, on the gradient or on the grey the cover would have stood on.
  */
-export function CourseCoverThumbnail({ coverImageUrl, emoji, size, radius, gradientColors }: CourseCoverThumbnailProps) {
+export function CourseCoverThumbnail({
+  coverImageUrl,
+  emoji,
+  size,
+  radius,
+  gradientColors,
+}: CourseCoverThumbnailProps) {
   const url = resolveMediaUrl(coverImageUrl);
   // The address that failed, so a new cover gets its own chance.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

@@ -82,7 +82,9 @@ describe('AppVideoPreviewCover', () => {
 
 describe('CourseCoverThumbnail', () => {
   it('shows the cover from the server origin, and the emoji on grey when it cannot be loaded', () => {
-    const { container } = renderInTheme(<CourseCoverThumbnail coverImageUrl="/media/c.png" emoji="⚡" size={80} radius={20} />);
+    const { container } = renderInTheme(
+      <CourseCoverThumbnail coverImageUrl="/media/c.png" emoji="⚡" size={80} radius={20} />,
+    );
     const image = picture(container)!;
     expect(image.getAttribute('src')).toBe('https://media.example/media/c.png');
     expect(image.getAttribute('loading')).toBe('lazy');
@@ -96,7 +98,13 @@ describe('CourseCoverThumbnail', () => {
 
   it('a blank cover shows the emoji on the gradient', () => {
     renderInTheme(
-      <CourseCoverThumbnail coverImageUrl="  " emoji="🎨" size={48} radius={14} gradientColors={['#ff0000', '#00ff00']} />,
+      <CourseCoverThumbnail
+        coverImageUrl="  "
+        emoji="🎨"
+        size={48}
+        radius={14}
+        gradientColors={['#ff0000', '#00ff00']}
+      />,
     );
     expect(screen.getByText('🎨')).toHaveStyle({ fontSize: '24px' });
     expect(getComputedStyle(screen.getByTestId('course-cover')).backgroundImage).toContain('linear-gradient');

@@ -47,11 +47,7 @@ function CoverPicture({ url }: { url: string }) {
   return (
     <>
       {phase === 'loading' && (
-        <CircularProgress
-          size={28}
-          aria-hidden
-          sx={{ position: 'absolute', inset: 0, m: 'auto', color: '#fff' }}
-        />
+        <CircularProgress size={28} aria-hidden sx={{ position: 'absolute', inset: 0, m: 'auto', color: '#fff' }} />
       )}
       <Box
         component="img"
@@ -136,7 +132,13 @@ export interface AppCourseVideoBlockProps {
  * nothing to play shows its cover under "فایل ویدیو موجود نیست", whatever `inline` says. No video bytes are asked
  * for until the player is shown.
  */
-export function AppCourseVideoBlock({ video, inline, onTapPreview, onCompleted, borderRadius }: AppCourseVideoBlockProps) {
+export function AppCourseVideoBlock({
+  video,
+  inline,
+  onTapPreview,
+  onCompleted,
+  borderRadius,
+}: AppCourseVideoBlockProps) {
   const playbackUrl = courseVideoPlaybackUrl(video);
   const thumbnailUrl = courseVideoThumbnailUrl(video);
   if (playbackUrl === null || playbackUrl === '') {
