@@ -250,6 +250,8 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
       <Box
         ref={listRef}
         role="list"
+        // Scrolled by keyboard too, also when no card holds a button (ask mode).
+        tabIndex={0}
         aria-label={isVideoMode ? texts.videoTitle : texts.sessionTitle}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
@@ -356,7 +358,8 @@ function QAAppBar({ title, subtitle }: { title: string; subtitle: string }) {
           >
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255,255,255,0.8)' }}>
+          {/* Plain white: translucent white on the primary colour reads too faint. */}
+          <Typography noWrap sx={{ fontSize: 12, color: '#fff' }}>
             {subtitle}
           </Typography>
         </Box>
