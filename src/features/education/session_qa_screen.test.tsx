@@ -7,6 +7,7 @@ import { installPlatform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
 import { ApiService } from '../../services/api_service';
 import { openSessionQAFromQuestion, openVideoQAFromQuestion } from '../../services/course_question_openers';
+import { openNotificationTarget } from '../../services/notification_openers';
 import { SessionQAScreen } from './session_qa_screen';
 
 const question = (id: unknown, content: string, answers: unknown[] = []) => ({
@@ -182,6 +183,21 @@ describe('the question openers', () => {
     expect(push).not.toHaveBeenCalled();
     expect(shown()?.text).toBe(text);
     expect(shown()?.options).toMatchObject({ color: '#F44336', floating: false });
+  });
+
+  it('a tapped question notification goes through its opener', async () => {
+    vi.spyOn(api, 'getVideoQuestionDetail').mockResolvedValue({
+      success: true,
+      data: { id: 6, video: 2, video_title: 'و' },
+    });
+    expect(openNotificationTarget(navigator, { screen: 'videoQuestion', questionId: 6, answerMode: true })).toBe(true);
+    await waitFor(() =>
+      expect(push).toHaveBeenCalledWith(navigator, {
+        video: { id: 2, title: 'و' },
+        answerMode: true,
+        highlightQuestionId: 6,
+      }),
+    );
   });
 
   it('does nothing once the screen that asked has closed, or for a reply without a record', async () => {

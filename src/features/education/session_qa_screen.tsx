@@ -57,6 +57,7 @@ const texts = {
   retry: 'تلاش مجدد',
   back: 'بازگشت',
   send: 'ارسال',
+  loading: 'در حال بارگذاری...',
 } as const;
 
 /** How far a pull at the top of the list has to go before it loads again. */
@@ -205,7 +206,7 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
   if (isLoading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={texts.sessionTitle} sx={{ color: primary }} />
+        <CircularProgress aria-label={texts.loading} sx={{ color: primary }} />
       </Box>
     );
   } else if (error !== null) {
