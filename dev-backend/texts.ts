@@ -18,6 +18,23 @@ export const texts = {
   ownProject: 'برای پروژه خودتان نمی‌توانید پیشنهاد بدهید',
   offerExists: 'شما قبلاً برای این پروژه پیشنهاد داده‌اید',
   offerSent: 'پیشنهاد شما ثبت شد',
+  notYourProject: 'این پروژه متعلق به شما نیست',
+  offerNotFound: 'پیشنهاد یافت نشد',
+  offerNotPending: 'این پیشنهاد دیگر در انتظار نیست',
+  offerAccepted: 'پیشنهاد پذیرفته شد',
+  offerRejected: 'پیشنهاد رد شد',
+  stageNotFound: 'مرحله یافت نشد',
+  stageNotSubmitted: 'این مرحله برای تأیید ارسال نشده است',
+  stagePaid: 'مرحله تأیید و پرداخت شد',
+  stageRejected: 'مرحله رد شد',
+  rejectionNoteRequired: 'دلیل رد الزامی است',
+  projectNotInProgress: 'فقط پروژه در حال انجام قابل تکمیل است',
+  projectCompleted: 'پروژه تکمیل شد',
+  quickJobNotFound: 'درخواست کار یافت نشد',
+  quickJobNotPaid: 'این کار هنوز پرداخت نشده یا شروع شده است',
+  quickJobNotStarted: 'این کار هنوز شروع نشده است',
+  quickJobStarted: 'کار شروع شد',
+  quickJobCompleted: 'کار تکمیل شد و مبلغ به کارجو پرداخت شد',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

@@ -3,6 +3,7 @@ import { accountRoutes } from './accounts';
 import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chats';
+import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
@@ -26,4 +27,5 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  employerProjectRoutes,
 ];
