@@ -84,12 +84,13 @@ function ownedProject(store: Store, ctx: RequestContext, employerId: number): Pr
  */
 export const employerProjectRoutes: RouteGroup = {
   name: 'employer projects',
-  register({ router, store, control, onReset }) {
+  register(backend) {
+    const { router, store, control } = backend;
     const projects = store.projects;
     let bareLists = false;
     let quickReply: QuickReplyShape = 'record';
     let quickJobs = seedQuickJobs();
-    onReset(() => {
+    backend.onReset(() => {
       bareLists = false;
       quickReply = 'record';
       quickJobs = seedQuickJobs();
