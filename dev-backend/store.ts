@@ -1,3 +1,4 @@
+import { CourseStore } from './course_store';
 import { ProjectStore } from './project_store';
 import { specialtyNames } from './texts';
 
@@ -129,6 +130,13 @@ function seedFeatures(): FeatureState {
   };
 }
 
+/** Moves money in a user's wallet; the wallet group provides it, other groups (quick jobs) debit and credit. */
+export interface WalletLedger {
+  balance(userId: number): number;
+  /** Adds `delta` (negative for a debit) and lists a transaction of that type. */
+  add(userId: number, delta: number, transactionType: string, description: string): void;
+}
+
 /** The in-memory state shared by the core routes. `reset` puts back the seeded demo data. */
 export class Store {
   users: DemoUser[] = [];
@@ -139,6 +147,12 @@ export class Store {
   features: FeatureState = seedFeatures();
   /** Projects and the offers on them, for every route group that deals with projects. */
   readonly projects = new ProjectStore();
+  /** Set by the wallet group when it registers. */
+  walletLedger: WalletLedger | null = null;
+  /** Added to the real time by `now()`; a test sets it so the server's clock matches a fixed browser clock. */
+  clockOffsetMs = 0;
+  /** Courses with their content, enrolments and questions, for the learner's and the instructor's routes. */
+  readonly courses = new CourseStore();
 
   constructor() {
     this.reset();
@@ -150,6 +164,13 @@ export class Store {
     this.pendingOtps = new Map();
     this.features = seedFeatures();
     this.projects.reset();
+    this.courses.reset();
+    this.clockOffsetMs = 0;
+  }
+
+  /** The server's time in milliseconds since the epoch (the real time unless a test has set the clock). */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   userById(id: number): DemoUser | undefined {

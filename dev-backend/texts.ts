@@ -30,11 +30,10 @@ export const texts = {
   rejectionNoteRequired: 'دلیل رد الزامی است',
   projectNotInProgress: 'فقط پروژه در حال انجام قابل تکمیل است',
   projectCompleted: 'پروژه تکمیل شد',
-  quickJobNotFound: 'درخواست کار یافت نشد',
-  quickJobNotPaid: 'این کار هنوز پرداخت نشده یا شروع شده است',
-  quickJobNotStarted: 'این کار هنوز شروع نشده است',
-  quickJobStarted: 'کار شروع شد',
-  quickJobCompleted: 'کار تکمیل شد و مبلغ به کارجو پرداخت شد',
+  courseNotFound: 'دوره یافت نشد',
+  sessionNotFound: 'جلسه یافت نشد',
+  videoNotFound: 'ویدیو یافت نشد',
+  questionNotFound: 'سوال یافت نشد',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

@@ -147,13 +147,22 @@ test('a verified employer pays a submitted stage, rejects another with a reason,
   await expect(top(page).getByRole('button', { name: 'ثبت اتمام پروژه' })).toHaveCount(0);
 });
 
+async function quickJobId(request: APIRequestContext, title: string): Promise<number> {
+  const { requests } = (await (await request.get('/__control/quick-jobs')).json()) as {
+    requests: Array<{ id: number; title: string }>;
+  };
+  const found = requests.find((r) => r.title === title);
+  if (!found) throw new Error(`no quick job ${title}`);
+  return found.id;
+}
+
 test('"جاری" lists the quick jobs: starting needs no check; one tab change sends one request of each', async ({
   page,
   request,
 }) => {
   await openMyProjects(page);
   await openTab(page, 'جاری');
-  const paid = projectCard(page, 'تعمیر شیر آب آشپزخانه');
+  const paid = top(page).getByRole('article', { name: 'تعمیر شیر آب', exact: true });
   await expect(paid.getByText('پرداخت شده — آماده شروع')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: 'پروژه‌های در حال انجام' })).toBeVisible();
   await expectAccessible(page, 'employer current work');
@@ -173,3 +182,28 @@ test('"جاری" lists the quick jobs: starting needs no check; one tab change s
   await expect(top(page).getByRole('heading', { name: 'کار سریع' })).toHaveCount(0);
   expect((await requestsTo(request, workPath)).length).toBe(2);
 });
+
+for (const shape of ['wrapped', 'empty'] as const) {
+  test(`completing a quick job opens the rating with its id (${shape} reply), and the tab reloads after it`, async ({
+    page,
+    request,
+  }) => {
+    expect((await request.post('/__control/quick-jobs-action-reply', { data: { shape } })).ok()).toBe(true);
+    const title = 'سیم‌کشی پریز آشپزخانه';
+    const id = await quickJobId(request, title);
+    await openMyProjects(page);
+    await openTab(page, 'جاری');
+    const started = top(page).getByRole('article', { name: title, exact: true });
+    await started.getByRole('button', { name: 'اتمام کار' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(/تومان به کیف پول کارجو واریز می‌شود/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'تکمیل و پرداخت' }).click();
+    await expect(top(page).getByTestId('rate-request-id')).toHaveText(String(id));
+    const loads = (await requestsTo(request, workPath)).length;
+    await page.waitForTimeout(300);
+    expect((await requestsTo(request, workPath)).length).toBe(loads);
+    await top(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(async () => (await requestsTo(request, workPath)).length).toBe(loads + 1);
+    await expect(top(page).getByRole('article', { name: title, exact: true })).toHaveCount(0);
+  });
+}

@@ -132,40 +132,36 @@ describe('payment stages and completion', () => {
 });
 
 describe('current work', () => {
-  it('lists the paid and started quick jobs; start and complete move them on', async () => {
+  const work = async (userId: number) => {
+    const { body } = await (await as(userId)).get('api/jobs/employer/current-work/');
+    return (body as { success: boolean; data: { quick_jobs: Row[] } }).data.quick_jobs;
+  };
+
+  it("lists the employer's paid and started quick jobs from the quick-job store; start and complete move them on", async () => {
+    const before = await work(1);
+    expect([...new Set(before.map((j) => j.status))].sort()).toEqual(['in_progress', 'paid']);
+    const paid = before.find((j) => j.status === 'paid' && j.can_start === true)!;
+    const started = before.find((j) => j.status === 'in_progress')!;
     const employer = await as(1);
-    const work = async () =>
-      ((await employer.get('api/jobs/employer/current-work/')).body as { data: { quick_jobs: Row[] } }).data.quick_jobs;
-    expect((await work()).map((j) => [j.id, j.status])).toEqual([
-      [101, 'paid'],
-      [102, 'in_progress'],
-    ]);
-    expect((await employer.send('POST', 'api/jobs/quick-requests/101/start/')).body).toMatchObject({
-      id: 101,
-      status: 'in_progress',
+    expect((await employer.send('POST', `api/jobs/quick-requests/${paid.id}/start/`)).body).toMatchObject({
+      success: true,
+      data: { id: paid.id, status: 'in_progress' },
     });
-    expect((await employer.send('POST', 'api/jobs/quick-requests/101/start/')).status).toBe(400);
-    await employer.send('POST', 'api/jobs/quick-requests/102/complete/');
-    expect((await work()).map((j) => j.id)).toEqual([101]);
-    expect(((await (await as(2)).get('api/jobs/employer/current-work/')).body as { data: unknown }).data).toEqual({
-      quick_jobs: [],
-    });
+    await employer.send('POST', `api/jobs/quick-requests/${started.id}/complete/`);
+    const after = await work(1);
+    expect(after.find((j) => j.id === paid.id)).toMatchObject({ status: 'in_progress' });
+    expect(after.some((j) => j.id === started.id)).toBe(false);
+    expect(await work(2)).toEqual([]);
   });
 
   it.each([
-    ['empty', ''],
-    ['wrapped', 'envelope'],
-  ])('answers start and complete as "%s" under the switch', async (shape, kind) => {
-    await server.post('__control/projects/switches', { quick_reply: shape });
-    const employer = await as(1);
-    const answer = await employer.send('POST', 'api/jobs/quick-requests/102/complete/');
+    ['record', (body: Record<string, unknown>, id: number) => expect(body).toMatchObject({ id, status: 'completed' })],
+    ['empty', (body: Record<string, unknown>) => expect(body).toEqual({})],
+  ])('answers start and complete as "%s" under the switch', async (shape, check) => {
+    expect((await server.post('__control/quick-jobs-action-reply', { shape })).status).toBe(200);
+    const started = (await work(1)).find((j) => j.status === 'in_progress')!;
+    const answer = await (await as(1)).send('POST', `api/jobs/quick-requests/${started.id}/complete/`);
     expect(answer.status).toBe(200);
-    if (kind === '') expect(answer.body).toEqual({});
-    else
-      expect(answer.body).toMatchObject({
-        success: true,
-        data: { id: 102, status: 'completed' },
-        message: texts.quickJobCompleted,
-      });
+    check(answer.body, started.id);
   });
 });

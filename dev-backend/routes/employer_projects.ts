@@ -9,63 +9,6 @@ import { texts } from '../texts';
 /** How many projects one employer seeding request may add. */
 export const MAX_SEEDED_EMPLOYER_PROJECTS = 5000;
 
-/** A quick job as the employer's current work lists it. */
-export interface CurrentQuickJob {
-  id: number;
-  employer_id: number;
-  status: string;
-  title: string;
-  description: string;
-  worker_id: number;
-  worker_name: string;
-  scheduled_start: string;
-  amount: number | string;
-  location_lat: number | string | null;
-  location_lng: number | string | null;
-  location_address: string;
-  can_rate: boolean;
-  is_rated: boolean;
-  my_rating: number | null;
-}
-
-/** What start and complete answer: the bare record, an empty body, or the server's envelope with a message. */
-export type QuickReplyShape = 'record' | 'empty' | 'wrapped';
-
-// A paid job waiting to start and one under way, for user 1.
-function seedQuickJobs(): CurrentQuickJob[] {
-  const base = { employer_id: 1, can_rate: false, is_rated: false, my_rating: null };
-  return [
-    {
-      ...base,
-      id: 101,
-      status: 'paid',
-      title: 'تعمیر شیر آب آشپزخانه',
-      description: 'شیر اهرمی چکه می‌کند؛ تعویض کارتریج.',
-      worker_id: 3,
-      worker_name: 'رضا کریمی',
-      scheduled_start: '2025-05-21T10:00:00+03:30',
-      amount: 850000,
-      location_lat: 35.7575,
-      location_lng: 51.41,
-      location_address: 'تهران، یوسف‌آباد، خیابان ۲۳',
-    },
-    {
-      ...base,
-      id: 102,
-      status: 'in_progress',
-      title: 'نصب لوستر پذیرایی',
-      description: 'نصب یک لوستر سنگین روی سقف کاذب.',
-      worker_id: 4,
-      worker_name: 'زهرا محمدی',
-      scheduled_start: '2025-05-20T16:30:00+03:30',
-      amount: '1200000',
-      location_lat: '35.7219',
-      location_lng: '51.3347',
-      location_address: 'تهران، جنت‌آباد',
-    },
-  ];
-}
-
 const filters = new Set(['open', 'in_progress', 'history']);
 
 function ownedProject(store: Store, ctx: RequestContext, employerId: number): ProjectRecord {
@@ -78,9 +21,8 @@ function ownedProject(store: Store, ctx: RequestContext, employerId: number): Pr
 
 /**
  * The employer's side of projects: their list by status with the counts, a project's offers and stages, accepting
- * and rejecting offers, paying and rejecting submitted stages, completing a project; and the current work with its
- * quick jobs, started and completed here. Test control sets a stage's status, adds offers and projects, and picks
- * the reply shapes.
+ * and rejecting offers, paying and rejecting submitted stages, completing a project. Test control sets a stage's
+ * status, adds offers and projects, and answers the lists bare.
  */
 export const employerProjectRoutes: RouteGroup = {
   name: 'employer projects',
@@ -88,12 +30,8 @@ export const employerProjectRoutes: RouteGroup = {
     const { router, store, control } = backend;
     const projects = store.projects;
     let bareLists = false;
-    let quickReply: QuickReplyShape = 'record';
-    let quickJobs = seedQuickJobs();
     backend.onReset(() => {
       bareLists = false;
-      quickReply = 'record';
-      quickJobs = seedQuickJobs();
     });
 
     const list = (ctx: RequestContext, items: unknown[]) => {
@@ -193,33 +131,6 @@ export const employerProjectRoutes: RouteGroup = {
       ok(ctx.res, projects.employerView(project), texts.projectCompleted);
     });
 
-    router.get('/api/jobs/employer/current-work/', (ctx) => {
-      const employer = requireUser(store, ctx);
-      const current = quickJobs.filter((j) => j.employer_id === employer.id && j.status !== 'completed');
-      ok(ctx.res, { quick_jobs: current });
-    });
-
-    const quickAction = (ctx: RequestContext, from: string, to: string, refusal: string, message: string) => {
-      const employer = requireUser(store, ctx);
-      const id = intParam(ctx, 'id', { success: false, message: texts.quickJobNotFound });
-      const job = quickJobs.find((j) => j.id === id && j.employer_id === employer.id);
-      if (!job) return fail(ctx.res, 404, texts.quickJobNotFound);
-      if (job.status !== from) return fail(ctx.res, 400, refusal);
-      job.status = to;
-      if (to === 'completed') job.can_rate = true;
-      if (quickReply === 'empty') {
-        ctx.res.writeHead(200, { 'Cache-Control': 'no-store', 'Content-Length': 0 });
-        ctx.res.end();
-      } else if (quickReply === 'wrapped') ok(ctx.res, job, message);
-      else sendJson(ctx.res, 200, job);
-    };
-    router.post('/api/jobs/quick-requests/:id/start/', (ctx) =>
-      quickAction(ctx, 'paid', 'in_progress', texts.quickJobNotPaid, texts.quickJobStarted),
-    );
-    router.post('/api/jobs/quick-requests/:id/complete/', (ctx) =>
-      quickAction(ctx, 'in_progress', 'completed', texts.quickJobNotStarted, texts.quickJobCompleted),
-    );
-
     /** `{stage_id, status, submission_note?}`: where a stage stands, as the worker or the server would move it. */
     control?.post('/__control/projects/stage', (ctx) => {
       const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
@@ -260,14 +171,11 @@ export const employerProjectRoutes: RouteGroup = {
       sendJson(ctx.res, 200, { total });
     });
 
-    /** `{bare_lists?, quick_reply?}`: offers and stages without the envelope; what start and complete answer. */
+    /** `{bare_lists}`: offers and stages without the envelope. */
     control?.post('/__control/projects/switches', (ctx) => {
       const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
       if (typeof body.bare_lists === 'boolean') bareLists = body.bare_lists;
-      if (body.quick_reply === 'record' || body.quick_reply === 'empty' || body.quick_reply === 'wrapped') {
-        quickReply = body.quick_reply;
-      }
-      sendJson(ctx.res, 200, { bare_lists: bareLists, quick_reply: quickReply });
+      sendJson(ctx.res, 200, { bare_lists: bareLists });
     });
 
     control?.get('/__control/projects/stage-rejections', (ctx) => {

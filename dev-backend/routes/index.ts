@@ -2,11 +2,14 @@ import type { RouteGroup } from '../route_group';
 import { accountRoutes } from './accounts';
 import { appFeatureRoutes } from './app_features';
 import { authRoutes } from './auth';
+import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
+import { courseRoutes } from './courses';
 import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
@@ -28,4 +31,7 @@ export const routeGroups: readonly RouteGroup[] = [
   ticketRoutes,
   projectRoutes,
   employerProjectRoutes,
+  categoryRoutes,
+  quickJobRoutes,
+  courseRoutes,
 ];

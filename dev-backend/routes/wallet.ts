@@ -218,6 +218,23 @@ export const walletRoutes: RouteGroup = {
       return wallet;
     };
 
+    // Other groups move money through the shared ledger (a quick job's payment and payout).
+    store.walletLedger = {
+      balance: (userId) => walletOf(userId).balance,
+      add: (userId, delta, transactionType, description) => {
+        const wallet = walletOf(userId);
+        wallet.balance += delta;
+        wallet.transactions.unshift({
+          id: nextTransactionId++,
+          transaction_type: transactionType,
+          amount: Math.abs(delta).toFixed(2),
+          description,
+          status: 'success',
+          created_at: tehranIso(store.now()),
+        });
+      },
+    };
+
     /** A charge's outcome: a paid one credits the balance and lists a "charge" transaction. */
     const settle = (charge: Charge, status: ChargeState) => {
       if (charge.status !== 'pending' || status === 'pending') {

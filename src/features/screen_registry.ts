@@ -53,9 +53,42 @@ export function registerScreens(): void {
   registerScreen(routes.mySentRequests, () =>
     import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
   );
+  registerScreen(routes.rateWorker, () => import('./employers/rate_worker_screen').then((m) => m.RateWorkerScreen));
+  registerScreen(routes.myJobRequests, () =>
+    import('./workers/my_job_requests_screen').then((m) => m.MyJobRequestsScreen),
+  );
   registerScreen(routes.workSamples, () => import('./profile/work_samples_screen').then((m) => m.WorkSamplesScreen));
   registerScreen(routes.workerHistory, () =>
     import('./workers/worker_history_screen').then((m) => m.WorkerHistoryScreen),
   );
   registerScreen(routes.editProfile, () => import('./profile/edit_profile_screen').then((m) => m.EditProfileScreen));
+  registerScreen(routes.courseContent, () =>
+    import('./education/course_content_screen').then((m) => m.CourseContentScreen),
+  );
+  registerScreen(routes.courseEnrollment, () =>
+    import('./education/course_enrollment_screen').then((m) => m.CourseEnrollmentScreen),
+  );
+  registerScreen(routes.myCourses, () => import('./education/my_courses_screen').then((m) => m.MyCoursesScreen));
+  registerScreen(routes.sessionQA, () => import('./education/session_qa_screen').then((m) => m.SessionQAScreen));
+  registerScreen(routes.instructorHome, () =>
+    import('./instructor/instructor_home_screen').then((m) => m.InstructorHomeScreen),
+  );
+  registerScreen(routes.instructorCourses, () =>
+    import('./instructor/instructor_courses_screen').then((m) => m.InstructorCoursesScreen),
+  );
+  registerScreen(routes.courseSessions, () =>
+    import('./instructor/course_sessions_screen').then((m) => m.CourseSessionsScreen),
+  );
+  registerScreen(routes.courseVideos, () =>
+    import('./instructor/course_videos_screen').then((m) => m.CourseVideosScreen),
+  );
+  registerScreen(routes.courseImages, () =>
+    import('./instructor/course_images_screen').then((m) => m.CourseImagesScreen),
+  );
+  registerScreen(routes.instructorEarnings, () =>
+    import('./instructor/instructor_earnings_screen').then((m) => m.InstructorEarningsScreen),
+  );
+  registerScreen(routes.instructorStudents, () =>
+    import('./instructor/instructor_students_screen').then((m) => m.InstructorStudentsScreen),
+  );
 }

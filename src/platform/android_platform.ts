@@ -5,6 +5,7 @@ import { AndroidBiometrics } from './biometrics/android';
 import { WebColorScheme } from './color_scheme/web';
 import { HttpConnectivity } from './connectivity/http_connectivity';
 import { WebCrypto } from './crypto/web_crypto';
+import { AndroidFileUpload } from './file_upload/android';
 import { AndroidHaptics } from './haptics/android';
 import { CapacitorHttpTransport } from './http/capacitor_http';
 import { AndroidImagePicker } from './image_picker/android';
@@ -18,6 +19,7 @@ import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { AndroidSecureStore } from './secure_store/android';
 import { CacheStorageTileStore } from './tile_store/cache_storage';
 import { WebVideoPlayback } from './video/web';
+import { AndroidVideoPicker } from './video_picker/android';
 
 /** The facilities of the app inside its Android shell. One line per facility. */
 export function createAndroidPlatform(): Platform {
@@ -41,6 +43,8 @@ export function createAndroidPlatform(): Platform {
     connectivity: new HttpConnectivity(() => http),
     backgroundTasks: createAndroidBackgroundTasks(preferences),
     imagePicker: new AndroidImagePicker(),
+    videoPicker: new AndroidVideoPicker(),
+    fileUpload: new AndroidFileUpload(() => http),
     biometrics: new AndroidBiometrics(),
     // The web view's WebCrypto (the app's origin is a secure context).
     crypto: new WebCrypto(),

@@ -5,6 +5,7 @@ import type { Biometrics } from './biometrics/biometrics';
 import type { ColorScheme } from './color_scheme/color_scheme';
 import type { Connectivity } from './connectivity/connectivity';
 import type { PlatformCrypto } from './crypto/platform_crypto';
+import type { FileUpload } from './file_upload/file_upload';
 import type { Haptics } from './haptics/haptics';
 import type { HttpTransport } from './http/http_transport';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -17,6 +18,7 @@ import type { Preferences } from './preferences/preferences';
 import type { SecureStore } from './secure_store/secure_store';
 import type { TileStore } from './tile_store/tile_store';
 import type { VideoPlayback } from './video/video_playback';
+import type { VideoPicker } from './video_picker/video_picker';
 
 /** Every device facility the app uses. Screens and services reach the device only through this object. */
 export interface Platform {
@@ -34,6 +36,9 @@ export interface Platform {
   connectivity: Connectivity;
   backgroundTasks: BackgroundTasks;
   imagePicker: ImagePicker;
+  videoPicker: VideoPicker;
+  /** Multipart uploads that stream their file part. */
+  fileUpload: FileUpload;
   biometrics: Biometrics;
   crypto: PlatformCrypto;
   notifications: Notifications;

@@ -5,9 +5,11 @@ import { FakeBiometrics } from './biometrics/fake';
 import { FakeColorScheme } from './color_scheme/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { WebCrypto } from './crypto/web_crypto';
+import { FakeFileUpload } from './file_upload/fake';
 import { FakeHaptics } from './haptics/fake';
 import { NodeHttpTransport } from './http/node_http';
 import { FakeImagePicker } from './image_picker/fake';
+import { platform } from './index';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLinkOpener } from './link_opener/fake';
 import { FakeLocation } from './location/fake';
@@ -18,6 +20,7 @@ import { FakePreferences } from './preferences/fake';
 import { FakeSecureStore } from './secure_store/fake';
 import { FakeTileStore } from './tile_store/fake';
 import { FakeVideoPlayback } from './video/fake';
+import { FakeVideoPicker } from './video_picker/fake';
 
 /** Under Vitest: the Node transport (tests talk to real servers on 127.0.0.1) and every other facility faked. */
 export function createTestPlatform(): Platform {
@@ -36,6 +39,9 @@ export function createTestPlatform(): Platform {
     connectivity: new FakeConnectivity(),
     backgroundTasks: new FakeBackgroundTasks(),
     imagePicker: new FakeImagePicker(),
+    videoPicker: new FakeVideoPicker(),
+    // Records each upload and sends it for real through whatever transport is installed then.
+    fileUpload: new FakeFileUpload(() => platform.http),
     biometrics: new FakeBiometrics(),
     // Node's WebCrypto is the real thing: no fake needed.
     crypto: new WebCrypto(),

@@ -5,6 +5,7 @@ import { WebBiometrics } from './biometrics/web';
 import { WebColorScheme } from './color_scheme/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrypto } from './crypto/web_crypto';
+import { TransportFileUpload } from './file_upload/transport_upload';
 import { WebHaptics } from './haptics/web';
 import { WebHttpTransport } from './http/web_http';
 import { WebImagePicker } from './image_picker/web';
@@ -18,13 +19,15 @@ import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { WebSecureStore } from './secure_store/web';
 import { CacheStorageTileStore } from './tile_store/cache_storage';
 import { WebVideoPlayback } from './video/web';
+import { WebVideoPicker } from './video_picker/web';
 
 /** The facilities of the app running in a browser tab. One line per facility. */
 export function createWebPlatform(): Platform {
   // One store: the scheduler keeps its table in the same preferences the app reads.
   const preferences = new CapacitorPreferences();
+  const http = new WebHttpTransport();
   return {
-    http: new WebHttpTransport(),
+    http,
     preferences,
     secureStore: new WebSecureStore(),
     lifecycle: new WebLifecycle(),
@@ -38,6 +41,8 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     backgroundTasks: new WebBackgroundTasks(preferences),
     imagePicker: new WebImagePicker(),
+    videoPicker: new WebVideoPicker(),
+    fileUpload: new TransportFileUpload(() => http),
     biometrics: new WebBiometrics(),
     crypto: new WebCrypto(),
     notifications: new WebNotifications(),

@@ -1,6 +1,8 @@
 import type { ChatPeer } from '../models/chat_peer';
+import type { CourseScreenArgs, SessionQAArgs } from '../models/course';
 import type { JobLocationPickerArgs } from '../models/job_location_pick';
 import type { JobModel } from '../models/job_model';
+import type { QuickJobRequest } from '../models/quick_job_request';
 import type { WorkSampleDetailArgs } from '../models/work_sample_ref';
 import type { WorkerMapEntry } from '../models/worker_map_entry';
 import type { JsonMap } from '../utils/api_response_utils';
@@ -43,14 +45,30 @@ export const routes = {
   employerCurrentJobs: defineRoute('/employer-current-jobs'),
   // Returns true when anything in the project changed.
   employerProjectDetail: defineRoute<{ projectId: number; project: JsonMap }>('/employer-project-detail'),
-  // Rating the worker of a finished quick job; returns true once a rating was saved.
-  rateWorker: defineRoute<{ request: JsonMap }>('/rate-worker'),
   // Returns true when a project was created.
   createJob: defineRoute('/create-job'),
   mySentRequests: defineRoute('/my-sent-requests'),
+  // Returns true when a rating was saved; shows an existing rating read-only.
+  rateWorker: defineRoute<{ request: QuickJobRequest }>('/rate-worker'),
+  // The worker's inbox of quick-job requests.
+  myJobRequests: defineRoute('/my-job-requests'),
   // The signed-in worker's own portfolio and past work.
   workSamples: defineRoute('/work-samples'),
   workerHistory: defineRoute('/worker-history'),
   // Returns true once the profile was saved.
   editProfile: defineRoute('/edit-profile'),
+  // Courses, the learner's side: a course's content and its enrolment take the catalogue's form of the course.
+  courseContent: defineRoute<CourseScreenArgs>('/course-content'),
+  courseEnrollment: defineRoute<CourseScreenArgs>('/course-enrollment'),
+  myCourses: defineRoute('/my-courses'),
+  // The questions on a session or a video: learners ask, the instructor answers.
+  sessionQA: defineRoute<SessionQAArgs>('/session-qa'),
+  // Courses, the instructor's side; the home is hosted by the catalogue's teaching tab.
+  instructorHome: defineRoute<{ embedded: boolean }>('/instructor-home'),
+  instructorCourses: defineRoute('/instructor-courses'),
+  courseSessions: defineRoute<CourseScreenArgs>('/course-sessions'),
+  courseVideos: defineRoute<CourseScreenArgs>('/course-videos'),
+  courseImages: defineRoute<CourseScreenArgs>('/course-images'),
+  instructorEarnings: defineRoute('/instructor-earnings'),
+  instructorStudents: defineRoute('/instructor-students'),
 } as const;

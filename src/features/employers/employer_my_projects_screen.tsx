@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
+import { _fmt as _quickFmt, type QuickJobRequest, quickJobText } from '../../core/models/quick_job_request';
 import { routes, showMessage, useNavigator, useScreenScope } from '../../core/navigation';
 import { isSuccessfulReply, useAction, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -53,14 +54,14 @@ export interface EmployerMyProjectsScreenProps {
 
 interface ShownLists {
   projects: JsonMap[];
-  quickJobs: JsonMap[];
+  quickJobs: QuickJobRequest[];
   stats: JsonMap;
 }
 
 /** A row of the list: a heading, a quick job or a project (with the completion footer on the current tab). */
 type Row =
   | { kind: 'heading'; key: string; text: string; icon: ReactNode; gapBefore: boolean }
-  | { kind: 'quick'; key: string; job: JsonMap }
+  | { kind: 'quick'; key: string; job: QuickJobRequest }
   | { kind: 'project'; key: string; project: JsonMap; completable: boolean };
 
 const loadFailed = 'خطا در بارگذاری';
@@ -104,7 +105,7 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
       const reply = await ApiService.instance.getEmployerMyProjects(employerProjectTabs[loadTab]!.status);
       if (!isSuccessfulReply(reply)) return reply;
       const { projects, stats } = parseProjectsReply(reply);
-      let quickJobs: JsonMap[] = [];
+      let quickJobs: QuickJobRequest[] = [];
       // A newer load makes this one's reply moot: it asks for no current work.
       if (loadTab === currentTab && mine === loadNumber.current) {
         const work = await ApiService.instance.getEmployerCurrentWork();

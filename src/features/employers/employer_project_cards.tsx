@@ -6,6 +6,13 @@ import Button from '@mui/material/Button';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, type KeyboardEvent, memo, type ReactNode } from 'react';
+import {
+  _fmt as _quickFmt,
+  _statusOf,
+  type QuickJobRequest,
+  quickJobHas,
+  quickJobText,
+} from '../../core/models/quick_job_request';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
@@ -249,10 +256,10 @@ export function ActionButton({
 }
 
 export interface QuickJobCardProps {
-  job: JsonMap;
+  job: QuickJobRequest;
   isDark: boolean;
-  onStart: (job: JsonMap) => void;
-  onComplete: (job: JsonMap) => void;
+  onStart: (job: QuickJobRequest) => void;
+  onComplete: (job: QuickJobRequest) => void;
   onDirectionsFailed: () => void;
   startIcon: ReactNode;
   completeIcon: ReactNode;
@@ -268,10 +275,10 @@ export const QuickJobCard = memo(function QuickJobCard({
   startIcon,
   completeIcon,
 }: QuickJobCardProps) {
-  const status = statusOf(job);
-  const title = text(job['title']);
-  const worker = job['worker_name'] == null ? 'کارجو' : text(job['worker_name']);
-  const bothCoordinates = job['location_lat'] != null && job['location_lng'] != null;
+  const status = _statusOf(job);
+  const title = quickJobText(job, 'title');
+  const worker = quickJobText(job, 'worker_name', 'کارجو');
+  const bothCoordinates = quickJobHas(job, 'location_lat') && quickJobHas(job, 'location_lng');
   return (
     <div className="emp-card-box">
       <article className="emp-card" aria-label={title}>
@@ -283,7 +290,7 @@ export const QuickJobCard = memo(function QuickJobCard({
           <p className="emp-line">{`کارجو: ${worker}`}</p>
           <p className="emp-line emp-muted">{`شروع: ${_formatDt(job['scheduled_start'])}`}</p>
           <div className="emp-money">
-            <span className="emp-budget">{`${_fmt(job['amount'])} تومان`}</span>
+            <span className="emp-budget">{`${_quickFmt(job['amount'])} تومان`}</span>
           </div>
         </div>
         <div className="emp-footer">

@@ -1,5 +1,12 @@
+import type { QuickJobRequest } from '../../core/models/quick_job_request';
 import { formatAmountText } from '../../core/utils/amount_text';
-import { type ApiResult, isJsonMap, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
+import {
+  type ApiResult,
+  extractApiMap,
+  isJsonMap,
+  type JsonMap,
+  parseApiInt,
+} from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { textForm } from '../../core/utils/text_form';
 
@@ -138,7 +145,7 @@ export function parseProjectsReply(result: ApiResult): { projects: JsonMap[]; st
 }
 
 /** The current-work reply's quick jobs; a `quick_jobs` that is not a list, or an item that is no record, throws. */
-export function parseQuickJobs(result: ApiResult): JsonMap[] {
+export function parseQuickJobs(result: ApiResult): QuickJobRequest[] {
   const data = result.data;
   const record = isJsonMap(data) && isJsonMap(data['data']) ? data['data'] : isJsonMap(data) ? data : null;
   if (record === null) return [];
@@ -177,10 +184,9 @@ export function _formatDt(value: unknown): string {
 }
 
 /** The record the rating screen gets: the completion's inner record when it names the job, else the card's. */
-export function ratingRecordOf(result: ApiResult, card: JsonMap): JsonMap {
-  const data = result.data;
-  const inner = isJsonMap(data) && isJsonMap(data['data']) ? data['data'] : isJsonMap(data) ? data : null;
-  if (inner !== null && inner['id'] !== null && inner['id'] !== undefined) return { ...inner };
+export function ratingRecordOf(result: ApiResult, card: QuickJobRequest): QuickJobRequest {
+  const inner = extractApiMap(result);
+  if (inner !== null && inner['id'] !== null && inner['id'] !== undefined) return inner;
   return card;
 }
 
@@ -214,12 +220,12 @@ export function timelineLit(status: string): [boolean, boolean, boolean, boolean
 }
 
 /** An id read as an integer (numeric text included); null when it holds none. */
-export function idOf(record: JsonMap): number | null {
+export function idOf(record: Readonly<JsonMap>): number | null {
   return parseApiInt(record['id']);
 }
 
 /** The id a request takes; a record without an integer id fails before anything is sent. */
-export function requireId(record: JsonMap): number {
+export function requireId(record: Readonly<JsonMap>): number {
   const id = idOf(record);
   if (id === null) throw new Error('شناسه نامعتبر است');
   return id;

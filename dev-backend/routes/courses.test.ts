@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { testBackend } from '../test_backend';
+
+const server = testBackend({ testControl: true });
+
+type Row = Record<string, unknown>;
+
+async function data(path: string, cookie?: string): Promise<Row[] & Row> {
+  const { status, body } = await server.call(path, { cookie });
+  expect(status, path).toBe(200);
+  expect(body.success).toBe(true);
+  return body.data as Row[] & Row;
+}
+
+describe('the course catalogue and one course', () => {
+  it('lists the demo courses of every type, free and paid, with counts, covers and galleries', async () => {
+    const list = await data('api/courses/');
+    expect(list.map((c) => [c.id, c.course_type])).toEqual([
+      [1, 'online'],
+      [2, 'in_person'],
+      [3, 'video'],
+      [4, 'online'],
+    ]);
+    expect(list.map((c) => c.category)).toEqual(['برقکاری', 'لوله\u200cکشی', 'نقاشی', 'کاشیکاری']);
+    expect(list.some((c) => c.price === 0)).toBe(true);
+    expect(list.some((c) => typeof c.price === 'number' && c.price > 0)).toBe(true);
+    const video = list.find((c) => c.id === 3)!;
+    expect(video).toMatchObject({ total_videos: 3, total_sessions: 0, instructor_name: 'رضا کریمی' });
+    expect((video.gallery as Row[]).length).toBe(2);
+    const cover = await fetch(`${server.base}${String(video.cover_image_url).slice(1)}`);
+    expect(cover.headers.get('content-type')).toBe('image/png');
+    expect((await data('api/courses/2/')).cover_image_url).toBeNull();
+    expect((await server.call('api/courses/99/')).status).toBe(404);
+  });
+});
+
+describe("a course's content", () => {
+  it('lists online sessions with https links, in-person ones with a place, and videos in their states', async () => {
+    const cookie = await server.signIn({ user_id: 2 });
+    const online = await data('api/courses/1/sessions/', cookie);
+    expect(online.every((s) => String(s.meeting_link).startsWith('https://'))).toBe(true);
+    const inPerson = await data('api/courses/2/sessions/', cookie);
+    expect(inPerson.filter((s) => s.is_completed === true)).toHaveLength(1);
+    expect(inPerson.every((s) => s.location !== '' && s.topics !== '')).toBe(true);
+    const videos = await data('api/courses/3/videos/', cookie);
+    expect(videos.map((v) => [v.status, v.playback_url !== null])).toEqual([
+      ['active', true],
+      ['pending', true],
+      ['draft', false],
+    ]);
+    expect(await data('api/courses/3/videos/progress/', cookie)).toEqual([
+      { video: 1, is_completed: false },
+      { video: 2, is_completed: false },
+      { video: 3, is_completed: false },
+    ]);
+    expect((await server.call('api/courses/1/sessions/')).status).toBe(401);
+  });
+
+  it("answers the learner's courses with progress and the instructor's own courses", async () => {
+    const learner = await data('api/courses/my-courses/', await server.signIn({ user_id: 4 }));
+    expect(learner.map((c) => [c.course_id, c.progress, c.watched_videos, c.completed_sessions])).toEqual([
+      [2, 50, 0, 1],
+      [3, 33.3, 1, 0],
+    ]);
+    const teaching = await data('api/courses/instructor/my-courses/', await server.signIn({ user_id: 3 }));
+    expect(teaching.map((c) => c.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('questions on sessions and videos', () => {
+  it('lists a session with many questions, some answered, and answers details that name what they are about', async () => {
+    const cookie = await server.signIn({ user_id: 3 });
+    const questions = await data('api/courses/sessions/4/questions/', cookie);
+    expect(questions.length).toBeGreaterThanOrEqual(8);
+    expect(questions.filter((q) => q.is_answered === true).length).toBeGreaterThan(0);
+    expect(questions.filter((q) => q.is_answered === false).length).toBeGreaterThan(0);
+    expect((questions[0]!.answers as Row[])[0]).toMatchObject({ is_instructor: true, author_name: 'رضا کریمی' });
+    const detail = await data('api/courses/questions/4/', cookie);
+    expect(detail).toMatchObject({ id: 4, session: 4, session_title: 'نقشه\u200cخوانی و برش لوله' });
+    const video = await data('api/courses/video-questions/11/', cookie);
+    expect(video).toMatchObject({ id: 11, video: 1, is_answered: true });
+    // A session question is no video question, and the other way round.
+    expect((await server.call('api/courses/video-questions/4/', { cookie })).status).toBe(404);
+    expect((await server.call('api/courses/questions/11/', { cookie })).status).toBe(404);
+    expect((await data('api/courses/videos/1/questions/', cookie)).map((q) => q.id)).toEqual([11, 12]);
+  });
+
+  it('gives tests the whole course state', async () => {
+    const { status, body } = await server.call('__control/courses');
+    expect(status).toBe(200);
+    expect(Object.keys(body)).toEqual(['courses', 'sessions', 'videos', 'questions', 'enrollments']);
+  });
+});

@@ -1,0 +1,189 @@
+import type { CourseStore } from '../course_store';
+import { encodePngRgb } from '../png';
+import { fail, ok, sendJson, sendText } from '../respond';
+import type { RouteGroup } from '../route_group';
+import { HttpError, intParam, type RequestContext } from '../router';
+import { requireUser } from '../session';
+import { texts } from '../texts';
+
+/** Colour pairs of the drawn course pictures, picked by the picture's number. */
+const palettes: ReadonlyArray<readonly [number[], number[]]> = [
+  [
+    [59, 130, 246],
+    [34, 197, 94],
+  ],
+  [
+    [249, 115, 22],
+    [236, 72, 153],
+  ],
+  [
+    [99, 102, 241],
+    [14, 165, 233],
+  ],
+  [
+    [20, 184, 166],
+    [234, 179, 8],
+  ],
+];
+
+/** A diagonal two-colour picture with soft stripes: the demo courses' covers, gallery and video thumbnails. */
+function drawCoursePicture(width: number, height: number, seed: number): Buffer {
+  const [from, to] = palettes[seed % palettes.length]!;
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const stripe = Math.floor((x + y) / 24) % 2 === 0 ? 0 : 10;
+      const i = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) rgb[i + c] = Math.max(0, Math.round(from[c]! + (to[c]! - from[c]!) * t) - stripe);
+    }
+  }
+  return encodePngRgb(width, height, rgb);
+}
+
+function sendPicture(ctx: RequestContext, picture: Buffer): void {
+  ctx.res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': picture.length,
+    'Cache-Control': 'public, max-age=86400',
+  });
+  ctx.res.end(picture);
+}
+
+function courseOr404(courses: CourseStore, ctx: RequestContext) {
+  const id = intParam(ctx, 'id', { success: false, message: texts.courseNotFound });
+  const course = courses.courseById(id);
+  if (!course) throw new HttpError(404, { success: false, message: texts.courseNotFound });
+  return course;
+}
+
+/**
+ * The course catalogue and what learners and instructors read of a course: GET /api/courses/ (the active courses),
+ * /api/courses/{id}/, the learner's courses, a course's sessions, videos and the learner's video progress, the
+ * instructor's own courses, and the questions on sessions and videos with their details. Pictures are drawn under
+ * /media/courses/. Test control: GET /__control/courses answers the whole course state.
+ */
+export const courseRoutes: RouteGroup = {
+  name: 'courses',
+  register({ router, store, control }) {
+    const courses = store.courses;
+    const pictures = new Map<string, Buffer>();
+    const picture = (key: string, width: number, height: number, seed: number) => {
+      let drawn = pictures.get(key);
+      if (!drawn) {
+        drawn = drawCoursePicture(width, height, seed);
+        pictures.set(key, drawn);
+      }
+      return drawn;
+    };
+
+    router.get('/api/courses/', (ctx) => {
+      const list = courses.courses.filter((c) => c.status === 'active').map((c) => courses.serializeCourse(c));
+      ok(ctx.res, list);
+    });
+
+    router.get('/api/courses/my-courses/', (ctx) => {
+      const user = requireUser(store, ctx);
+      const list = courses.enrollments
+        .filter((e) => e.user_id === user.id)
+        .map((e) => courses.serializeEnrolled(e))
+        .filter((c) => c !== null);
+      ok(ctx.res, list);
+    });
+
+    router.get('/api/courses/instructor/my-courses/', (ctx) => {
+      const user = requireUser(store, ctx);
+      ok(
+        ctx.res,
+        courses.courses.filter((c) => c.instructor === user.id).map((c) => courses.serializeCourse(c)),
+      );
+    });
+
+    router.get('/api/courses/:id/', (ctx) => {
+      ok(ctx.res, courses.serializeCourse(courseOr404(courses, ctx)));
+    });
+
+    router.get('/api/courses/:id/sessions/', (ctx) => {
+      requireUser(store, ctx);
+      const course = courseOr404(courses, ctx);
+      ok(
+        ctx.res,
+        courses.sessionsOf(course.id).map((s) => ({ ...s })),
+      );
+    });
+
+    router.get('/api/courses/:id/videos/', (ctx) => {
+      requireUser(store, ctx);
+      const course = courseOr404(courses, ctx);
+      ok(
+        ctx.res,
+        courses.videosOf(course.id).map((v) => ({ ...v })),
+      );
+    });
+
+    router.get('/api/courses/:id/videos/progress/', (ctx) => {
+      const user = requireUser(store, ctx);
+      const course = courseOr404(courses, ctx);
+      const enrollment = courses.enrollment(user.id, course.id);
+      ok(
+        ctx.res,
+        courses.videosOf(course.id).map((v) => ({
+          video: v.id,
+          is_completed: enrollment?.completed_videos.includes(v.id) ?? false,
+        })),
+      );
+    });
+
+    router.get('/api/courses/sessions/:id/questions/', (ctx) => {
+      requireUser(store, ctx);
+      const id = intParam(ctx, 'id', { success: false, message: texts.sessionNotFound });
+      if (!courses.sessionById(id)) return fail(ctx.res, 404, texts.sessionNotFound);
+      ok(
+        ctx.res,
+        courses.questions.filter((q) => q.session === id).map((q) => courses.serializeQuestion(q)),
+      );
+    });
+
+    router.get('/api/courses/videos/:id/questions/', (ctx) => {
+      requireUser(store, ctx);
+      const id = intParam(ctx, 'id', { success: false, message: texts.videoNotFound });
+      if (!courses.videoById(id)) return fail(ctx.res, 404, texts.videoNotFound);
+      ok(
+        ctx.res,
+        courses.questions.filter((q) => q.video === id).map((q) => courses.serializeQuestion(q)),
+      );
+    });
+
+    const questionDetail = (kind: 'session' | 'video') => (ctx: RequestContext) => {
+      requireUser(store, ctx);
+      const id = intParam(ctx, 'id', { success: false, message: texts.questionNotFound });
+      const question = courses.questionById(id);
+      if (!question || question[kind] === null) return fail(ctx.res, 404, texts.questionNotFound);
+      ok(ctx.res, courses.serializeQuestion(question));
+    };
+    router.get('/api/courses/questions/:id/', questionDetail('session'));
+    router.get('/api/courses/video-questions/:id/', questionDetail('video'));
+
+    router.get('/media/courses/covers/:name.png', (ctx) => {
+      const id = Number(ctx.params.name);
+      if (!Number.isSafeInteger(id)) return sendText(ctx.res, 404, 'no such picture');
+      sendPicture(ctx, picture(`cover-${id}`, 480, 480, id));
+    });
+
+    router.get('/media/courses/gallery/:name.png', (ctx) => {
+      const [course, n] = (ctx.params.name ?? '').split('-').map(Number);
+      if (!Number.isSafeInteger(course) || !Number.isSafeInteger(n)) return sendText(ctx.res, 404, 'no such picture');
+      sendPicture(ctx, picture(`gallery-${course}-${n}`, 600, 440, (course ?? 0) + (n ?? 0)));
+    });
+
+    router.get('/media/courses/thumbnails/:name.png', (ctx) => {
+      const id = Number(ctx.params.name);
+      if (!Number.isSafeInteger(id)) return sendText(ctx.res, 404, 'no such picture');
+      sendPicture(ctx, picture(`thumbnail-${id}`, 640, 360, id + 1));
+    });
+
+    control?.get('/__control/courses', (ctx) => {
+      sendJson(ctx.res, 200, courses.snapshot());
+    });
+  },
+};
