@@ -176,9 +176,9 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
     });
   };
 
-  const _confirmStartQuick = (job: JsonMap) => {
+  const _confirmStartQuick = (job: QuickJobRequest) => {
     const lines = [
-      `کار «${text(job['title'])}» شروع شود؟`,
+      `کار «${quickJobText(job, 'title')}» شروع شود؟`,
       'پس از شروع، می‌توانید پس از اتمام، کار را تکمیل و مبلغ را به کارجو پرداخت کنید.',
     ];
     void _runAction(() => ApiService.instance.startQuickJob(requireId(job)), 'کار شروع شد', {
@@ -186,10 +186,10 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
     });
   };
 
-  const _confirmCompleteQuick = (job: JsonMap) => {
+  const _confirmCompleteQuick = (job: QuickJobRequest) => {
     const lines = [
-      `کار «${text(job['title'])}» تکمیل شود؟`,
-      `مبلغ ${_fmt(job['amount'])} تومان به کیف پول کارجو واریز می‌شود.`,
+      `کار «${quickJobText(job, 'title')}» تکمیل شود؟`,
+      `مبلغ ${_quickFmt(job['amount'])} تومان به کیف پول کارجو واریز می‌شود.`,
     ];
     void _runAction(() => ApiService.instance.completeQuickJob(requireId(job)), 'کار تکمیل شد', {
       confirm: () =>
