@@ -63,10 +63,25 @@ const benches: ListBench[] = [
     },
     scroller: '[data-testid="transaction-list"]',
   },
+  {
+    name: 'employer-projects',
+    seed: (backend) => {
+      const user = backend.store.userById(1);
+      if (!user) throw new Error('no demo user 1');
+      return backend.store.projects.seedForEmployer(500, { id: user.id, name: `${user.first_name} ${user.last_name}` });
+    },
+    open: async (page) => {
+      const top = page.locator('[data-route-id]:not([inert])');
+      await top.getByRole('button', { name: 'پروژه‌های من' }).click();
+      await top.getByRole('tab', { name: 'همه', selected: true }).waitFor({ timeout: 30_000 });
+      await top.getByRole('article').first().waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="employer-projects-list"]',
+  },
 ];
 
 /** Every first-visit guide the way to a list meets, marked as seen, so none stands over what is measured. */
-const seenGuides = ['home', 'worker_home', 'employer_map', 'jobs_list', 'job_detail', 'wallet'];
+const seenGuides = ['home', 'worker_home', 'employer_map', 'jobs_list', 'job_detail', 'wallet', 'employer_my_projects'];
 
 function parseOnly(argv: readonly string[]): string | null {
   const index = argv.indexOf('--only');
