@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MessageBar } from '../../core/navigation';
+import { MessageBar, routes } from '../../core/navigation';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
@@ -131,5 +131,45 @@ describe('EmployerMyProjectsScreen', () => {
         '/jobs/12/milestones/',
       ]),
     );
+  });
+});
+
+describe('EmployerProjectDetailScreen', () => {
+  it('keeps the list item when the detail request fails, still taking offers and stages from their own replies', async () => {
+    const { navigator } = renderInNavigator(<div>list</div>);
+    let popped: unknown = 'not yet';
+    act(() => {
+      void routes.employerProjectDetail
+        .push<boolean>(navigator, {
+          projectId: 7,
+          project: { id: 7, title: 'From the list', status: 'open', budget: '1000.00', has_milestones: 1 },
+        })
+        ?.then((value) => {
+          popped = value;
+        });
+    });
+    await waitFor(() => expect(transport.requests).toHaveLength(3));
+    transport.to('GET', '/jobs/7/')[0]!.answer(500, { success: false, message: 'down' });
+    transport
+      .to('GET', '/jobs/7/offers/')[0]!
+      .answer(200, [
+        { id: 1, status: 'pending', worker_username: 'reza', proposed_price: 5000 },
+        { id: 2, status: 'rejected', worker_name: 'Gone' },
+        { status: 'pending' },
+      ]);
+    transport.to('GET', '/jobs/7/milestones/')[0]!.answer(200, { data: [{ id: 3, title: 'S', status: 'submitted' }] });
+    await screen.findByRole('heading', { level: 1, name: 'From the list' });
+    expect(await screen.findByText('1,000.00 تومان')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'پیشنهادهای کارجو (2)' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'reza' })).toHaveTextContent('قیمت پیشنهادی: 5,000 تومان');
+    // An offer without an id cannot be taken or turned down.
+    const nameless = screen.getByRole('region', { name: 'کارجو' });
+    expect(within(nameless).getByRole('button', { name: 'پذیرش' })).toBeDisabled();
+    // has_milestones 1 is no staged project: no stage section, no paid and remaining rows.
+    expect(screen.queryByRole('heading', { name: 'مراحل پرداخت' })).toBeNull();
+    expect(screen.queryByText('باقی‌مانده')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await waitFor(() => expect(popped).toBe(false));
   });
 });

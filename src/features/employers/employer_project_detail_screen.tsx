@@ -139,9 +139,14 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
       check: passesCheck,
     });
 
+  const reasonAsked = useRef(false);
   const _rejectMilestone = async (stageId: number) => {
-    if (act.isRunning()) return;
-    const reason = await rejectReasonDialog(navigator);
+    // A second tap while the reason is asked for, or while a change is out, opens nothing more.
+    if (act.isRunning() || reasonAsked.current) return;
+    reasonAsked.current = true;
+    const reason = await rejectReasonDialog(navigator).finally(() => {
+      reasonAsked.current = false;
+    });
     if (reason === null || !scope.isActive()) return;
     await change(() => ApiService.instance.rejectMilestone(stageId, reason), 'مرحله رد شد', 'خطا', { warning: true });
   };
