@@ -229,7 +229,7 @@ function seedProjects(): ProjectRecord[] {
     {
       id: 6,
       title: 'بازسازی آشپزخانه',
-      description: 'برچیدن کابینت قدیمی، نصب کابینت های‌گلاس و صفحه کوارتز، لوله‌کشی سینک.',
+      description: 'برچیدن کابینت قدیمی، نصب کابینت هایگلاس و صفحه کوارتز، لوله‌کشی سینک.',
       status: 'in_progress',
       budget: 40000000,
       created_at: postedAt(6),
