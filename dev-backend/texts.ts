@@ -34,6 +34,10 @@ export const texts = {
   sessionNotFound: 'جلسه یافت نشد',
   videoNotFound: 'ویدیو یافت نشد',
   questionNotFound: 'سوال یافت نشد',
+  questionTextRequired: 'متن را بنویسید',
+  onlyInstructorAnswers: 'فقط مدرس دوره می‌تواند پاسخ دهد',
+  questionSent: 'سوال ثبت شد',
+  answerSent: 'پاسخ ثبت شد',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

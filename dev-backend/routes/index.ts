@@ -8,6 +8,7 @@ import { courseRoutes } from './courses';
 import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { profileRoutes } from './profile';
 import { projectRoutes } from './projects';
 import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
@@ -34,4 +35,5 @@ export const routeGroups: readonly RouteGroup[] = [
   categoryRoutes,
   quickJobRoutes,
   courseRoutes,
+  profileRoutes,
 ];

@@ -91,4 +91,5 @@ export function registerScreens(): void {
   registerScreen(routes.instructorStudents, () =>
     import('./instructor/instructor_students_screen').then((m) => m.InstructorStudentsScreen),
   );
+  registerScreen(routes.referFriends, () => import('./profile/refer_friends_screen').then((m) => m.ReferFriendsScreen));
 }

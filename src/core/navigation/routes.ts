@@ -71,4 +71,5 @@ export const routes = {
   courseImages: defineRoute<CourseScreenArgs>('/course-images'),
   instructorEarnings: defineRoute('/instructor-earnings'),
   instructorStudents: defineRoute('/instructor-students'),
+  referFriends: defineRoute('/refer-friends'),
 } as const;
