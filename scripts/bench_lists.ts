@@ -29,7 +29,8 @@ const benches: ListBench[] = [
     name: 'projects',
     seed: (backend) => {
       backend.store.projects.seed(500);
-      return backend.store.projects.open().length;
+      // The signed-in user 1 is not offered their own projects.
+      return backend.store.projects.open({ exceptEmployer: 1 }).length;
     },
     open: async (page) => {
       await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
