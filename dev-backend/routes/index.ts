@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
 import { courseRoutes } from './courses';
+import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
@@ -30,6 +31,7 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  employerProjectRoutes,
   categoryRoutes,
   quickJobRoutes,
   courseRoutes,

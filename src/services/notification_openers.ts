@@ -26,10 +26,11 @@ export function openNotificationTarget(
       return routes.verification.push(navigator) !== null;
     case 'tickets':
       return routes.tickets.push(navigator) !== null;
-    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects.
+    case 'employerCurrentJobs':
+      return routes.employerCurrentJobs.push(navigator) !== null;
+    // No screen of these yet: the quick-job inbox and sent requests.
     case 'workerJobRequests':
     case 'employerSentRequests':
-    case 'employerCurrentJobs':
       return false;
   }
 }
