@@ -6,6 +6,7 @@ import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { projectPostingRoutes } from './project_posting';
 import { projectRoutes } from './projects';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
@@ -27,5 +28,6 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  projectPostingRoutes,
   categoryRoutes,
 ];

@@ -3,6 +3,7 @@ import {
   type ImagePicker,
   type PickedImage,
   type PickImageOptions,
+  scaledSize,
   withExtension,
 } from './image_picker';
 
@@ -17,7 +18,7 @@ export class WebImagePicker implements ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     // The input is clicked before any wait, so the tap that asked for it still counts as the user's gesture.
     return chooseFile(options.source === 'camera').then((file) =>
-      file === null ? null : reencode(file, clampImageQuality(options.imageQuality, 92)),
+      file === null ? null : reencode(file, clampImageQuality(options.imageQuality, 92), options.maxWidth),
     );
   }
 }
@@ -60,18 +61,20 @@ async function decode(file: File): Promise<ImageBitmap> {
   }
 }
 
-async function reencode(file: File, quality: number): Promise<PickedImage> {
+async function reencode(file: File, quality: number, maxWidth: number | undefined): Promise<PickedImage> {
   const bitmap = await decode(file);
   try {
+    const size = scaledSize(bitmap.width, bitmap.height, maxWidth);
     const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
+    canvas.width = size.width;
+    canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error(encodeFailedText);
     // A JPEG has no transparency: what was see-through becomes white, not black.
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(bitmap, 0, 0);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
     if (!blob) throw new Error(encodeFailedText);
     return {
