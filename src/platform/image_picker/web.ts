@@ -9,6 +9,8 @@ import {
 
 const notAnImageText = 'این فایل تصویر نیست';
 const encodeFailedText = 'تصویر آماده نشد';
+/** The performance mark set once a picked image has been re-encoded. */
+export const reencodedMark = 'image-picker:reencoded';
 
 /**
  * The browser: a file input (the camera through its `capture` hint, where the device has one), the chosen file
@@ -73,14 +75,18 @@ async function reencode(file: File, quality: number, maxWidth: number | undefine
     // A JPEG has no transparency: what was see-through becomes white, not black.
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, canvas.width, canvas.height);
-    context.imageSmoothingQuality = 'high';
+    // 'high' smoothing costs about a second more on a slow phone for a 12 MP photo; 'medium' looks the same at half size.
+    context.imageSmoothingQuality = 'medium';
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
     if (!blob) throw new Error(encodeFailedText);
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // A measuring point for the photo benchmark; a mark costs nothing and is never read by the app.
+    performance.mark(reencodedMark);
     return {
       name: withExtension(file.name, 'jpg'),
       type: 'image/jpeg',
-      bytes: new Uint8Array(await blob.arrayBuffer()),
+      bytes,
     };
   } finally {
     bitmap.close();
