@@ -9,6 +9,7 @@ import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
 import { profileRoutes } from './profile';
+import { projectPostingRoutes } from './project_posting';
 import { projectRoutes } from './projects';
 import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
@@ -32,6 +33,7 @@ export const routeGroups: readonly RouteGroup[] = [
   ticketRoutes,
   projectRoutes,
   employerProjectRoutes,
+  projectPostingRoutes,
   categoryRoutes,
   quickJobRoutes,
   courseRoutes,
