@@ -555,6 +555,12 @@ export class ProjectStore {
     return this.ofEmployer(employer.id, null).length;
   }
 
+  /** Adds a project posted by an employer; its stages get ids unique across every project. */
+  add(project: ProjectRecord): void {
+    this.numberStages(project);
+    this.projects.push(project);
+  }
+
   addOffer(offer: Omit<OfferRecord, 'id' | 'status' | 'created_at'>): OfferRecord {
     const record: OfferRecord = {
       ...offer,

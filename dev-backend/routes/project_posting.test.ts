@@ -28,10 +28,21 @@ describe('POST /api/jobs/', () => {
     expect(created.body).toMatchObject({ success: true, data: { status: 'open', employer_id: 1 } });
     const data = created.body.data as { id: number; category_path: string; milestones: object[] };
     expect(data.category_path).toBe('خدمات ساختمانی > تأسیسات > برقکاری');
-    expect(data.milestones).toEqual([
-      { id: 1, title: 'شروع', description: '', percentage: 33.4, amount: 1670000, status: 'pending' },
-      { id: 2, title: 'میانه', description: 'نصب', percentage: 33.3, amount: 1665000, status: 'pending' },
-      { id: 3, title: 'پایان', description: '', percentage: 33.3, amount: 1665000, status: 'pending' },
+    // stage ids are unique across every project, so a new project's stages follow the seeded ones
+    const ids = (data.milestones as Array<{ id: number }>).map((m) => m.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.every((id, i) => Number.isInteger(id) && (i === 0 || id === (ids[i - 1] ?? 0) + 1))).toBe(true);
+    expect(data.milestones.map(({ id: _id, ...rest }: { id?: number }) => rest)).toEqual([
+      { title: 'شروع', description: '', percentage: 33.4, amount: 1670000, status: 'pending', submission_note: null },
+      {
+        title: 'میانه',
+        description: 'نصب',
+        percentage: 33.3,
+        amount: 1665000,
+        status: 'pending',
+        submission_note: null,
+      },
+      { title: 'پایان', description: '', percentage: 33.3, amount: 1665000, status: 'pending', submission_note: null },
     ]);
     const list = await server.call('api/jobs/');
     expect((list.body as unknown as Array<{ id: number }>)[0]?.id).toBe(data.id);

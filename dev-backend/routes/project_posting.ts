@@ -159,6 +159,7 @@ export const projectPostingRoutes: RouteGroup = {
             percentage,
             amount: Math.round((budget * percentage) / 100),
             status: 'pending',
+            submission_note: null,
           });
         }
       }
@@ -198,10 +199,12 @@ export const projectPostingRoutes: RouteGroup = {
         milestones: stages,
         media_url: mediaUrl,
         media_type: kind,
+        worker_id: null,
+        worker_name: null,
       };
       const lat = realOf(fields['location_lat']);
       const lng = realOf(fields['location_lng']);
-      projects.projects.push(project);
+      projects.add(project);
       sendJson(ctx.res, 201, {
         success: true,
         message: postingTexts.created,
