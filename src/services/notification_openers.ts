@@ -12,10 +12,11 @@ export function openNotificationTarget(navigator: NavigatorState, target: Notifi
       return routes.verification.push(navigator) !== null;
     case 'tickets':
       return routes.tickets.push(navigator) !== null;
-    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
+    case 'workerJobRequests':
+      return routes.myJobRequests.push(navigator) !== null;
+    // No screen of these yet: the sent requests, the employer's projects, the question screens.
     case 'sessionQuestion':
     case 'videoQuestion':
-    case 'workerJobRequests':
     case 'employerSentRequests':
     case 'employerCurrentJobs':
       return false;

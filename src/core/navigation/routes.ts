@@ -49,6 +49,9 @@ export const routes = {
   // The signed-in worker's own portfolio and past work.
   workSamples: defineRoute('/work-samples'),
   workerHistory: defineRoute('/worker-history'),
+  // The worker panel's settings and income statistics.
+  workerSettings: defineRoute('/worker-settings'),
+  workerEarnings: defineRoute('/worker-earnings'),
   // Returns true once the profile was saved.
   editProfile: defineRoute('/edit-profile'),
 } as const;
