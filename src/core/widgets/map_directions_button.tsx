@@ -5,6 +5,8 @@ import { AppFonts } from '../theme/app_fonts';
 import { MapDirectionsUtils } from '../utils/map_directions_utils';
 
 const directionsBlue = '#3B82F6';
+/** The label's own, deeper blue: the border's blue is too light for text on a white card. */
+const directionsText = '#2563EB';
 
 export interface MapDirectionsButtonProps {
   /** The request record; only "location_lat", "location_lng" and "location_address" are read. */
@@ -33,7 +35,7 @@ export function MapDirectionsButton({ request, isDark, onFailed }: MapDirections
       onClick={() => void open()}
       sx={{
         ...AppFonts.style({ fontWeight: 700 }),
-        color: directionsBlue,
+        color: directionsText,
         borderColor: `${directionsBlue}${isDark ? '80' : '59'}`,
         borderRadius: '12px',
         '&:hover': { borderColor: directionsBlue },

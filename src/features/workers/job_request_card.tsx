@@ -138,7 +138,8 @@ export const JobRequestCard = memo(function JobRequestCard({
               onClick={() => actions.reject(record)}
               sx={{
                 flex: 1,
-                color: red,
+                // A deeper red for the text keeps it readable on the card.
+                color: '#DC2626',
                 borderColor: red,
                 borderRadius: '12px',
                 ...AppFonts.style({ fontWeight: 700 }),
@@ -196,8 +197,8 @@ function ActivePart({
           onClick={() => actions.arrive(record)}
           sx={{
             borderRadius: '12px',
-            bgcolor: '#0EA5E9',
-            '&:hover': { bgcolor: '#0284C7' },
+            bgcolor: '#0369A1',
+            '&:hover': { bgcolor: '#075985' },
             ...AppFonts.style({ fontWeight: 700 }),
           }}
         >

@@ -270,7 +270,13 @@ export function MyJobRequestsScreen() {
         value={tab}
         onChange={(_event, value: number) => setTab(value)}
         variant="fullWidth"
-        sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}
+        sx={{
+          bgcolor: 'background.paper',
+          borderBottom: 1,
+          borderColor: 'divider',
+          // The indicator only draws: a tap on it is a tap on its tab.
+          '& .MuiTabs-indicator': { pointerEvents: 'none' },
+        }}
       >
         <Tab label={`${texts.newTab} (${lists.newList.length})`} sx={AppFonts.style({ fontWeight: 700 })} />
         <Tab label={`${texts.activeTab} (${lists.activeList.length})`} sx={AppFonts.style({ fontWeight: 700 })} />

@@ -48,7 +48,8 @@ export const workerEarningsTexts = {
   periods: 'بازه زمانی',
 } as const;
 const texts = workerEarningsTexts;
-const green = '#22C55E';
+// A deep green, so the white label on the chosen chip stays readable.
+const green = '#15803D';
 
 /**
  * The worker's income statistics: every period arrives in one reply; the chips only choose which figures show.
@@ -176,11 +177,14 @@ export function WorkerEarningsScreen() {
                     onClick={() => setSelectedPeriod(label)}
                     sx={{
                       ...AppFonts.style({ fontSize: 13, fontWeight: chosen ? 800 : 600 }),
+                      height: 48,
+                      borderRadius: '24px',
+                      px: 0.5,
                       bgcolor: chosen ? green : 'background.paper',
                       color: chosen ? '#FFFFFF' : 'text.primary',
                       border: 1,
                       borderColor: chosen ? green : 'divider',
-                      '&:hover': { bgcolor: chosen ? '#16A34A' : 'action.hover' },
+                      '&:hover': { bgcolor: chosen ? '#166534' : 'action.hover' },
                     }}
                   />
                 );
