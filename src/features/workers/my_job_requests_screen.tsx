@@ -56,13 +56,12 @@ const red = '#EF4444';
  * (directions, arrival, the employer's phone, start). While it is open it shows the due reminders once a minute.
  */
 export function MyJobRequestsScreen() {
-  const api = ApiService.instance;
   const navigator = useNavigator();
   const scope = useScreenScope();
   const isActive = scope.isActive;
   const isDark = useTheme().palette.mode === 'dark';
   const [tab, setTab] = useState(0);
-  const requests = useLoad<InboxLists>(() => api.getQuickJobRequests('worker'), {
+  const requests = useLoad<InboxLists>(() => ApiService.instance.getQuickJobRequests('worker'), {
     select: _splitRequests,
     merge: _keepUnchanged,
     fallbackError: texts.loadFailed,
@@ -82,6 +81,7 @@ export function MyJobRequestsScreen() {
   const _loadRequests = useCallback(() => void reload(), [reload]);
 
   const actions = useMemo<JobRequestCardActions>(() => {
+    const api = ApiService.instance;
     const withId = (record: QuickJobRequest, then: (id: number) => void) => {
       const id = _requestId(record);
       if (id !== null) then(id);
@@ -203,7 +203,7 @@ export function MyJobRequestsScreen() {
         closeProgress();
       }
     }
-  }, [act, api, isActive, navigator, scope, _loadRequests]);
+  }, [act, isActive, navigator, scope, _loadRequests]);
 
   const _testNotification = async () => {
     const service = NotificationService.instance;

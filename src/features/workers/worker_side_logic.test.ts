@@ -13,8 +13,12 @@ import { _d, _fmt, _readEarnings, barHeights, growthText } from './worker_earnin
 describe('the worker rules over the flag values', () => {
   // Only the JSON booleans count; every other value falls back to the status.
   const unset = [undefined, null, 1, 'true', 'false', 0];
-  it.each([
-    ...unset.map((v) => [{ status: 'pending', can_accept: v, can_propose_price: v }, true, true] as const),
+  it.each<[Record<string, unknown>, boolean, boolean]>([
+    ...unset.map((v): [Record<string, unknown>, boolean, boolean] => [
+      { status: 'pending', can_accept: v, can_propose_price: v },
+      true,
+      true,
+    ]),
     [{ status: 'pending', can_accept: false }, true, true],
     [{ status: 'pending', can_accept: false, can_propose_price: false }, false, false],
     [{ status: 'pending', can_propose_price: false }, true, false],
@@ -27,7 +31,7 @@ describe('the worker rules over the flag values', () => {
     expect(_canPropose(record)).toBe(propose);
   });
 
-  it.each([
+  it.each<[Record<string, unknown>, boolean]>([
     [{ status: 'paid' }, true],
     [{ status: 'in_progress', worker_arrived_at: null }, true],
     [{ status: 'paid', worker_arrived_at: '2026-01-01T10:00:00+03:30' }, false],
