@@ -33,7 +33,7 @@ const readInpScript = `() => {
 /** Records which cards on screen have their DOM touched from now on (a redrawn card that changed nothing is free). */
 const watchCardsScript = `() => {
   window.__touched = new Set();
-  window.__cardsShown = document.querySelectorAll('[data-testid="job-requests-list"] article').length;
+  window.__cardsShown = document.querySelectorAll('[data-tab-page="1"] [data-testid="job-requests-list"] article').length;
   window.__cardObserver = new MutationObserver((records) => {
     for (const record of records) {
       const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
@@ -41,7 +41,7 @@ const watchCardsScript = `() => {
       if (card) window.__touched.add(card);
     }
   });
-  const list = document.querySelector('[data-testid="job-requests-list"]');
+  const list = document.querySelector('[data-tab-page="1"] [data-testid="job-requests-list"]');
   window.__cardObserver.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
 }`;
 const readCardsScript = `() => ({ touched: window.__touched.size, shown: window.__cardsShown })`;
@@ -141,7 +141,10 @@ async function measure(browser: Browser, backend: Backend, origin: string): Prom
   // The tick: one active card changes on the server; the minute's silent reload should redraw only that card.
   await page.getByRole('tab', { name: /^فعال/ }).click();
   await page.waitForTimeout(800);
-  const firstTitle = await page.locator('[data-testid="job-requests-list"] article h3').first().textContent();
+  const firstTitle = await page
+    .locator('[data-tab-page="1"] [data-testid="job-requests-list"] article h3')
+    .first()
+    .textContent();
   const listReply = await fetch(`${origin}/__control/quick-jobs`);
   const all = ((await listReply.json()) as { requests: Array<{ id: number; title: string }> }).requests;
   const target = all.find((r) => r.title === firstTitle);

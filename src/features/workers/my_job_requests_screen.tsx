@@ -68,6 +68,11 @@ export function MyJobRequestsScreen() {
   });
   const lists = requests.data ?? emptyInbox;
   const act = useQuickJobAction();
+  // The cards' callbacks stay the same objects across renders, so a tab change or a reload redraws no card.
+  const actRef = useRef(act);
+  useEffect(() => {
+    actRef.current = act;
+  });
   usePageEducation('my_job_requests');
 
   const reload = requests.reload;
@@ -82,6 +87,10 @@ export function MyJobRequestsScreen() {
 
   const actions = useMemo<JobRequestCardActions>(() => {
     const api = ApiService.instance;
+    const act = {
+      run: (spec: Parameters<typeof actRef.current.run>[0]) => actRef.current.run(spec),
+      isRunning: () => actRef.current.isRunning(),
+    };
     const withId = (record: QuickJobRequest, then: (id: number) => void) => {
       const id = _requestId(record);
       if (id !== null) then(id);
@@ -203,7 +212,7 @@ export function MyJobRequestsScreen() {
         closeProgress();
       }
     }
-  }, [act, isActive, navigator, scope, _loadRequests]);
+  }, [isActive, navigator, scope, _loadRequests]);
 
   const _testNotification = async () => {
     const service = NotificationService.instance;
@@ -217,7 +226,6 @@ export function MyJobRequestsScreen() {
     }
   };
 
-  const shown = tab === 0 ? lists.newList : lists.activeList;
   return (
     <Box
       sx={(theme) => ({
@@ -326,15 +334,33 @@ export function MyJobRequestsScreen() {
             </Button>
           </Box>
         ) : (
-          <JobRequestList
-            key={tab}
-            records={shown}
-            showActions={tab === 0}
-            showDirections={tab === 1}
-            isDark={isDark}
-            actions={actions}
-            onPull={_loadRequests}
-          />
+          // Both pages stay built, one above the other: a tab change only shows the other one.
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {[lists.newList, lists.activeList].map((records, page) => (
+              <Box
+                key={page}
+                data-tab-page={page}
+                aria-hidden={page !== tab}
+                inert={page !== tab}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  visibility: page === tab ? 'visible' : 'hidden',
+                }}
+              >
+                <JobRequestList
+                  records={records}
+                  showActions={page === 0}
+                  showDirections={page === 1}
+                  isDark={isDark}
+                  actions={actions}
+                  onPull={_loadRequests}
+                />
+              </Box>
+            ))}
+          </Box>
         )}
       </Box>
     </Box>

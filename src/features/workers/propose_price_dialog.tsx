@@ -35,7 +35,6 @@ export function ProposePriceDialog({ amount, close }: { amount: unknown; close: 
           {texts.toman}
         </Typography>
         <TextField
-          autoFocus
           fullWidth
           label={texts.priceLabel}
           value={text}
