@@ -286,8 +286,16 @@ export function MyJobRequestsScreen() {
           '& .MuiTabs-indicator': { pointerEvents: 'none' },
         }}
       >
-        <Tab label={`${texts.newTab} (${lists.newList.length})`} sx={AppFonts.style({ fontWeight: 700 })} />
-        <Tab label={`${texts.activeTab} (${lists.activeList.length})`} sx={AppFonts.style({ fontWeight: 700 })} />
+        <Tab
+          disableRipple
+          label={`${texts.newTab} (${lists.newList.length})`}
+          sx={AppFonts.style({ fontWeight: 700 })}
+        />
+        <Tab
+          disableRipple
+          label={`${texts.activeTab} (${lists.activeList.length})`}
+          sx={AppFonts.style({ fontWeight: 700 })}
+        />
       </Tabs>
       <Box
         role="tabpanel"
