@@ -200,7 +200,6 @@ async function main(): Promise<void> {
   const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-inbox-'));
   const backend = createBackend({ distDir, testControl: true });
   let browser: Browser | null = null;
-  let passed = false;
   try {
     console.log(`Building the app against ${origin}/api ...`);
     buildApp(distDir, `${origin}/api`);
@@ -208,13 +207,12 @@ async function main(): Promise<void> {
     browser = await launchChromium();
     console.log('');
     console.log(`The worker's quick-job inbox with the CPU ${cpuSlowdown}x slower (the tick measured unthrottled):`);
-    passed = await measure(browser, backend, origin);
+    if (!(await measure(browser, backend, origin))) process.exitCode = 1;
   } finally {
     await browser?.close();
     await backend.close().catch(() => undefined);
     rmSync(distDir, { recursive: true, force: true });
   }
-  if (!passed) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
