@@ -344,9 +344,9 @@ export function MyJobRequestsScreen() {
         ) : (
           // Both pages stay built, one above the other: a tab change only shows the other one.
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {[lists.newList, lists.activeList].map((records, page) => (
+            {([0, 1] as const).map((page) => (
               <Box
-                key={page}
+                key={page === 0 ? 'new' : 'active'}
                 data-tab-page={page}
                 aria-hidden={page !== tab}
                 inert={page !== tab}
@@ -359,7 +359,7 @@ export function MyJobRequestsScreen() {
                 }}
               >
                 <JobRequestList
-                  records={records}
+                  records={page === 0 ? lists.newList : lists.activeList}
                   showActions={page === 0}
                   showDirections={page === 1}
                   isDark={isDark}
