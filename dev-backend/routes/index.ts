@@ -16,6 +16,7 @@ import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
 import { walletRoutes } from './wallet';
+import { workerEarningsRoutes } from './worker_earnings';
 import { workerPositionRoutes } from './worker_positions';
 
 /** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
@@ -38,4 +39,5 @@ export const routeGroups: readonly RouteGroup[] = [
   quickJobRoutes,
   courseRoutes,
   profileRoutes,
+  workerEarningsRoutes,
 ];

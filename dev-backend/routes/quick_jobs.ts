@@ -745,7 +745,8 @@ type Add = (fields: Partial<StoredQuickJob> & { employer_id: number; worker_id: 
 
 /**
  * The demo's requests: user 1 (the employer) has one in every employer tab, to the map's workers and to user 3;
- * user 3 (a worker) has one in each of the inbox's tabs, from users 1 and 4.
+ * user 3 (a worker) has two new ones (from users 2 and 4), the accepted one from user 1 and a paid one that can
+ * start a few minutes from now.
  */
 function seedDemo(store: Store, add: Add): void {
   const now = store.now();
@@ -836,6 +837,17 @@ function seedDemo(store: Store, add: Add): void {
   });
 
   // The worker's inbox (user 3).
+  add({
+    employer_id: 2,
+    worker_id: 3,
+    title: 'نصب پرده و چراغ',
+    amount: 800000,
+    location_address: 'تهران، سعادت‌آباد، خیابان سرو غربی',
+    location_lat: 35.7803,
+    location_lng: 51.3769,
+    ...slot(26 * 60, 90),
+    ...ago(12),
+  });
   add({ employer_id: 4, worker_id: 3, title: 'تعمیر کولر آبی', amount: 500000, ...slot(5 * 60), ...ago(3) });
   add({
     employer_id: 1,

@@ -61,6 +61,12 @@ export function registerScreens(): void {
   registerScreen(routes.workerHistory, () =>
     import('./workers/worker_history_screen').then((m) => m.WorkerHistoryScreen),
   );
+  registerScreen(routes.workerSettings, () =>
+    import('./workers/worker_settings_screen').then((m) => m.WorkerSettingsScreen),
+  );
+  registerScreen(routes.workerEarnings, () =>
+    import('./workers/worker_earnings_screen').then((m) => m.WorkerEarningsScreen),
+  );
   registerScreen(routes.editProfile, () => import('./profile/edit_profile_screen').then((m) => m.EditProfileScreen));
   registerScreen(routes.courseContent, () =>
     import('./education/course_content_screen').then((m) => m.CourseContentScreen),

@@ -28,8 +28,9 @@ export function openNotificationTarget(
       return routes.tickets.push(navigator) !== null;
     case 'employerCurrentJobs':
       return routes.employerCurrentJobs.push(navigator) !== null;
-    // No screen of these yet: the quick-job inbox and sent requests.
     case 'workerJobRequests':
+      return routes.myJobRequests.push(navigator) !== null;
+    // No screen of this yet: the sent requests.
     case 'employerSentRequests':
       return false;
   }

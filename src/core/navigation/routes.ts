@@ -55,6 +55,9 @@ export const routes = {
   // The signed-in worker's own portfolio and past work.
   workSamples: defineRoute('/work-samples'),
   workerHistory: defineRoute('/worker-history'),
+  // The worker panel's settings and income statistics.
+  workerSettings: defineRoute('/worker-settings'),
+  workerEarnings: defineRoute('/worker-earnings'),
   // Returns true once the profile was saved.
   editProfile: defineRoute('/edit-profile'),
   // Courses, the learner's side: a course's content and its enrolment take the catalogue's form of the course.
