@@ -12,11 +12,12 @@ export function openNotificationTarget(navigator: NavigatorState, target: Notifi
       return routes.verification.push(navigator) !== null;
     case 'tickets':
       return routes.tickets.push(navigator) !== null;
-    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
+    case 'employerSentRequests':
+      return routes.mySentRequests.push(navigator) !== null;
+    // No screen of these yet: the quick-job inbox, the employer's projects, the question screens.
     case 'sessionQuestion':
     case 'videoQuestion':
     case 'workerJobRequests':
-    case 'employerSentRequests':
     case 'employerCurrentJobs':
       return false;
   }
