@@ -73,6 +73,9 @@ import {
 const api = ApiService.instance;
 const pollMs = 4000;
 const loadFailed = 'خطا در بارگذاری';
+// Deeper shades of the green and red, so that white labels on them stay readable.
+const confirmGreen = '#15803D';
+const confirmRed = '#B91C1C';
 
 const tabDefs: { label: string; icon: ReactElement; counted: boolean; options: SentRequestCardOptions }[] = [
   { label: 'ارسالی', icon: <OutboxOutlinedIcon />, counted: true, options: { showCancel: true } },
@@ -271,7 +274,7 @@ function useSentRequestHandlers(
                 </DialogText>
               ),
               confirmText: 'لغو کردن',
-              confirmColor: sentRequestColors.red,
+              confirmColor: confirmRed,
             }),
           send: () => api.cancelQuickJobRequest(id),
           successText: 'درخواست لغو شد',
@@ -294,7 +297,7 @@ function useSentRequestHandlers(
                 </DialogText>
               ),
               confirmText: 'قبول',
-              confirmColor: '#16A34A',
+              confirmColor: confirmGreen,
             }),
           send: () => api.acceptQuickJobCounterPrice(id),
           successText: 'پیشنهاد قیمت پذیرفته شد — به بخش پرداخت منتقل می‌شوید',
@@ -311,7 +314,7 @@ function useSentRequestHandlers(
               title: 'رد پیشنهاد قیمت',
               body: <DialogText>با رد پیشنهاد، این درخواست بسته می‌شود. ادامه می‌دهید؟</DialogText>,
               confirmText: 'رد پیشنهاد',
-              confirmColor: sentRequestColors.red,
+              confirmColor: confirmRed,
             }),
           send: () => api.rejectQuickJobCounterPrice(id),
           successText: 'پیشنهاد قیمت رد شد',
@@ -336,7 +339,7 @@ function useSentRequestHandlers(
                 </>
               ),
               confirmText: 'پرداخت',
-              confirmColor: '#16A34A',
+              confirmColor: confirmGreen,
             }),
           identityCheck: true,
           send: () => api.payQuickJobRequest(id),
@@ -373,7 +376,7 @@ function useSentRequestHandlers(
                 </>
               ),
               confirmText: 'تکمیل و پرداخت',
-              confirmColor: '#16A34A',
+              confirmColor: confirmGreen,
             }),
           identityCheck: true,
           send: () => api.completeQuickJob(id),
@@ -506,8 +509,9 @@ function TabBar(props: { tab: number; counts: number[]; narrow: boolean; onSelec
             </Box>
           }
           sx={{
-            minHeight: narrow ? 34 : 38,
-            height: narrow ? 34 : 38,
+            // A finger's reach in height, taller than the 34 and 38 the look asks for.
+            minHeight: 48,
+            height: 48,
             minWidth: 0,
             px: 1,
             py: 0,

@@ -99,6 +99,8 @@ export const SentRequestCard = memo(function SentRequestCard(props: SentRequestC
   const amountValue =
     counter && quickJobHas(request, 'proposed_amount') ? request['proposed_amount'] : request['amount'];
   const workerPhone = quickJobText(request, 'worker_phone');
+  // On a light card a deeper red keeps the outlined buttons readable.
+  const red = isDark ? sentRequestColors.red : '#B91C1C';
 
   return (
     <Box
@@ -215,7 +217,7 @@ export const SentRequestCard = memo(function SentRequestCard(props: SentRequestC
             <OutlineButton
               icon={<CloseIcon />}
               label="رد پیشنهاد"
-              color={sentRequestColors.red}
+              color={red}
               onClick={() => handlers.rejectCounter(request)}
             />
           </Box>
@@ -230,12 +232,7 @@ export const SentRequestCard = memo(function SentRequestCard(props: SentRequestC
         </Note>
       )}
       {hasId && props.showCancel && _canCancel(request) && (
-        <OutlineButton
-          icon={<CloseIcon />}
-          label="لغو درخواست"
-          color={sentRequestColors.red}
-          onClick={() => handlers.cancel(request)}
-        />
+        <OutlineButton icon={<CloseIcon />} label="لغو درخواست" color={red} onClick={() => handlers.cancel(request)} />
       )}
       {hasId && props.showComplete && status === QuickJobStatus.paid && _canStartRequest(request) && (
         <GradientButton icon={<PlayArrowIcon />} label="شروع کار" onClick={() => handlers.start(request)} />

@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { faIR as pickerTextsFaIR } from '@mui/x-date-pickers/locales';
@@ -15,24 +17,36 @@ export interface JalaliDatePickerProps {
   onClose: (day: Date | null) => void;
 }
 
-/** A Jalali calendar, right to left with Persian labels, limited to the days from `first` to `last`. */
+/**
+ * A Jalali calendar, right to left with Persian labels, limited to the days from `first` to `last`. Its own buttons
+ * answer, so that confirming the day already shown counts as a pick too.
+ */
 export function JalaliDatePicker({ initial, first, last, onClose }: JalaliDatePickerProps) {
-  const [start] = useState(initial);
+  const [value, setValue] = useState<Date | null>(initial);
   return (
     <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={dateLocaleFaIR} localeText={pickerTexts}>
       <div dir="rtl">
         <StaticDatePicker
-          defaultValue={start}
+          value={value}
+          onChange={(next) => setValue(next)}
           minDate={first}
           maxDate={last}
           displayStaticWrapperAs="mobile"
           views={['day']}
-          onAccept={(value) =>
-            onClose(value === null ? null : new Date(value.getFullYear(), value.getMonth(), value.getDate()))
-          }
-          onCancel={() => onClose(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          slotProps={{ actionBar: { actions: [] } }}
         />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
+          <Button onClick={() => onClose(null)}>{pickerTexts.cancelButtonLabel}</Button>
+          <Button
+            variant="contained"
+            disabled={value === null}
+            onClick={() =>
+              onClose(value === null ? null : new Date(value.getFullYear(), value.getMonth(), value.getDate()))
+            }
+          >
+            {pickerTexts.okButtonLabel}
+          </Button>
+        </Box>
       </div>
     </LocalizationProvider>
   );

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
@@ -580,7 +581,9 @@ function WorkerCard({ worker }: { worker: WorkerMapEntry }) {
           />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>{name}</Typography>
+          <Typography data-testid="schedule-worker" sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>
+            {name}
+          </Typography>
           <Typography
             sx={{
               ...AppFonts.style({ fontSize: 12.5, color: 'text.secondary' }),
@@ -687,9 +690,9 @@ function SuccessDialog({ onBack }: { onBack: () => void }) {
       >
         <CheckIcon sx={{ fontSize: 40 }} />
       </Box>
-      <Typography component="h2" sx={AppFonts.style({ fontSize: 19, fontWeight: 800 })}>
+      <DialogTitle component="h2" sx={{ ...AppFonts.style({ fontSize: 19, fontWeight: 800 }), p: 0 }}>
         درخواست ارسال شد!
-      </Typography>
+      </DialogTitle>
       <Typography sx={AppFonts.style({ fontSize: 14 })}>درخواست کار به کارجو ارسال شد.</Typography>
       <Typography sx={AppFonts.style({ fontSize: 14 })}>پس از تأیید کارجو، پرداخت انجام خواهد شد.</Typography>
       <Button variant="contained" fullWidth onClick={onBack} sx={{ mt: 1, ...AppFonts.style({ fontWeight: 700 }) }}>
