@@ -22,6 +22,7 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -113,8 +114,14 @@ export function MySentRequestsScreen() {
   const [tabs, setTabs] = useState<SentRequestTabs>(emptyTabs);
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [tab, setTab] = useState(0);
+  const [tab, setSelectedTab] = useState(0);
+  // The page shown follows the selected tab in a transition: the tab bar answers a tap at once, the cards after.
+  const [shownTab, setShownTab] = useState(0);
   const tabRef = useRef(0);
+  const setTab = useCallback((index: number) => {
+    setSelectedTab(index);
+    startTransition(() => setShownTab(index));
+  }, []);
   const started = useRef(0);
   const applied = useRef(0);
   const known = useRef<KnownTabIds>(unprimedIds);
@@ -128,7 +135,7 @@ export function MySentRequestsScreen() {
         setTab(index);
       });
     },
-    [isActive],
+    [isActive, setTab],
   );
 
   /** Sends one load and applies its reply unless a newer load's reply has been applied already. */
@@ -186,15 +193,22 @@ export function MySentRequestsScreen() {
     return () => clearInterval(timer);
   }, [fetchRequests]);
 
-  const selectTab = useCallback((index: number) => {
-    tabRef.current = index;
-    setTab(index);
-  }, []);
+  const selectTab = useCallback(
+    (index: number) => {
+      tabRef.current = index;
+      setTab(index);
+    },
+    [setTab],
+  );
 
   const handlers = useSentRequestHandlers(quick, scope, loadRequests);
   const swipe = useSwipe(tab, selectTab);
 
-  const counts = tabs.map((list) => list.length);
+  const counts = useMemo(() => tabs.map((list) => list.length), [tabs]);
+  const goBack = useCallback(() => {
+    if (navigator?.canPop()) navigator.pop();
+  }, [navigator]);
+  const reloadVisibly = useCallback(() => void loadRequests(), [loadRequests]);
   return (
     <Box
       sx={{
@@ -206,36 +220,29 @@ export function MySentRequestsScreen() {
         '--qj-secondary': theme.palette.secondary.main,
       }}
     >
-      <Header
-        paymentCount={counts[1] ?? 0}
-        isLoading={isLoading}
-        onBack={() => {
-          if (navigator?.canPop()) navigator.pop();
-        }}
-        onRefresh={() => void loadRequests()}
-      />
+      <Header paymentCount={counts[1] ?? 0} isLoading={isLoading} onBack={goBack} onRefresh={reloadVisibly} />
       <TabBar tab={tab} counts={counts} narrow={narrow} onSelect={selectTab} />
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         {...swipe}
         role="tabpanel"
-        id={`sent-tabpanel-${tab}`}
-        aria-labelledby={`sent-tab-${tab}`}
+        id={`sent-tabpanel-${shownTab}`}
+        aria-labelledby={`sent-tab-${shownTab}`}
       >
         {isLoading ? (
           <LoadingView />
         ) : error !== null ? (
-          <ErrorView text={error} onRetry={() => void loadRequests()} />
+          <ErrorView text={error} onRetry={reloadVisibly} />
         ) : (
           <RequestsList
-            key={tab}
-            requests={tabs[tab as 0 | 1 | 2 | 3]}
-            options={tabDefs[tab]!.options}
+            key={shownTab}
+            requests={tabs[shownTab as 0 | 1 | 2 | 3]}
+            options={tabDefs[shownTab]!.options}
             isDark={isDark}
             narrow={narrow}
             stackAnswers={stackAnswers}
             handlers={handlers}
-            onPull={() => void loadRequests()}
+            onPull={reloadVisibly}
           />
         )}
       </Box>
@@ -440,7 +447,12 @@ function TintedNote({ icon, children }: { icon: ReactNode; children: ReactNode }
   );
 }
 
-function Header(props: { paymentCount: number; isLoading: boolean; onBack: () => void; onRefresh: () => void }) {
+const Header = memo(function Header(props: {
+  paymentCount: number;
+  isLoading: boolean;
+  onBack: () => void;
+  onRefresh: () => void;
+}) {
   return (
     <Box
       component="header"
@@ -476,9 +488,43 @@ function Header(props: { paymentCount: number; isLoading: boolean; onBack: () =>
       </IconButton>
     </Box>
   );
-}
+});
 
-function TabBar(props: { tab: number; counts: number[]; narrow: boolean; onSelect: (index: number) => void }) {
+// Made once: the bar's styles are not worked out again on every tap.
+const tabsSx = {
+  flexShrink: 0,
+  minHeight: 0,
+  px: 1,
+  py: 1,
+  '& .MuiTabs-indicator': { display: 'none' },
+  '& .MuiTabs-flexContainer': { gap: 0.5 },
+} as const;
+const tabLabelSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const tabSx = (narrow: boolean) => ({
+  // A finger's reach in height, taller than the 34 and 38 the look asks for.
+  minHeight: 48,
+  height: 48,
+  minWidth: 0,
+  px: 1,
+  py: 0,
+  borderRadius: '12px',
+  ...AppFonts.style({ fontSize: narrow ? 10 : 11, fontWeight: 700 }),
+  color: 'text.primary',
+  '& .MuiTab-icon': { fontSize: narrow ? 14 : 15, mr: 0.5 },
+  '&.Mui-selected': {
+    color: '#fff',
+    background: 'linear-gradient(135deg, var(--qj-primary), var(--qj-secondary))',
+  },
+});
+const narrowTabSx = tabSx(true);
+const wideTabSx = tabSx(false);
+
+const TabBar = memo(function TabBar(props: {
+  tab: number;
+  counts: number[];
+  narrow: boolean;
+  onSelect: (index: number) => void;
+}) {
   const { narrow } = props;
   return (
     <Tabs
@@ -487,14 +533,7 @@ function TabBar(props: { tab: number; counts: number[]; narrow: boolean; onSelec
       variant={narrow ? 'scrollable' : 'fullWidth'}
       scrollButtons={false}
       aria-label="درخواست‌های ارسالی"
-      sx={{
-        flexShrink: 0,
-        minHeight: 0,
-        px: 1,
-        py: 1,
-        '& .MuiTabs-indicator': { display: 'none' },
-        '& .MuiTabs-flexContainer': { gap: 0.5 },
-      }}
+      sx={tabsSx}
     >
       {tabDefs.map((def, index) => (
         <Tab
@@ -503,32 +542,18 @@ function TabBar(props: { tab: number; counts: number[]; narrow: boolean; onSelec
           aria-controls={`sent-tabpanel-${index}`}
           icon={def.icon}
           iconPosition="start"
+          disableRipple
           label={
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" sx={tabLabelSx}>
               {def.counted ? `${def.label} (${props.counts[index] ?? 0})` : def.label}
             </Box>
           }
-          sx={{
-            // A finger's reach in height, taller than the 34 and 38 the look asks for.
-            minHeight: 48,
-            height: 48,
-            minWidth: 0,
-            px: 1,
-            py: 0,
-            borderRadius: '12px',
-            ...AppFonts.style({ fontSize: narrow ? 10 : 11, fontWeight: 700 }),
-            color: 'text.primary',
-            '& .MuiTab-icon': { fontSize: narrow ? 14 : 15, mr: 0.5 },
-            '&.Mui-selected': {
-              color: '#fff',
-              background: 'linear-gradient(135deg, var(--qj-primary), var(--qj-secondary))',
-            },
-          }}
+          sx={narrow ? narrowTabSx : wideTabSx}
         />
       ))}
     </Tabs>
   );
-}
+});
 
 function LoadingView() {
   return (

@@ -11,7 +11,7 @@ import StarOutlineIcon from '@mui/icons-material/StarOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { MapDirectionsButton } from '../../core/widgets/map_directions_button';
 import {
@@ -86,6 +86,17 @@ function palette(isDark: boolean) {
     : { card: '#FFFFFF', border: 'rgba(15,23,42,0.08)', box: '#F1F5F9', text: '#0F172A', muted: '#475569' };
 }
 
+interface CardRenderCounts {
+  mount: number;
+  update: number;
+}
+
+/** Counts the cards drawn, for a measuring page that asks (`__sentRequestCardRenders`) in a profiling build. */
+const noteCardRender: ProfilerOnRenderCallback = (_id, phase) => {
+  const counts = (globalThis as { __sentRequestCardRenders?: CardRenderCounts }).__sentRequestCardRenders;
+  if (counts) counts[phase === 'mount' ? 'mount' : 'update'] += 1;
+};
+
 /**
  * One sent request: head, schedule, place, amounts, and the buttons its tab and rules allow. Drawn again only when
  * its record, the theme or the width class changes.
@@ -103,164 +114,175 @@ export const SentRequestCard = memo(function SentRequestCard(props: SentRequestC
   const red = isDark ? sentRequestColors.red : '#B91C1C';
 
   return (
-    <Box
-      component="article"
-      data-testid="sent-request-card"
-      data-request-id={quickJobText(request, 'id')}
-      sx={{
-        bgcolor: colors.card,
-        color: colors.text,
-        border: `1px solid ${colors.border}`,
-        borderRadius: '20px',
-        p: 2,
-        mb: 1.5,
-        boxShadow: isDark ? 'none' : '0 4px 16px rgba(15,23,42,0.06)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            background: gradient,
-            color: '#fff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          {/* The send arrow points the way text runs. */}
-          <SendIcon sx={{ fontSize: 20, transform: 'scaleX(-1)' }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h3"
+    <Profiler id="sent-request-card" onRender={noteCardRender}>
+      <Box
+        component="article"
+        data-testid="sent-request-card"
+        data-request-id={quickJobText(request, 'id')}
+        sx={{
+          bgcolor: colors.card,
+          color: colors.text,
+          border: `1px solid ${colors.border}`,
+          borderRadius: '20px',
+          p: 2,
+          mb: 1.5,
+          boxShadow: isDark ? 'none' : '0 4px 16px rgba(15,23,42,0.06)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.25,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
+          <Box
+            aria-hidden
             sx={{
-              ...AppFonts.style({ fontSize: 15, fontWeight: 800 }),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              background: gradient,
+              color: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
             }}
           >
-            {quickJobText(request, 'title', 'درخواست کار')}
-          </Typography>
-          <Typography noWrap sx={AppFonts.style({ fontSize: 12, color: colors.muted })}>
-            {`به: ${quickJobText(request, 'worker_name', 'کارجو')}`}
-          </Typography>
+            {/* The send arrow points the way text runs. */}
+            <SendIcon sx={{ fontSize: 20, transform: 'scaleX(-1)' }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h3"
+              sx={{
+                ...AppFonts.style({ fontSize: 15, fontWeight: 800 }),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {quickJobText(request, 'title', 'درخواست کار')}
+            </Typography>
+            <Typography noWrap sx={AppFonts.style({ fontSize: 12, color: colors.muted })}>
+              {`به: ${quickJobText(request, 'worker_name', 'کارجو')}`}
+            </Typography>
+          </Box>
+          <QuickJobStatusChip status={status} label={_getStatusText(status)} />
         </Box>
-        <QuickJobStatusChip status={status} label={_getStatusText(status)} />
-      </Box>
 
-      <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1 }}>
-        <InfoItem
-          icon={<EventIcon fontSize="inherit" />}
-          caption="شروع"
-          value={_formatDateTime(request['scheduled_start'])}
-          colors={colors}
-        />
-        <InfoItem
-          icon={<EventIcon fontSize="inherit" />}
-          caption="پایان"
-          value={_formatDateTime(request['scheduled_end'])}
-          colors={colors}
-        />
-      </Box>
+        <Box sx={{ display: 'flex', flexDirection: narrow ? 'column' : 'row', gap: 1 }}>
+          <InfoItem
+            icon={<EventIcon fontSize="inherit" />}
+            caption="شروع"
+            value={_formatDateTime(request['scheduled_start'])}
+            colors={colors}
+          />
+          <InfoItem
+            icon={<EventIcon fontSize="inherit" />}
+            caption="پایان"
+            value={_formatDateTime(request['scheduled_end'])}
+            colors={colors}
+          />
+        </Box>
 
-      {quickJobHas(request, 'location_lat') && quickJobHas(request, 'location_lng') && (
-        <InfoItem
-          icon={<PlaceOutlinedIcon fontSize="inherit" />}
-          caption={quickJobText(request, 'location_type_display', 'محل کار')}
-          value={placeText(request)}
-          colors={colors}
-        />
-      )}
+        {quickJobHas(request, 'location_lat') && quickJobHas(request, 'location_lng') && (
+          <InfoItem
+            icon={<PlaceOutlinedIcon fontSize="inherit" />}
+            caption={quickJobText(request, 'location_type_display', 'محل کار')}
+            value={placeText(request)}
+            colors={colors}
+          />
+        )}
 
-      <AmountRow
-        label={counter ? 'پیشنهاد کارجو:' : 'مبلغ:'}
-        value={`${_fmt(amountValue)} تومان`}
-        colors={colors}
-        valueSize={15}
-        valueColor={isDark ? sentRequestColors.green : '#15803D'}
-        valueWeight={800}
-      />
-      {counter && (
         <AmountRow
-          label="مبلغ اولیه شما:"
-          value={`${_fmt(quickJobHas(request, 'original_amount') ? request['original_amount'] : request['amount'])} تومان`}
+          label={counter ? 'پیشنهاد کارجو:' : 'مبلغ:'}
+          value={`${_fmt(amountValue)} تومان`}
           colors={colors}
-          valueSize={12}
-          labelSize={11}
-          muted
+          valueSize={15}
+          valueColor={isDark ? sentRequestColors.green : '#15803D'}
+          valueWeight={800}
         />
-      )}
+        {counter && (
+          <AmountRow
+            label="مبلغ اولیه شما:"
+            value={`${_fmt(quickJobHas(request, 'original_amount') ? request['original_amount'] : request['amount'])} تومان`}
+            colors={colors}
+            valueSize={12}
+            labelSize={11}
+            muted
+          />
+        )}
 
-      {props.showDirections && (
-        <MapDirectionsButton request={request} isDark={isDark} onFailed={handlers.directionsFailed} />
-      )}
-      {props.showDirections && _phonesRevealed(request) && workerPhone !== '' && (
-        <QuickJobPhoneCard caption="تماس با کارجو" phone={workerPhone} onCall={() => handlers.call(workerPhone)} />
-      )}
+        {props.showDirections && (
+          <MapDirectionsButton request={request} isDark={isDark} onFailed={handlers.directionsFailed} />
+        )}
+        {props.showDirections && _phonesRevealed(request) && workerPhone !== '' && (
+          <QuickJobPhoneCard caption="تماس با کارجو" phone={workerPhone} onCall={() => handlers.call(workerPhone)} />
+        )}
 
-      {hasId && props.showCancel && _canRespondToCounter(request) && (
-        <Box sx={{ display: 'flex', flexDirection: stackAnswers ? 'column' : 'row-reverse', gap: 1 }}>
-          <Box sx={{ flex: 2 }}>
-            <GradientButton icon={<CheckIcon />} label="قبول پیشنهاد" onClick={() => handlers.acceptCounter(request)} />
+        {hasId && props.showCancel && _canRespondToCounter(request) && (
+          <Box sx={{ display: 'flex', flexDirection: stackAnswers ? 'column' : 'row-reverse', gap: 1 }}>
+            <Box sx={{ flex: 2 }}>
+              <GradientButton
+                icon={<CheckIcon />}
+                label="قبول پیشنهاد"
+                onClick={() => handlers.acceptCounter(request)}
+              />
+            </Box>
+            <Box sx={{ flex: 1 }}>
+              <OutlineButton
+                icon={<CloseIcon />}
+                label="رد پیشنهاد"
+                color={red}
+                onClick={() => handlers.rejectCounter(request)}
+              />
+            </Box>
           </Box>
-          <Box sx={{ flex: 1 }}>
-            <OutlineButton
-              icon={<CloseIcon />}
-              label="رد پیشنهاد"
-              color={red}
-              onClick={() => handlers.rejectCounter(request)}
-            />
-          </Box>
-        </Box>
-      )}
-      {hasId && props.showPay && _canPayRequest(request) && (
-        <GradientButton icon={<PaymentIcon />} label="پرداخت" onClick={() => handlers.pay(request)} />
-      )}
-      {props.showPay && !_canPayRequest(request) && status === QuickJobStatus.accepted && (
-        <Note color={sentRequestColors.red} isDark={isDark}>
-          مهلت پرداخت (۱۰ دقیقه پس از ایجاد درخواست) به پایان رسیده است
-        </Note>
-      )}
-      {hasId && props.showCancel && _canCancel(request) && (
-        <OutlineButton icon={<CloseIcon />} label="لغو درخواست" color={red} onClick={() => handlers.cancel(request)} />
-      )}
-      {hasId && props.showComplete && status === QuickJobStatus.paid && _canStartRequest(request) && (
-        <GradientButton icon={<PlayArrowIcon />} label="شروع کار" onClick={() => handlers.start(request)} />
-      )}
-      {props.showComplete && status === QuickJobStatus.paid && !_canStartRequest(request) && (
-        <Note color={sentRequestColors.amber} isDark={isDark}>
-          کارجو از ۵ دقیقه قبل از زمان شروع می‌تواند کار را شروع کند.
-        </Note>
-      )}
-      {hasId && props.showComplete && status === QuickJobStatus.inProgress && (
-        <GradientButton
-          icon={<CheckCircleOutlineIcon />}
-          label="تکمیل کار"
-          onClick={() => handlers.complete(request)}
-        />
-      )}
-      {hasId && _ratingOffered(request) && (
-        <GradientButton icon={<StarIcon />} label="امتیاز به کارجو" onClick={() => handlers.rate(request)} />
-      )}
-      {hasId && _ratingReadOnly(request) && (
-        <OutlineButton
-          icon={<StarOutlineIcon />}
-          label="مشاهده امتیاز"
-          color={isDark ? sentRequestColors.amber : '#B45309'}
-          onClick={() => handlers.rate(request)}
-        />
-      )}
-    </Box>
+        )}
+        {hasId && props.showPay && _canPayRequest(request) && (
+          <GradientButton icon={<PaymentIcon />} label="پرداخت" onClick={() => handlers.pay(request)} />
+        )}
+        {props.showPay && !_canPayRequest(request) && status === QuickJobStatus.accepted && (
+          <Note color={sentRequestColors.red} isDark={isDark}>
+            مهلت پرداخت (۱۰ دقیقه پس از ایجاد درخواست) به پایان رسیده است
+          </Note>
+        )}
+        {hasId && props.showCancel && _canCancel(request) && (
+          <OutlineButton
+            icon={<CloseIcon />}
+            label="لغو درخواست"
+            color={red}
+            onClick={() => handlers.cancel(request)}
+          />
+        )}
+        {hasId && props.showComplete && status === QuickJobStatus.paid && _canStartRequest(request) && (
+          <GradientButton icon={<PlayArrowIcon />} label="شروع کار" onClick={() => handlers.start(request)} />
+        )}
+        {props.showComplete && status === QuickJobStatus.paid && !_canStartRequest(request) && (
+          <Note color={sentRequestColors.amber} isDark={isDark}>
+            کارجو از ۵ دقیقه قبل از زمان شروع می‌تواند کار را شروع کند.
+          </Note>
+        )}
+        {hasId && props.showComplete && status === QuickJobStatus.inProgress && (
+          <GradientButton
+            icon={<CheckCircleOutlineIcon />}
+            label="تکمیل کار"
+            onClick={() => handlers.complete(request)}
+          />
+        )}
+        {hasId && _ratingOffered(request) && (
+          <GradientButton icon={<StarIcon />} label="امتیاز به کارجو" onClick={() => handlers.rate(request)} />
+        )}
+        {hasId && _ratingReadOnly(request) && (
+          <OutlineButton
+            icon={<StarOutlineIcon />}
+            label="مشاهده امتیاز"
+            color={isDark ? sentRequestColors.amber : '#B45309'}
+            onClick={() => handlers.rate(request)}
+          />
+        )}
+      </Box>
+    </Profiler>
   );
 });
 
