@@ -614,6 +614,12 @@ export const quickJobRoutes: RouteGroup = {
       sendJson(ctx.res, 200, { requests: added.map(recordOf) });
     });
 
+    /** Removes every request (the seeded ones too), so a test starts from none. */
+    control?.delete('/__control/quick-jobs', (ctx) => {
+      jobs = new Map();
+      sendJson(ctx.res, 200, { ok: true });
+    });
+
     /** Every request as stored, with the create body it came with. */
     control?.get('/__control/quick-jobs', (ctx) => {
       sendJson(ctx.res, 200, {

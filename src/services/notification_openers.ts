@@ -30,9 +30,8 @@ export function openNotificationTarget(
       return routes.employerCurrentJobs.push(navigator) !== null;
     case 'workerJobRequests':
       return routes.myJobRequests.push(navigator) !== null;
-    // No screen of this yet: the sent requests.
     case 'employerSentRequests':
-      return false;
+      return routes.mySentRequests.push(navigator) !== null;
   }
 }
 
