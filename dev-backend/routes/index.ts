@@ -6,12 +6,14 @@ import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { portfolioRoutes } from './portfolio';
 import { projectRoutes } from './projects';
 import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
 import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
 import { walletRoutes } from './wallet';
+import { workerOfferRoutes } from './worker_offers';
 import { workerPositionRoutes } from './worker_positions';
 
 /** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
@@ -30,4 +32,6 @@ export const routeGroups: readonly RouteGroup[] = [
   projectRoutes,
   categoryRoutes,
   quickJobRoutes,
+  portfolioRoutes,
+  workerOfferRoutes,
 ];
