@@ -428,9 +428,15 @@ export const portfolioRoutes: RouteGroup = {
       const uploads = [...samples.values()]
         .filter((s) => s.upload !== null)
         .sort((a, b) => a.id - b.id)
-        .map((s) => ({ id: s.id, user_id: s.owner_id, title: s.title, description: s.description, size: s.size, ...s.upload }));
+        .map((s) => ({
+          id: s.id,
+          user_id: s.owner_id,
+          title: s.title,
+          description: s.description,
+          size: s.size,
+          ...s.upload,
+        }));
       sendJson(ctx.res, 200, { uploads });
     });
   },
 };
-

@@ -1,8 +1,8 @@
+import type { ProjectRecord } from '../project_store';
 import { sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, jsonObject } from '../router';
 import { requireUser } from '../session';
-import type { ProjectRecord } from '../project_store';
 import { tehranIso } from './tehran_time';
 
 const day = 24 * 3600_000;
