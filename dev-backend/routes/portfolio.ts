@@ -159,7 +159,7 @@ export const portfolioRoutes: RouteGroup = {
         size: 2 * MB,
         created_at: tehranIso(now - 24 * 3600_000),
       });
-      image.ratings.set(1, 5).set(2, 4);
+      image.ratings.set(2, 5).set(4, 4);
       image.comments.push({
         id: nextCommentId++,
         author_id: 1,
@@ -227,6 +227,8 @@ export const portfolioRoutes: RouteGroup = {
 
     const sampleOf = (ctx: RequestContext): StoredSample => {
       const id = intParam(ctx, 'id', { success: false, message: portfolioTexts.notFound });
+      // A demo sample's id names its owner (user 3's are 31 and 32), read before that owner's list was.
+      if (id < 1000 && !samples.has(id)) seedUser(Math.floor(id / 10));
       const sample = samples.get(id);
       if (!sample) throw new HttpError(404, { success: false, message: portfolioTexts.notFound });
       return sample;

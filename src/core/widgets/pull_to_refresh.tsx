@@ -89,6 +89,8 @@ export const PullToRefresh = forwardRef(function PullToRefresh(
       ref={scrollRef}
       data-testid={testId}
       aria-label={label}
+      // A scrolling area is reached by the keyboard too (arrow keys scroll it).
+      tabIndex={0}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       {(pull > 0 || refreshing) && (

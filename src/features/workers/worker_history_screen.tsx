@@ -157,7 +157,7 @@ function HistoryFilters({ selected, onSelect }: { selected: FilterLabel; onSelec
     <Box
       role="group"
       aria-label={texts.filters}
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1, flexShrink: 0, scrollbarWidth: 'none' }}
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1, flexShrink: 0, scrollbarWidth: 'none' }}
     >
       {filterLabels.map((label) => (
         <Chip
@@ -168,7 +168,13 @@ function HistoryFilters({ selected, onSelect }: { selected: FilterLabel; onSelec
           color={label === selected ? 'primary' : 'default'}
           variant={label === selected ? 'filled' : 'outlined'}
           onClick={() => onSelect(label)}
-          sx={AppFonts.style({ fontSize: 13, fontWeight: 600 })}
+          sx={{
+            ...AppFonts.style({ fontSize: 13, fontWeight: 600 }),
+            height: 40,
+            position: 'relative',
+            // A finger's reach: the chip takes taps a little above and below what it draws.
+            '&::after': { content: '""', position: 'absolute', inset: '-6px 0' },
+          }}
         />
       ))}
     </Box>
@@ -334,7 +340,7 @@ const CardBox = styled('div')(({ theme }) => ({
     padding: '4px 10px',
     borderRadius: 10,
     backgroundColor: tint('#22C55E', 14),
-    color: theme.palette.mode === 'dark' ? '#22C55E' : '#15803D',
+    color: theme.palette.mode === 'dark' ? '#22C55E' : '#166534',
     ...AppFonts.style({ fontSize: 13, fontWeight: 800 }),
   },
   '& .h-rating': {
