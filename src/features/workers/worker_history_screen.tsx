@@ -7,15 +7,22 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { usePageEducation } from '../../core/education';
 import { useMaybeNavigator } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
@@ -85,7 +92,14 @@ export function WorkerHistoryScreen() {
   const [tab, setTab] = useState(0);
   usePageEducation('worker_history');
 
-  const lists = [_filtered(entries, statusFilter), _inProgress(entries), _completed(entries)];
+  // The chips and tabs answer a tap at once; the list they choose follows in the next, interruptible render.
+  const shownFilter = useDeferredValue(statusFilter);
+  const shownTab = useDeferredValue(tab);
+  const lists = useMemo(
+    () => [_filtered(entries, shownFilter), _inProgress(entries), _completed(entries)],
+    [entries, shownFilter],
+  );
+  const onRefresh = useCallback(() => void _loadJobHistory(), [_loadJobHistory]);
   const onSwipe = useCallback((direction: 'next' | 'previous') => {
     setTab((current) => Math.min(historyTabs.length - 1, Math.max(0, current + (direction === 'next' ? 1 : -1))));
   }, []);
@@ -99,7 +113,7 @@ export function WorkerHistoryScreen() {
         bgcolor: theme.app?.pageBackground ?? theme.palette.background.default,
       })}
     >
-      <HistoryHeader onRefresh={() => void _loadJobHistory()} />
+      <HistoryHeader onRefresh={onRefresh} />
       <HistoryFilters selected={statusFilter} onSelect={setStatusFilter} />
       <HistoryTabBar tab={tab} onTab={setTab} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -112,10 +126,10 @@ export function WorkerHistoryScreen() {
               role="tabpanel"
               id={`history-panel-${index}`}
               aria-labelledby={`history-tab-${index}`}
-              hidden={tab !== index}
-              sx={{ height: '100%', display: tab === index ? 'block' : 'none' }}
+              hidden={shownTab !== index}
+              sx={{ height: '100%', display: shownTab === index ? 'block' : 'none' }}
             >
-              {tab === index && (
+              {shownTab === index && (
                 <HistoryList entries={lists[index] ?? []} onRefresh={_loadJobHistory} onSwipe={onSwipe} label={label} />
               )}
             </Box>
@@ -126,7 +140,7 @@ export function WorkerHistoryScreen() {
   );
 }
 
-function HistoryHeader({ onRefresh }: { onRefresh: () => void }) {
+const HistoryHeader = memo(function HistoryHeader({ onRefresh }: { onRefresh: () => void }) {
   const navigator = useMaybeNavigator();
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5, pb: 1 }}>
@@ -150,58 +164,107 @@ function HistoryHeader({ onRefresh }: { onRefresh: () => void }) {
       </IconButton>
     </Box>
   );
-}
+});
 
-function HistoryFilters({ selected, onSelect }: { selected: FilterLabel; onSelect: (label: FilterLabel) => void }) {
+// Plain buttons styled once: a tap only flips one attribute, and no style is worked out again.
+const ChipRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: 8,
+  overflowX: 'auto',
+  padding: '8px 16px',
+  flexShrink: 0,
+  scrollbarWidth: 'none',
+  '& button': {
+    flexShrink: 0,
+    height: 40,
+    padding: '0 14px',
+    borderRadius: 20,
+    border: `1px solid ${theme.palette.divider}`,
+    backgroundColor: 'transparent',
+    color: theme.palette.text.primary,
+    cursor: 'pointer',
+    position: 'relative',
+    ...AppFonts.style({ fontSize: 13, fontWeight: 600 }),
+  },
+  // A finger's reach: the chip takes taps a little above and below what it draws.
+  '& button::after': { content: '""', position: 'absolute', inset: '-6px 0' },
+  '& button[aria-pressed="true"]': {
+    backgroundColor: theme.palette.primary.main,
+    borderColor: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+  },
+  '& button:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+}));
+
+const HistoryFilters = memo(function HistoryFilters({
+  selected,
+  onSelect,
+}: {
+  selected: FilterLabel;
+  onSelect: (label: FilterLabel) => void;
+}) {
   return (
-    <Box
-      role="group"
-      aria-label={texts.filters}
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1, flexShrink: 0, scrollbarWidth: 'none' }}
-    >
+    <ChipRow role="group" aria-label={texts.filters}>
       {filterLabels.map((label) => (
-        <Chip
-          key={label}
-          label={label}
-          clickable
-          aria-pressed={label === selected}
-          color={label === selected ? 'primary' : 'default'}
-          variant={label === selected ? 'filled' : 'outlined'}
-          onClick={() => onSelect(label)}
-          sx={{
-            ...AppFonts.style({ fontSize: 13, fontWeight: 600 }),
-            height: 40,
-            position: 'relative',
-            // A finger's reach: the chip takes taps a little above and below what it draws.
-            '&::after': { content: '""', position: 'absolute', inset: '-6px 0' },
-          }}
-        />
+        <button key={label} type="button" aria-pressed={label === selected} onClick={() => onSelect(label)}>
+          {label}
+        </button>
       ))}
-    </Box>
+    </ChipRow>
   );
-}
+});
 
-function HistoryTabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+const TabRow = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexShrink: 0,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  '& [role="tab"]': {
+    flex: 1,
+    minHeight: 48,
+    border: 0,
+    borderBottom: '2px solid transparent',
+    backgroundColor: 'transparent',
+    color: theme.palette.text.secondary,
+    cursor: 'pointer',
+    ...AppFonts.style({ fontSize: 13, fontWeight: 700 }),
+  },
+  '& [role="tab"][aria-selected="true"]': {
+    color: theme.palette.primary.main,
+    borderBottomColor: theme.palette.primary.main,
+  },
+  '& [role="tab"]:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+}));
+
+/** A plain tab row: a tap flips two attributes, nothing is measured. Arrow keys move between the tabs. */
+const HistoryTabBar = memo(function HistoryTabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = event.key === 'ArrowLeft' ? 1 : event.key === 'ArrowRight' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (tab + step + historyTabs.length) % historyTabs.length;
+    onTab(next);
+    row.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <Tabs
-      value={tab}
-      onChange={(_, value: number) => onTab(value)}
-      variant="fullWidth"
-      aria-label={texts.title}
-      sx={{ flexShrink: 0, '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
-    >
+    <TabRow ref={row} role="tablist" aria-label={texts.title} onKeyDown={onKeyDown}>
       {historyTabs.map((label, index) => (
-        <Tab
+        <button
           key={label}
-          label={label}
+          type="button"
+          role="tab"
           id={`history-tab-${index}`}
           aria-controls={`history-panel-${index}`}
-          sx={AppFonts.style({ fontSize: 13, fontWeight: 700 })}
-        />
+          aria-selected={tab === index}
+          tabIndex={tab === index ? 0 : -1}
+          onClick={() => onTab(index)}
+        >
+          {label}
+        </button>
       ))}
-    </Tabs>
+    </TabRow>
   );
-}
+});
 
 function HistoryLoadingState() {
   return (
@@ -232,7 +295,7 @@ interface ListProps {
 const estimatedCardHeight = 150;
 
 /** One tab's list: only the cards in view are built, each as it scrolls in. */
-function HistoryList({ entries, onRefresh, onSwipe, label }: ListProps) {
+const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, label }: ListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [entered] = useState(() => new Set<string>());
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders this list itself on scroll
@@ -290,7 +353,7 @@ function HistoryList({ entries, onRefresh, onSwipe, label }: ListProps) {
       </ul>
     </PullToRefresh>
   );
-}
+});
 
 // One style class for every card, its parts styled through class names: cards mount while the list scrolls.
 const CardBox = styled('div')(({ theme }) => ({
