@@ -3,7 +3,7 @@
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
 import { cpuSlowdown, freePort, launchChromium, p95 } from './bench_support';
 import { buildMapLab } from './build_map_lab';
