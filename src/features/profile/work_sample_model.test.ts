@@ -40,7 +40,11 @@ describe('the portfolio readers', () => {
 
   it('shows the quota as sent and measures the bar against 200 MB whatever max_mb says', () => {
     expect(quotaFigures({ used_bytes: 50 * MB })).toEqual({ used: '50.0', max: '200.0', progress: 0.25 });
-    expect(quotaFigures({ used_bytes: 300 * MB, max_mb: 500, used_mb: 300 })).toEqual({ used: '300', max: '500', progress: 1 });
+    expect(quotaFigures({ used_bytes: 300 * MB, max_mb: 500, used_mb: 300 })).toEqual({
+      used: '300',
+      max: '500',
+      progress: 1,
+    });
   });
 
   it('checks the upload against the remaining space, 200 MB without a quota', () => {
@@ -50,16 +54,17 @@ describe('the portfolio readers', () => {
     });
     expect(checkUpload(filled, quota)).toMatchObject({ draft: { title: 'عنوان', fileName: 'a.jpg', file: null } });
     expect(checkUpload({ ...filled, fileSize: 200 * MB }, null)).toHaveProperty('draft');
-    expect(checkUpload({ ...filled, fileSize: 200 * MB + 1 }, { remaining_bytes: '999999999999' })).toHaveProperty('refused');
+    expect(checkUpload({ ...filled, fileSize: 200 * MB + 1 }, { remaining_bytes: '999999999999' })).toHaveProperty(
+      'refused',
+    );
   });
 
-  it.each([
-    [{ title: '  ' }],
-    [{ description: '' }],
-    [{ fileBytes: null }],
-  ])('refuses blank fields or no file: %j', (change) => {
-    expect(checkUpload({ ...filled, ...change }, null)).toEqual({ refused: 'عنوان، توضیحات و فایل الزامی است' });
-  });
+  it.each([[{ title: '  ' }], [{ description: '' }], [{ fileBytes: null }]])(
+    'refuses blank fields or no file: %j',
+    (change) => {
+      expect(checkUpload({ ...filled, ...change }, null)).toEqual({ refused: 'عنوان، توضیحات و فایل الزامی است' });
+    },
+  );
 
   it('hands a video on by its file, never as bytes, and names a nameless image upload.jpg', () => {
     const draft = checkUpload({ ...filled, fileBytes: null, file: video, fileName: null }, null);
@@ -104,7 +109,13 @@ describe('the detail readers', () => {
 
   it('counts ratings tolerantly and tells owners apart: only exactly true may delete', () => {
     expect([3, 3.9, '3', 'x', null].map(_ratingsCount)).toEqual([3, 3, 3, 0, 0]);
-    expect([true, 1, 'true', false, 'yes'].map((flag) => _isOwner({ is_owner: flag }))).toEqual([true, true, true, false, false]);
+    expect([true, 1, 'true', false, 'yes'].map((flag) => _isOwner({ is_owner: flag }))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect([true, 1, 'true'].map((flag) => canDelete({ is_owner: flag }))).toEqual([true, false, false]);
   });
 

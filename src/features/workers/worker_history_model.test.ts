@@ -28,12 +28,29 @@ describe('the history mappers', () => {
           created_at: '2025-05-01T10:00:00+03:30',
           job: { title: 'سیم‌کشی', employer_name: 'مریم', budget: '5,000,000 تومان', category: 'برقکاری' },
         },
-        { id: 8, status: 'rejected', employer_name: 'زهرا', job: { budget: '۵۰۰۰', created_at: '2025-04-01T10:00:00Z' } },
+        {
+          id: 8,
+          status: 'rejected',
+          employer_name: 'زهرا',
+          job: { budget: '۵۰۰۰', created_at: '2025-04-01T10:00:00Z' },
+        },
         { job: {} },
       ]),
     );
-    expect(accepted).toMatchObject({ id: '7', status: 'in_progress', amount: 5000000, employer: 'مریم', category: 'برقکاری' });
-    expect(rejected).toMatchObject({ status: 'cancelled', amount: 0, employer: 'زهرا', title: 'بدون عنوان', category: 'پروژه' });
+    expect(accepted).toMatchObject({
+      id: '7',
+      status: 'in_progress',
+      amount: 5000000,
+      employer: 'مریم',
+      category: 'برقکاری',
+    });
+    expect(rejected).toMatchObject({
+      status: 'cancelled',
+      amount: 0,
+      employer: 'زهرا',
+      title: 'بدون عنوان',
+      category: 'پروژه',
+    });
     expect(rejected!._sortMs).toBe(Date.parse('2025-04-01T10:00:00Z'));
     expect(pending).toMatchObject({ id: '', status: 'pending', employer: 'نامشخص', date: '', _sortMs: 0 });
   });
@@ -41,7 +58,13 @@ describe('the history mappers', () => {
   it('keeps only finished quick jobs; expired reads cancelled; the time is completed, else updated, else created', () => {
     const entries = _mapQuickJobHistory(
       reply([
-        { id: 1, status: 'completed', amount: 450000.9, updated_at: '2025-05-02T08:00:00Z', created_at: '2025-05-01T08:00:00Z' },
+        {
+          id: 1,
+          status: 'completed',
+          amount: 450000.9,
+          updated_at: '2025-05-02T08:00:00Z',
+          created_at: '2025-05-01T08:00:00Z',
+        },
         { id: 2, status: 'expired', proposed_amount: '300,000', created_at: '2025-05-01T08:00:00Z' },
         { id: 3, status: 'paid' },
         { id: 4, status: 'in_progress' },
@@ -100,8 +123,9 @@ describe('the history mappers', () => {
   });
 
   it('the chips narrow the first tab; the other tabs keep their own rule', () => {
-    const entries = _mapProjectOffers(reply([{ status: 'accepted' }, { status: 'rejected' }, { status: 'completed' }]))
-      .concat(_mapQuickJobHistory(reply([{ id: 1, status: 'rejected' }])));
+    const entries = _mapProjectOffers(
+      reply([{ status: 'accepted' }, { status: 'rejected' }, { status: 'completed' }]),
+    ).concat(_mapQuickJobHistory(reply([{ id: 1, status: 'rejected' }])));
     expect(_filtered(entries, 'لغو شده').map((e) => e.status)).toEqual(['cancelled']);
     expect(_filtered(entries, 'همه')).toHaveLength(4);
     expect(_inProgress(entries).map((e) => e.status)).toEqual(['in_progress']);
@@ -116,7 +140,9 @@ describe('the history mappers', () => {
     const originalTz = process.env.TZ;
     try {
       process.env.TZ = 'Asia/Tehran';
-      const [entry] = _mapQuickJobHistory(reply([{ id: 1, status: 'completed', completed_at: '2024-03-20T02:00:00+03:30' }]));
+      const [entry] = _mapQuickJobHistory(
+        reply([{ id: 1, status: 'completed', completed_at: '2024-03-20T02:00:00+03:30' }]),
+      );
       expect(entry!.date).toBe('1403/01/01');
       process.env.TZ = 'UTC';
       expect(dateTextOf('2024-03-20T02:00:00+03:30')).toBe('1402/12/29');
