@@ -133,3 +133,49 @@ test('the owner deletes a sample and returns to a reloaded list', async ({ page 
   await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(cards).toHaveCount(1);
 });
+
+test('a failed upload opens the sheet again with its draft; a failed delete says so in red and stays', async ({
+  page,
+  request,
+}) => {
+  await page.goto(`${lab}?open=samples`);
+  await expect(top(page).getByTestId('portfolio-quota')).toBeVisible();
+  await request.post('/__control/fault', {
+    data: {
+      prefix: '/api/portfolio/',
+      method: 'POST',
+      status: 500,
+      body: { success: false, message: 'سرور در دسترس نیست' },
+      times: 1,
+    },
+  });
+  await top(page).getByRole('button', { name: 'افزودن' }).click();
+  const sheet = page.getByRole('presentation').filter({ has: page.getByRole('heading', { name: 'افزودن نمونه کار' }) });
+  await sheet.getByLabel('عنوان *').fill('کابینت');
+  await sheet.getByLabel('توضیحات *').fill('نصب کابینت');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'ویدیو' }).click();
+  await (await chooser).setFiles({ name: 'cab.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048) });
+  await sheet.getByRole('button', { name: 'ثبت نمونه کار' }).click();
+  await expect(bar(page, 'سرور در دسترس نیست')).toBeVisible();
+  // The sheet that was sent leaves while the new one comes in.
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByLabel('عنوان *')).toHaveValue('کابینت');
+  await expect(sheet.getByLabel('توضیحات *')).toHaveValue('نصب کابینت');
+  await expect(sheet.getByTestId('picked-file')).toContainText('cab.mp4');
+  await sheet.getByRole('button', { name: 'ثبت نمونه کار' }).click();
+  await expect(bar(page, 'نمونه کار ثبت شد')).toBeVisible();
+  expect((await uploads(request)).map((u) => [u.title, u.file_name, u.size])).toEqual([['کابینت', 'cab.mp4', 2048]]);
+
+  await request.post('/__control/fault', {
+    data: { prefix: '/api/portfolio/31/', method: 'DELETE', status: 500, body: { success: false }, times: 1 },
+  });
+  await top(page)
+    .getByRole('button', { name: /^نمونه کار/ })
+    .first()
+    .click();
+  await top(page).getByRole('button', { name: 'حذف نمونه کار' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(bar(page, 'خطا')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'حذف نمونه کار' })).toBeVisible();
+});
