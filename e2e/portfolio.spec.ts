@@ -117,6 +117,22 @@ test("on another user's sample a star rates at once and a double-tapped send pos
   const rated = await requestsTo(request, '/api/portfolio/11/rate/', 'POST');
   expect(rated).toHaveLength(1);
 
+  // An envelope whose inner success is false is a failure: a red bar, and the stars go back to the saved four.
+  await request.post('/__control/fault', {
+    data: {
+      prefix: '/api/portfolio/11/rate/',
+      status: 200,
+      body: { success: false, message: 'امتیاز ثبت نشد' },
+      times: 1,
+    },
+  });
+  const stars = top(page).getByRole('group', { name: 'امتیاز شما (قبل یا همراه با نظر):', exact: true });
+  await stars.getByRole('button', { name: '2 ستاره' }).click();
+  await expect(bar(page, 'امتیاز ثبت نشد')).toBeVisible();
+  await expect(stars.getByRole('button', { name: '4 ستاره' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(stars.getByRole('button', { name: '5 ستاره' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(summary).toContainText('4.3 از ۵ — 3 رأی');
+
   await top(page).getByRole('textbox', { name: 'نظر خود را بنویسید...' }).fill('کار عالی');
   await top(page).getByRole('button', { name: 'ارسال نظر' }).dblclick();
   await expect(bar(page, 'نظر شما ثبت شد')).toBeVisible();
