@@ -12,19 +12,9 @@ import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
-import { useMaybeNavigator } from '../../core/navigation';
+import { afterNextPaint, useMaybeNavigator } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult } from '../../core/utils/api_response_utils';
@@ -90,19 +80,50 @@ export function WorkerHistoryScreen() {
   const { entries, isLoading, _loadJobHistory } = useWorkHistory();
   const [statusFilter, setStatusFilter] = useState<FilterLabel>('همه');
   const [tab, setTab] = useState(0);
+  const tabRef = useRef(0);
+  useEffect(() => {
+    tabRef.current = tab;
+  });
   usePageEducation('worker_history');
 
-  // The chips and tabs answer a tap at once; the list they choose follows in the next, interruptible render.
-  const shownFilter = useDeferredValue(statusFilter);
-  const shownTab = useDeferredValue(tab);
+  // The chips and tabs answer a tap in the very next frame; the list they choose is built once that frame is drawn.
+  const [shownFilter, setShownFilter] = useState<FilterLabel>('همه');
+  const [shownTab, setShownTab] = useState(0);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+  const follow = useCallback((apply: () => void) => {
+    pending.current?.();
+    pending.current = afterNextPaint(() => {
+      pending.current = null;
+      apply();
+    });
+  }, []);
+  const chooseFilter = useCallback(
+    (label: FilterLabel) => {
+      setStatusFilter(label);
+      follow(() => setShownFilter(label));
+    },
+    [follow],
+  );
+  const chooseTab = useCallback(
+    (index: number) => {
+      setTab(index);
+      follow(() => setShownTab(index));
+    },
+    [follow],
+  );
   const lists = useMemo(
     () => [_filtered(entries, shownFilter), _inProgress(entries), _completed(entries)],
     [entries, shownFilter],
   );
   const onRefresh = useCallback(() => void _loadJobHistory(), [_loadJobHistory]);
-  const onSwipe = useCallback((direction: 'next' | 'previous') => {
-    setTab((current) => Math.min(historyTabs.length - 1, Math.max(0, current + (direction === 'next' ? 1 : -1))));
-  }, []);
+  const onSwipe = useCallback(
+    (direction: 'next' | 'previous') => {
+      const next = Math.min(historyTabs.length - 1, Math.max(0, tabRef.current + (direction === 'next' ? 1 : -1)));
+      chooseTab(next);
+    },
+    [chooseTab],
+  );
 
   return (
     <Box
@@ -114,8 +135,8 @@ export function WorkerHistoryScreen() {
       })}
     >
       <HistoryHeader onRefresh={onRefresh} />
-      <HistoryFilters selected={statusFilter} onSelect={setStatusFilter} />
-      <HistoryTabBar tab={tab} onTab={setTab} />
+      <HistoryFilters selected={statusFilter} onSelect={chooseFilter} />
+      <HistoryTabBar tab={tab} onTab={chooseTab} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {isLoading ? (
           <HistoryLoadingState />
