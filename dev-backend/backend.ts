@@ -15,6 +15,9 @@ const HOST = '127.0.0.1';
 const DEFAULT_DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 // uploads (videos, images) arrive in one piece; anything larger is refused rather than held in memory
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
+// a work sample may fill the whole 200 MB portfolio, plus the form around it
+const MAX_UPLOAD_BODY_BYTES = 201 * 1024 * 1024;
+const largeUploadPaths: ReadonlySet<string> = new Set(['/api/portfolio/']);
 
 export interface BackendOptions {
   /** Serve /__control/ (reset, flags, faults, request log). Off unless a test asks for it. */
@@ -38,13 +41,13 @@ export interface Backend {
 
 class BodyTooLarge extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new BodyTooLarge());
         req.destroy();
         return;
@@ -116,7 +119,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     let body: Buffer;
     try {
-      body = await readBody(req);
+      body = await readBody(req, largeUploadPaths.has(url.pathname) ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) fail(res, 413, texts.badRequest);
       else res.destroy();

@@ -8,6 +8,7 @@ import { courseRoutes } from './courses';
 import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { portfolioRoutes } from './portfolio';
 import { profileRoutes } from './profile';
 import { projectPostingRoutes } from './project_posting';
 import { projectRoutes } from './projects';
@@ -17,6 +18,7 @@ import { ticketRoutes } from './tickets';
 import { verificationRoutes } from './verification_documents';
 import { walletRoutes } from './wallet';
 import { workerEarningsRoutes } from './worker_earnings';
+import { workerOfferRoutes } from './worker_offers';
 import { workerPositionRoutes } from './worker_positions';
 
 /** Every route group of the fake server. A new group: one module in this folder, one import and one entry here. */
@@ -40,4 +42,6 @@ export const routeGroups: readonly RouteGroup[] = [
   courseRoutes,
   profileRoutes,
   workerEarningsRoutes,
+  portfolioRoutes,
+  workerOfferRoutes,
 ];

@@ -864,4 +864,25 @@ function seedDemo(store: Store, add: Add): void {
     ...slot(15, 90),
     ...ago(40),
   });
+  // The worker's finished work, for the history.
+  add({
+    employer_id: 4,
+    worker_id: 3,
+    title: 'تعمیر پریز و کلید برق',
+    description: 'تعویض سه پریز سوخته در آشپزخانه',
+    status: 'completed',
+    amount: 800000,
+    completed_at: now - 2 * 24 * 60 * minute,
+    ...slot(-2 * 24 * 60 - 180, 120),
+    ...ago(3 * 24 * 60),
+  });
+  add({
+    employer_id: 2,
+    worker_id: 3,
+    title: 'نصب آیفون تصویری',
+    status: 'rejected',
+    amount: 600000,
+    ...slot(-8 * 24 * 60, 60),
+    ...ago(9 * 24 * 60),
+  });
 }

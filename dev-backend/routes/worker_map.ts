@@ -80,19 +80,6 @@ export function generatedMapWorkers(count: number): MapWorkerItem[] {
   return items;
 }
 
-function demoSamples(userId: number): Record<string, unknown>[] {
-  return [
-    {
-      id: userId * 10 + 1,
-      title: 'نمونه کار',
-      media_type: 'image',
-      file_url: `/media/portfolio/${userId}-1.png`,
-      thumbnail_url: null,
-    },
-    { id: userId * 10 + 2, title: 'نمونه کار', media_type: 'video', file_url: `/media/portfolio/${userId}-2.mp4` },
-  ];
-}
-
 const bad = (message: string) => new HttpError(400, { error: message });
 
 function workerIdOf(body: Record<string, unknown>): number {
@@ -103,7 +90,7 @@ function workerIdOf(body: Record<string, unknown>): number {
 
 /**
  * The employer map's reads: GET /api/jobs/worker-locations/ (the demo workers and every user whose last push says
- * available), GET /api/auth/specialties/ and GET /api/portfolio/?user_id= (the balance is the wallet group's). With
+ * available) and GET /api/auth/specialties/ (the balance is the wallet group's; a worker's samples the portfolio's). With
  * --test-control, /__control/map-workers adds, moves, changes, removes and generates workers.
  */
 export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosition>): RouteGroup {
@@ -149,13 +136,6 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
           ctx.res,
           specialtyNames.map((name, index) => ({ id: index + 1, name })),
         );
-      });
-
-      router.get('/api/portfolio/', (ctx) => {
-        const user = requireUser(store, ctx);
-        const asked = ctx.query.get('user_id');
-        const userId = asked !== null && /^\d+$/.test(asked) ? Number(asked) : user.id;
-        ok(ctx.res, demoSamples(userId));
       });
 
       control?.get('/__control/map-workers', (ctx) => {

@@ -843,8 +843,36 @@ export class ApiService {
 
   /** A work sample from a picked file; its name is the file's last path segment unless one is given. */
   async uploadWorkSample(options: WorkSampleOptions): Promise<ApiResult> {
-    const fileName = isFilled(options.fileName) ? options.fileName : lastPathSegment(options.file.name);
-    return this._uploadWorkSample(options.title, options.description, options.file.bytes, fileName);
+    const { file } = options;
+    const fileName = isFilled(options.fileName) ? options.fileName : lastPathSegment(file.name);
+    if ('source' in file) return this._streamWorkSample(options.title, options.description, file, fileName);
+    return this._uploadWorkSample(options.title, options.description, file.bytes, fileName);
+  }
+
+  /** The picked file's part is streamed by the platform's upload (from the page's File, or the device path). */
+  private async _streamWorkSample(
+    title: string,
+    description: string,
+    file: PickedFile,
+    fileName: string,
+  ): Promise<ApiResult> {
+    try {
+      await this.initialize();
+      const { 'Content-Type': _json, ...headers } = this._getHeaders();
+      const response = await platform.fileUpload.upload({
+        method: 'POST',
+        url: new URL(this._url('/portfolio/')).href,
+        headers,
+        fields: [
+          ['title', title],
+          ['description', description],
+        ],
+        file: { field: 'file', fileName, contentType: defaultFileType, source: file.source },
+      });
+      return await this._completeMultipartSend(response, workSampleFallback);
+    } catch (error) {
+      return localFailureResult(`${fileSendFailurePrefix}${connectionFailureText(error)}`);
+    }
   }
 
   /** A work sample from bytes in memory; without a name the form's default one is used. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { type ApiResult, requestFailedText } from '../core/utils/api_response_utils';
-import { installPlatform } from '../platform';
+import { installPlatform, platform } from '../platform';
+import { FakeFileUpload } from '../platform/file_upload/fake';
 import { HttpFailure } from '../platform/http/http_transport';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { closedPort, type RecordedRequest, type TestReply } from '../test/http_test_server';
@@ -662,5 +663,52 @@ describe('uploads that cannot be sent or read', () => {
       expect(typeof result.success, name).toBe('boolean');
       if (typeof result.error === 'string') expect(result.error, name).not.toContain('<html');
     }
+  });
+});
+
+describe('a work sample from a picked file', () => {
+  const picked = {
+    name: 'clip.mp4',
+    type: 'video/mp4',
+    size: 4,
+    source: { kind: 'blob' as const, blob: new Blob(['VIDE']) },
+  };
+
+  it('streams through the platform upload with the fields, the file part and the session; the reply rules hold', async () => {
+    const upload = new FakeFileUpload(() => platform.http);
+    installPlatform({ fileUpload: upload });
+    answer({ status: 201, headers: json, body: JSON.stringify({ success: true, data: { id: 5 } }) });
+    const result = await api.uploadWorkSample({ title: 'T', description: 'D', file: picked });
+    expect(result).toEqual({ success: true, data: { success: true, data: { id: 5 } } });
+    expect(upload.uploads).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        fields: [
+          ['title', 'T'],
+          ['description', 'D'],
+        ],
+        field: 'file',
+        fileName: 'clip.mp4',
+        contentType: octet,
+        size: 4,
+      }),
+    ]);
+    expect(upload.uploads[0]!.headers).toMatchObject({ Cookie: 'sessionid=sess-1' });
+    expect(upload.uploads[0]!.headers['Content-Type']).toBeUndefined();
+    expect(await partsOf(server.requests[0]!)).toEqual([
+      { name: 'title', value: 'T' },
+      { name: 'description', value: 'D' },
+      { name: 'file', value: 'VIDE', fileName: 'clip.mp4', type: octet },
+    ]);
+
+    answer({ status: 400, headers: json, body: JSON.stringify({ success: false, message: 'فضای کافی نیست' }) });
+    expect(await api.uploadWorkSample({ title: 'T', description: 'D', file: picked })).toMatchObject({
+      success: false,
+      error: 'فضای کافی نیست',
+    });
+    upload.enqueue(new HttpFailure('network', 'gone'));
+    const unsent = await api.uploadWorkSample({ title: 'T', description: 'D', file: picked });
+    expect(unsent.success).toBe(false);
+    expect(String(unsent.error)).toMatch(new RegExp(`^${fileSendFailurePrefix}`));
   });
 });

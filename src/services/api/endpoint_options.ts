@@ -1,3 +1,4 @@
+import type { PickedFile } from '../../platform/file_upload/file_source';
 import type { UploadFile } from './multipart_upload';
 
 export type { UploadFile } from './multipart_upload';
@@ -63,7 +64,8 @@ export interface QuickJobRatingOptions {
 export interface WorkSampleOptions {
   title: string;
   description: string;
-  file: UploadFile;
+  /** Bytes at hand, or a picked file (a video) that the upload streams from where it lies, never read whole. */
+  file: UploadFile | PickedFile;
   /** Else the file's own name (its last path segment). */
   fileName?: string | null;
 }
