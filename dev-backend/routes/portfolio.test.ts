@@ -112,10 +112,12 @@ describe("the worker's offers", () => {
       string,
       unknown
     >[];
-    expect(before.map((o) => o.status)).toEqual(['accepted', 'rejected']);
-    expect(before[0]).toMatchObject({ job: { budget: '5,000,000 تومان', category: 'برقکاری' } });
+    // the seeded pending offer on an employer's open project comes first, then the two older demo offers
+    expect(before.map((o) => o.status)).toEqual(['pending', 'accepted', 'rejected']);
+    expect(before[1]).toMatchObject({ job: { budget: '5,000,000 تومان', category: 'برقکاری' } });
     const projects = (await server.call('api/jobs/')).body as unknown as { id: number; employer_id: number }[];
-    const open = projects.find((p) => p.employer_id !== 3)!;
+    const offeredOn = new Set(before.map((o) => (o.job as { id?: number }).id));
+    const open = projects.find((p) => p.employer_id !== 3 && !offeredOn.has(p.id))!;
     await server.post(
       'api/jobs/offers/create/',
       { job_id: open.id, proposed_price: 1000, proposed_duration: '۲ روز' },
