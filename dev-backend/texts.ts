@@ -22,6 +22,10 @@ export const texts = {
   sessionNotFound: 'جلسه یافت نشد',
   videoNotFound: 'ویدیو یافت نشد',
   questionNotFound: 'سوال یافت نشد',
+  alreadyEnrolled: 'شما قبلاً در این دوره ثبت‌نام کرده‌اید',
+  enrolled: 'ثبت‌نام در دوره انجام شد',
+  notEnrolled: 'شما در این دوره ثبت‌نام نکرده‌اید',
+  badProgress: 'مقدار پیشرفت نامعتبر است',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */
