@@ -33,6 +33,7 @@ import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
+import { CollapsingHeader, CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
 import {
   contentColour,
   courseIdOrZero,
@@ -43,7 +44,6 @@ import {
   meetingLinkUrl,
 } from './course_learner_view';
 import { AppCourseVideoBlock } from './course_media_local';
-import { CollapsingHeader, CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
 
 const heldColour = '#22C55E';
 
@@ -79,7 +79,6 @@ function progressItems(result: ApiResult): unknown[] {
 
 /** A course the learner is enrolled in: its sessions, or its videos with what the learner watched. */
 export function CourseContentScreen({ course }: CourseScreenArgs) {
-  const api = ApiService.instance;
   const theme = useTheme();
   const navigator = useNavigator();
   const isActive = useScreenActive();
@@ -99,7 +98,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
   const _loadVideoProgress = useCallback(
     async (id: number) => {
       try {
-        const result = await api.getUserVideoProgress(id);
+        const result = await ApiService.instance.getUserVideoProgress(id);
         if (!isActive()) return;
         const items = progressItems(result);
         if (items.length === 0) return;
@@ -117,14 +116,14 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
         // The marks stay as they were.
       }
     },
-    [api, isActive],
+    [isActive],
   );
 
   const _loadSessions = useCallback(
     async (id: number) => {
       setSessions((s) => ({ ...s, isLoading: true, error: null }));
       try {
-        const result = await api.getCourseSessions(id);
+        const result = await ApiService.instance.getCourseSessions(id);
         if (!isActive()) return;
         if (!isApiServiceSuccess(result)) {
           const error = extractApiServiceError(result, { fallback: 'خطا در بارگذاری جلسات' });
@@ -136,14 +135,14 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
         if (isActive()) setSessions((s) => ({ ...s, isLoading: false, error: 'خطا در اتصال' }));
       }
     },
-    [api, isActive],
+    [isActive],
   );
 
   const _loadVideos = useCallback(
     async (id: number) => {
       setVideos((s) => ({ ...s, isLoading: true, error: null }));
       try {
-        const result = await api.getCourseVideos(id);
+        const result = await ApiService.instance.getCourseVideos(id);
         if (!isActive()) return;
         if (!isApiServiceSuccess(result)) {
           const error = extractApiServiceError(result, { fallback: 'خطا در بارگذاری ویدیوها' });
@@ -157,7 +156,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
       }
       await _loadVideoProgress(id);
     },
-    [api, isActive, _loadVideoProgress],
+    [isActive, _loadVideoProgress],
   );
 
   useEffect(() => {
@@ -166,7 +165,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
       const id = courseIdOrZero(current['id']);
       if (id <= 0) return;
       try {
-        const result = await api.getCourseDetail(id);
+        const result = await ApiService.instance.getCourseDetail(id);
         if (!isApiServiceSuccess(result)) return;
         const record = firstRecord(result.data);
         if (record === null || !isActive()) return;
@@ -186,7 +185,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
     };
     void _initCourseContent();
     // Runs once: the course a route was opened with does not change, and the loaders are stable.
-  }, [api, course, isActive, _loadSessions, _loadVideos]);
+  }, [course, isActive, _loadSessions, _loadVideos]);
 
   const _markVideoWatched = (video: CourseVideo) => {
     const id = parseApiInt(video['id']);
@@ -194,7 +193,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
     setCompletedVideos((marks) => new Map(marks).set(id, true));
     const minutes = parseApiInt(video['duration_minutes']) ?? 0;
     // Not awaited: the server's view of the progress comes back with the next progress load.
-    void api.updateVideoProgress(id, minutes * 60).catch(() => {});
+    void ApiService.instance.updateVideoProgress(id, minutes * 60).catch(() => {});
   };
 
   const background = theme.palette.mode === 'dark' ? '#0F172A' : '#F1F5F9';
@@ -262,7 +261,9 @@ function SectionHeader({ title, end }: { title: string; end: string }) {
       <Typography component="h2" sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>
         {title}
       </Typography>
-      <Typography sx={{ ...AppFonts.style({ fontSize: 13, fontWeight: 600 }), color: 'text.secondary' }}>{end}</Typography>
+      <Typography sx={{ ...AppFonts.style({ fontSize: 13, fontWeight: 600 }), color: 'text.secondary' }}>
+        {end}
+      </Typography>
     </Box>
   );
 }
@@ -343,7 +344,10 @@ function SessionsArea({ state, colour, isOnline, onRetry, onOpenLink, onQuestion
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
                   component="h3"
-                  sx={{ ...AppFonts.style({ fontSize: 14.5, fontWeight: 700 }), textDecoration: held ? 'line-through' : 'none' }}
+                  sx={{
+                    ...AppFonts.style({ fontSize: 14.5, fontWeight: 700 }),
+                    textDecoration: held ? 'line-through' : 'none',
+                  }}
                 >
                   {text('title')}
                 </Typography>
@@ -384,7 +388,12 @@ function SessionsArea({ state, colour, isOnline, onRetry, onOpenLink, onQuestion
               variant="outlined"
               startIcon={<QuestionAnswerRounded />}
               onClick={() => onQuestions(session)}
-              sx={{ borderColor: colour, color: 'text.primary', borderRadius: 2.5, ...AppFonts.style({ fontWeight: 700 }) }}
+              sx={{
+                borderColor: colour,
+                color: 'text.primary',
+                borderRadius: 2.5,
+                ...AppFonts.style({ fontWeight: 700 }),
+              }}
             >
               سوالات جلسه
             </Button>
@@ -406,7 +415,16 @@ interface VideosAreaProps {
   onQuestions: (video: CourseVideo) => void;
 }
 
-function VideosArea({ state, colour, completed, playingVideoId, onRetry, onPlay, onCompleted, onQuestions }: VideosAreaProps) {
+function VideosArea({
+  state,
+  colour,
+  completed,
+  playingVideoId,
+  onRetry,
+  onPlay,
+  onCompleted,
+  onQuestions,
+}: VideosAreaProps) {
   if (state.isLoading) return <ListSpinner colour={colour} />;
   if (state.error !== null) return <ListFailure text={state.error} onRetry={onRetry} />;
   if (state.items.length === 0) {
@@ -424,7 +442,12 @@ function VideosArea({ state, colour, completed, playingVideoId, onRetry, onPlay,
         variant="determinate"
         aria-label="پیشرفت تماشا"
         value={(watched / state.items.length) * 100}
-        sx={{ height: 4, borderRadius: 2, bgcolor: alpha(colour, 0.18), '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+        sx={{
+          height: 4,
+          borderRadius: 2,
+          bgcolor: alpha(colour, 0.18),
+          '& .MuiLinearProgress-bar': { bgcolor: colour },
+        }}
       />
       {state.items.map((video, i) => {
         const id = parseApiInt(video['id']);
@@ -462,7 +485,12 @@ function VideosArea({ state, colour, completed, playingVideoId, onRetry, onPlay,
               variant="outlined"
               startIcon={<QuestionAnswerRounded />}
               onClick={() => onQuestions(video)}
-              sx={{ borderColor: colour, color: 'text.primary', borderRadius: 2.5, ...AppFonts.style({ fontWeight: 700 }) }}
+              sx={{
+                borderColor: colour,
+                color: 'text.primary',
+                borderRadius: 2.5,
+                ...AppFonts.style({ fontWeight: 700 }),
+              }}
             >
               سوالات ویدیو
             </Button>

@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import type { CatalogueCourse, CourseSession, CourseType, CourseVideo } from '../../core/models/course';
 import { routes, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -75,7 +75,6 @@ interface ContentState {
  * Only an enrolled learner's sheet loads and lists the sessions or videos; anyone else's sends no request.
  */
 export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailSheetProps) {
-  const api = ApiService.instance;
   const theme = useTheme();
   const navigator = useNavigator();
   const isActive = useScreenActive();
@@ -87,24 +86,29 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
   const isVideoCourse = kind === 'video';
   const colour = sheetColour(copy['category']);
 
-  const load = async (current: JsonMap) => {
-    const id = courseIdOrZero(current['id']);
-    const video = CourseTypeUtils.resolve(current) === 'video';
-    setContent((s) => ({ ...s, isLoading: true, error: null }));
-    try {
-      const result = await (video ? api.getCourseVideos(id) : api.getCourseSessions(id));
-      if (!isActive()) return;
-      if (!isApiServiceSuccess(result)) {
-        const fallback = video ? 'خطا در بارگذاری ویدیوها' : 'خطا در بارگذاری جلسات';
-        setContent((s) => ({ ...s, isLoading: false, error: extractApiServiceError(result, { fallback }) }));
-        return;
+  const load = useCallback(
+    async (current: JsonMap) => {
+      const id = courseIdOrZero(current['id']);
+      const video = CourseTypeUtils.resolve(current) === 'video';
+      setContent((s) => ({ ...s, isLoading: true, error: null }));
+      try {
+        const result = await (video
+          ? ApiService.instance.getCourseVideos(id)
+          : ApiService.instance.getCourseSessions(id));
+        if (!isActive()) return;
+        if (!isApiServiceSuccess(result)) {
+          const fallback = video ? 'خطا در بارگذاری ویدیوها' : 'خطا در بارگذاری جلسات';
+          setContent((s) => ({ ...s, isLoading: false, error: extractApiServiceError(result, { fallback }) }));
+          return;
+        }
+        const list = extractApiList(result);
+        setContent((s) => ({ ...s, isLoading: false, ...(video ? { videos: list } : { sessions: list }) }));
+      } catch {
+        if (isActive()) setContent((s) => ({ ...s, isLoading: false, error: 'خطا در اتصال' }));
       }
-      const list = extractApiList(result);
-      setContent((s) => ({ ...s, isLoading: false, ...(video ? { videos: list } : { sessions: list }) }));
-    } catch {
-      if (isActive()) setContent((s) => ({ ...s, isLoading: false, error: 'خطا در اتصال' }));
-    }
-  };
+    },
+    [isActive],
+  );
 
   useEffect(() => {
     if (!isEnrolled) return;
@@ -112,7 +116,7 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
     const _initEnrolledContent = async () => {
       if (!CourseTypeUtils.hasExplicitType(course) && courseIdOrZero(current['id']) > 0) {
         try {
-          const result = await api.getCourseDetail(courseIdOrZero(current['id']));
+          const result = await ApiService.instance.getCourseDetail(courseIdOrZero(current['id']));
           const record = isApiServiceSuccess(result) ? firstRecord(result.data) : null;
           if (record !== null && isActive()) {
             current = CourseTypeUtils.normalizeCourseMap({ ...current, ...record });
@@ -125,9 +129,8 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
       if (isActive()) await load(current);
     };
     void _initEnrolledContent();
-    // Once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Once, when the sheet opens: its course and its enrolment do not change.
+  }, [course, isEnrolled, isActive, load]);
 
   const _openOnward = (route: typeof routes.courseContent) => {
     close();
@@ -141,8 +144,19 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
   const cover = text(copy['cover_image_url']);
 
   return (
-    <Box sx={{ height: '85vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', borderRadius: '24px 24px 0 0' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.25, flex: 'none' }} />
+    <Box
+      sx={{
+        height: '85vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        borderRadius: '24px 24px 0 0',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.25, flex: 'none' }}
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
           sx={{
@@ -162,7 +176,11 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
             gradientColors={[colour, alpha(colour, 0.7)]}
           />
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            <Typography id={courseDetailSheetTitleId} component="h2" sx={AppFonts.style({ fontSize: 17, fontWeight: 800 })}>
+            <Typography
+              id={courseDetailSheetTitleId}
+              component="h2"
+              sx={AppFonts.style({ fontSize: 17, fontWeight: 800 })}
+            >
               {text(copy['title'])}
             </Typography>
             <Typography sx={{ ...AppFonts.style({ fontSize: 13 }), color: 'text.secondary' }}>
@@ -247,7 +265,13 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
             fullWidth
             variant="contained"
             onClick={() => _openOnward(routes.courseContent)}
-            sx={{ height: 50, borderRadius: 3, background: 'linear-gradient(90deg, #22C55E, #16A34A)', color: '#052E16', ...AppFonts.style({ fontSize: 16, fontWeight: 800 }) }}
+            sx={{
+              height: 50,
+              borderRadius: 3,
+              background: 'linear-gradient(90deg, #22C55E, #16A34A)',
+              color: '#052E16',
+              ...AppFonts.style({ fontSize: 16, fontWeight: 800 }),
+            }}
           >
             مشاهده دوره
           </Button>
@@ -282,7 +306,17 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
 
 function Fact({ icon, text: label, colour }: { icon: ReactNode; text: string; colour: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, bgcolor: alpha(colour, 0.12) }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.5,
+        borderRadius: 2,
+        bgcolor: alpha(colour, 0.12),
+      }}
+    >
       <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
       <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{label}</Typography>
     </Box>
@@ -334,7 +368,14 @@ function EnrolledContent(props: EnrolledContentProps) {
       {label}
     </Button>
   );
-  const cardSx = { p: 1.5, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 1, bgcolor: 'action.hover' } as const;
+  const cardSx = {
+    p: 1.5,
+    borderRadius: 3,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 1,
+    bgcolor: 'action.hover',
+  } as const;
 
   if (isVideoCourse) {
     return (
@@ -354,11 +395,22 @@ function EnrolledContent(props: EnrolledContentProps) {
                   inline={id !== null && id === playingVideoId}
                   onTapPreview={() => props.onPlay(video)}
                 />
-                <Typography component="h4" sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 700 }), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                <Typography
+                  component="h4"
+                  sx={{
+                    ...AppFonts.style({ fontSize: 14, fontWeight: 700 }),
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
                   {text(video['title']) || `ویدیو ${i + 1}`}
                 </Typography>
                 {formatted !== '' && (
-                  <Typography sx={{ ...AppFonts.style({ fontSize: 12 }), color: 'text.secondary' }}>{formatted}</Typography>
+                  <Typography sx={{ ...AppFonts.style({ fontSize: 12 }), color: 'text.secondary' }}>
+                    {formatted}
+                  </Typography>
                 )}
                 {questionButton('سوالات ویدیو', () => props.onVideoQuestions(video))}
               </Box>
@@ -390,7 +442,17 @@ function EnrolledContent(props: EnrolledContentProps) {
               sx={{ ...cardSx, border: held ? '1.5px solid #22C55E' : '1px solid transparent' }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Box sx={{ width: 32, height: 32, borderRadius: 2, display: 'grid', placeItems: 'center', bgcolor: alpha(accent, 0.16), ...AppFonts.style({ fontWeight: 800 }) }}>
+                <Box
+                  sx={{
+                    width: 32,
+                    height: 32,
+                    borderRadius: 2,
+                    display: 'grid',
+                    placeItems: 'center',
+                    bgcolor: alpha(accent, 0.16),
+                    ...AppFonts.style({ fontWeight: 800 }),
+                  }}
+                >
                   {i + 1}
                 </Box>
                 <Typography component="h4" sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 700 }), flex: 1 }}>
@@ -398,9 +460,20 @@ function EnrolledContent(props: EnrolledContentProps) {
                 </Typography>
                 <CourseBadge text={held ? 'برگزار شده' : 'برگزار نشده'} colour={accent} />
               </Box>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, rowGap: 0.5, color: 'text.secondary', '& svg': { fontSize: 16 } }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  columnGap: 2,
+                  rowGap: 0.5,
+                  color: 'text.secondary',
+                  '& svg': { fontSize: 16 },
+                }}
+              >
                 {date !== '' && <Detail icon={<CalendarTodayRounded />} text={formatSessionDate(date)} />}
-                {start !== '' && <Detail icon={<AccessTimeRounded />} text={`${formatSheetTime(start)} - ${formatSheetTime(end)}`} />}
+                {start !== '' && (
+                  <Detail icon={<AccessTimeRounded />} text={`${formatSheetTime(start)} - ${formatSheetTime(end)}`} />
+                )}
                 {!isOnline && location !== '' && <Detail icon={<LocationOnRounded />} text={location} />}
               </Box>
               {isOnline && link !== '' && !held && (

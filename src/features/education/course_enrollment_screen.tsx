@@ -94,7 +94,16 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
         <>
           <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
             <Box
-              sx={{ mx: 'auto', mb: 2, width: 72, height: 72, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: alpha('#22C55E', 0.15) }}
+              sx={{
+                mx: 'auto',
+                mb: 2,
+                width: 72,
+                height: 72,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: alpha('#22C55E', 0.15),
+              }}
             >
               <CheckCircleRounded sx={{ fontSize: 44, color: '#16A34A' }} />
             </Box>
@@ -106,7 +115,13 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
             </Typography>
           </DialogContent>
           <DialogActions sx={{ px: 3, pb: 3 }}>
-            <Button fullWidth variant="contained" color="success" onClick={() => close()} sx={AppFonts.style({ fontWeight: 800 })}>
+            <Button
+              fullWidth
+              variant="contained"
+              color="success"
+              onClick={() => close()}
+              sx={AppFonts.style({ fontWeight: 800 })}
+            >
               مشاهده دوره
             </Button>
           </DialogActions>
@@ -225,7 +240,9 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
                   }}
                 >
                   <Box sx={{ color: option.colour, display: 'flex' }}>{option.icon}</Box>
-                  <Typography sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 700 }), flex: 1, textAlign: 'start' }}>
+                  <Typography
+                    sx={{ ...AppFonts.style({ fontSize: 14, fontWeight: 700 }), flex: 1, textAlign: 'start' }}
+                  >
                     {option.label}
                   </Typography>
                   {chosen ? (
@@ -244,7 +261,17 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
                 {`${groupDigits(price)} تومان`}
               </Typography>
             </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, bgcolor: alpha('#22C55E', 0.14) }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.5,
+                borderRadius: 2,
+                bgcolor: alpha('#22C55E', 0.14),
+              }}
+            >
               <VerifiedRounded sx={{ fontSize: 16, color: '#16A34A' }} />
               <Typography sx={AppFonts.style({ fontSize: 12, fontWeight: 700 })}>پرداخت امن</Typography>
             </Box>
@@ -267,7 +294,11 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
             '&.Mui-disabled': { color: theme.palette.primary.contrastText, opacity: 0.85 },
           }}
         >
-          {busy ? <CircularProgress size={24} aria-label="در حال ثبت‌نام" sx={{ color: 'inherit' }} /> : 'ثبت‌نام و پرداخت'}
+          {busy ? (
+            <CircularProgress size={24} aria-label="در حال ثبت‌نام" sx={{ color: 'inherit' }} />
+          ) : (
+            'ثبت‌نام و پرداخت'
+          )}
         </Button>
       </Box>
     </Box>
@@ -276,7 +307,10 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
 
 function Section({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <Box component="section" sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      component="section"
+      sx={{ bgcolor: 'background.paper', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
       {title !== undefined && (
         <Typography component="h2" sx={AppFonts.style({ fontSize: 15, fontWeight: 800 })}>
           {title}
@@ -289,7 +323,17 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
 
 function Chip({ icon, text: label, colour }: { icon: ReactNode; text: string; colour: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, bgcolor: alpha(colour, 0.12) }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.5,
+        borderRadius: 2,
+        bgcolor: alpha(colour, 0.12),
+      }}
+    >
       <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
       <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{label}</Typography>
     </Box>

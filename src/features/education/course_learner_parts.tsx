@@ -48,7 +48,18 @@ export function CollapsingHeader({ colour, expandedHeight, children, actions, ti
       >
         {title}
       </Typography>
-      <Box sx={{ position: 'absolute', insetInline: 0, bottom: barHeight, px: 2, pb: 1, display: 'flex', alignItems: 'flex-end', gap: 1.5 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: barHeight,
+          px: 2,
+          pb: 1,
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 1.5,
+        }}
+      >
         {children}
       </Box>
       <Box
@@ -120,7 +131,9 @@ export function ListFailure({ text, onRetry }: { text: string; onRetry: () => vo
 
 export function ListEmpty({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, color: 'text.secondary' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, color: 'text.secondary' }}
+    >
       {icon}
       <Typography sx={AppFonts.style({ fontSize: 14 })}>{text}</Typography>
     </Box>

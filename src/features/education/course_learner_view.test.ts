@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogueCourse } from '../../core/models/course';
 import { buildCatalogueCourse } from '../../core/utils/course_type_utils';
 import {
-  cataloguePriceText,
   catalogueGradient,
+  cataloguePriceText,
   contentFormOf,
   countsLine,
   courseAction,
@@ -145,8 +145,8 @@ describe('the catalogue', () => {
   });
 
   it('reads enrolled ids from id, else course_id, keeping those of 1 and above', () => {
-    expect([...enrolledIdsOf([{ id: 3 }, { course_id: '7' }, { id: 0 }, { id: 'x' }, { id: 5, course_id: 6 }])]).toEqual([
-      3, 7, 5,
-    ]);
+    expect([
+      ...enrolledIdsOf([{ id: 3 }, { course_id: '7' }, { id: 0 }, { id: 'x' }, { id: 5, course_id: 6 }]),
+    ]).toEqual([3, 7, 5]);
   });
 });

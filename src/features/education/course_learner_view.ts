@@ -206,8 +206,10 @@ export function countsLine(record: EnrolledCourse): string {
 export type CourseActionIcon = 'replay' | 'play' | 'calendar' | 'playArrow';
 
 export function courseAction(progress: number, isVideo: boolean): { text: string; icon: CourseActionIcon } {
-  if (progress >= 100) return isVideo ? { text: 'مشاهده مجدد', icon: 'replay' } : { text: 'مشاهده جلسات', icon: 'replay' };
-  if (progress <= 0) return isVideo ? { text: 'شروع یادگیری', icon: 'play' } : { text: 'مشاهده جلسات', icon: 'calendar' };
+  if (progress >= 100)
+    return isVideo ? { text: 'مشاهده مجدد', icon: 'replay' } : { text: 'مشاهده جلسات', icon: 'replay' };
+  if (progress <= 0)
+    return isVideo ? { text: 'شروع یادگیری', icon: 'play' } : { text: 'مشاهده جلسات', icon: 'calendar' };
   return isVideo ? { text: 'ادامه دوره', icon: 'playArrow' } : { text: 'ادامه جلسات', icon: 'playArrow' };
 }
 

@@ -19,7 +19,13 @@ export interface CourseCoverThumbnailProps {
   gradientColors?: readonly string[] | null;
 }
 
-export function CourseCoverThumbnail({ coverImageUrl, emoji, size, radius, gradientColors }: CourseCoverThumbnailProps) {
+export function CourseCoverThumbnail({
+  coverImageUrl,
+  emoji,
+  size,
+  radius,
+  gradientColors,
+}: CourseCoverThumbnailProps) {
   const url = typeof coverImageUrl === 'string' ? resolveMediaUrl(coverImageUrl) : null;
   const [failed, setFailed] = useState(false);
   const colours = gradientColors ?? ['rgba(59,130,246,0.2)', 'rgba(59,130,246,0.08)'];
@@ -69,11 +75,19 @@ export interface AppCourseVideoBlockProps {
 
 const missingFileText = 'فایل ویدیو موجود نیست';
 
-export function AppCourseVideoBlock({ video, inline, onTapPreview, onCompleted, borderRadius }: AppCourseVideoBlockProps) {
+export function AppCourseVideoBlock({
+  video,
+  inline,
+  onTapPreview,
+  onCompleted,
+  borderRadius,
+}: AppCourseVideoBlockProps) {
   const playback = courseVideoPlaybackUrl(video);
   const thumbnail = courseVideoThumbnailUrl(video);
   if (playback !== null && playback !== '' && inline) {
-    return <AppInlineVideoPlayer fileUrl={playback} borderRadius={borderRadius} onCompleted={onCompleted ?? undefined} />;
+    return (
+      <AppInlineVideoPlayer fileUrl={playback} borderRadius={borderRadius} onCompleted={onCompleted ?? undefined} />
+    );
   }
   const onTap = playback !== null && playback !== '' ? (onTapPreview ?? null) : null;
   const message = playback === null || playback === '' ? missingFileText : null;
@@ -102,12 +116,16 @@ export function AppCourseVideoBlock({ video, inline, onTapPreview, onCompleted, 
         <VideocamRounded sx={{ fontSize: 40, color: 'rgba(255,255,255,0.3)' }} />
       )}
       {onTap && (
-        <Box sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)', display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)', display: 'grid', placeItems: 'center' }}
+        >
           <PlayArrowRounded sx={{ fontSize: 56, color: '#FFFFFF' }} />
         </Box>
       )}
       {!onTap && message && (
-        <Box sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'grid', placeItems: 'center' }}
+        >
           <span style={AppFonts.style({ fontSize: 13, color: 'rgba(255,255,255,0.85)' })}>{message}</span>
         </Box>
       )}
@@ -115,7 +133,11 @@ export function AppCourseVideoBlock({ video, inline, onTapPreview, onCompleted, 
   );
   if (!onTap) return picture;
   return (
-    <ButtonBase onClick={onTap} aria-label="پخش ویدیو" sx={{ display: 'block', width: '100%', borderRadius: `${borderRadius}px` }}>
+    <ButtonBase
+      onClick={onTap}
+      aria-label="پخش ویدیو"
+      sx={{ display: 'block', width: '100%', borderRadius: `${borderRadius}px` }}
+    >
       {picture}
     </ButtonBase>
   );
