@@ -199,7 +199,13 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
             <Typography component="h3" sx={{ ...AppFonts.style({ fontSize: 15, fontWeight: 800 }), mb: 1 }}>
               گالری تصاویر
             </Typography>
-            <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', pb: 0.5 }}>
+            {/* Reached by keyboard too: the strip scrolls and holds nothing else to focus. */}
+            <Box
+              role="region"
+              aria-label="گالری تصاویر"
+              tabIndex={0}
+              sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', pb: 0.5 }}
+            >
               {gallery.map((url) => (
                 <img
                   key={url}

@@ -14,6 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
@@ -107,9 +108,9 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
             >
               <CheckCircleRounded sx={{ fontSize: 44, color: '#16A34A' }} />
             </Box>
-            <Typography component="h2" sx={AppFonts.style({ fontSize: 20, fontWeight: 800 })}>
+            <DialogTitle component="h2" sx={{ p: 0, ...AppFonts.style({ fontSize: 20, fontWeight: 800 }) }}>
               ثبت‌نام موفق!
-            </Typography>
+            </DialogTitle>
             <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.8 }), mt: 1 }}>
               {`شما با موفقیت در دوره «${title}» ثبت‌نام کردید.`}
             </Typography>

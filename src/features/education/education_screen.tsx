@@ -450,7 +450,7 @@ function LearningTab(props: LearningTabProps) {
           <CircularProgress size={24} aria-label="در حال بارگذاری دوباره" />
         </Box>
       )}
-      <Box sx={{ px: 2, display: 'flex', gap: 1, alignItems: 'center' }}>
+      <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
         <TextField
           fullWidth
           size="small"
@@ -700,7 +700,6 @@ const CourseCard = memo(function CourseCard({
   return (
     <ButtonBase
       onClick={() => onOpen(course)}
-      aria-label={course.title}
       sx={{
         width: '100%',
         height: '100%',
