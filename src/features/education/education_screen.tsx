@@ -65,6 +65,8 @@ const pullToLoadPx = 72;
 const cardMaxWidth = 220;
 const cardGap = 14;
 const cardAspect = 0.72;
+/** Up to this many rows the grids are built whole. */
+const plainRowLimit = 24;
 const teachingColours = ['#8B5CF6', '#7C3AED'] as const;
 
 type Mode = 'learning' | 'teaching';
@@ -83,6 +85,12 @@ function catalogueState(result: Parameters<typeof readCatalogueReply>[0]): Catal
   return reply.kind === 'courses'
     ? { courses: reply.courses, error: null, fresh: true }
     : { courses: noCourses, error: reply.error, fresh: false };
+}
+
+function rowKey(row: Row, index: number): string {
+  if (row.kind === 'cards') return `cards-${row.courses.map((c) => courseIdOrZero(c.id)).join('-')}`;
+  if (row.kind === 'section') return `section-${row.section}`;
+  return `${row.kind}-${index}`;
 }
 
 type Row =
@@ -591,53 +599,73 @@ function CatalogueBody({ scrollRef, banners, bannerIndex, onBannerIndex, shown, 
       return cardHeight + cardGap;
     },
     overscan: 3,
+    // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
+    initialRect: { width: 412, height: 915 },
     scrollMargin: hostRef.current?.offsetTop ?? 0,
     useFlushSync: false,
   });
+
+  const rowContent = (row: Row): ReactNode => {
+    let content: ReactNode;
+    if (row.kind === 'banners') {
+      content = <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />;
+    } else if (row.kind === 'section') {
+      content = <SectionTitle section={row.section} count={row.count} />;
+    } else if (row.kind === 'empty') {
+      content = (
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1,
+            py: 6,
+            textAlign: 'center',
+          }}
+        >
+          <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
+          <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
+          <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
+            فیلترها را تغییر دهید
+          </Typography>
+        </Box>
+      );
+    } else {
+      content = (
+        <Box role="list" sx={{ display: 'flex', gap: `${cardGap}px`, px: 2 }}>
+          {row.courses.map((course) => (
+            <Box
+              key={String(courseIdOrZero(course.id))}
+              role="listitem"
+              sx={{ width: cardWidth, height: cardHeight, flex: 'none' }}
+            >
+              <CourseCard course={course} onOpen={onOpen} />
+            </Box>
+          ))}
+        </Box>
+      );
+    }
+    return content;
+  };
+
+  // A short catalogue is built whole; the rows are placed by the virtualiser only when there are many.
+  if (rows.length <= plainRowLimit) {
+    return (
+      <Box ref={hostRef} sx={{ mt: 1.5 }}>
+        {rows.map((row, index) => (
+          <div key={rowKey(row, index)} style={{ paddingBottom: row.kind === 'cards' ? cardGap : 0 }}>
+            {rowContent(row)}
+          </div>
+        ))}
+      </Box>
+    );
+  }
 
   return (
     <Box ref={hostRef} sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), mt: 1.5 }}>
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
-        let content: ReactNode;
-        if (row.kind === 'banners') {
-          content = <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />;
-        } else if (row.kind === 'section') {
-          content = <SectionTitle section={row.section} count={row.count} />;
-        } else if (row.kind === 'empty') {
-          content = (
-            <Box
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 1,
-                py: 6,
-                textAlign: 'center',
-              }}
-            >
-              <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
-              <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
-              <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
-                فیلترها را تغییر دهید
-              </Typography>
-            </Box>
-          );
-        } else {
-          content = (
-            <Box role="list" sx={{ display: 'flex', gap: `${cardGap}px`, px: 2 }}>
-              {row.courses.map((course) => (
-                <Box
-                  key={String(courseIdOrZero(course.id))}
-                  role="listitem"
-                  sx={{ width: cardWidth, height: cardHeight, flex: 'none' }}
-                >
-                  <CourseCard course={course} onOpen={onOpen} />
-                </Box>
-              ))}
-            </Box>
-          );
-        }
+        const content = rowContent(row);
         return (
           <div
             key={item.key}
