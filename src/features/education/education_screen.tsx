@@ -23,8 +23,8 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -67,6 +67,8 @@ const cardGap = 14;
 const cardAspect = 0.72;
 /** Up to this many rows the grids are built whole. */
 const plainRowLimit = 24;
+const bannerRowPx = 222;
+const sectionRowPx = 56;
 const teachingColours = ['#8B5CF6', '#7C3AED'] as const;
 
 type Mode = 'learning' | 'teaching';
@@ -289,10 +291,9 @@ export function EducationScreen() {
     [navigator, enrolledIds],
   );
 
-  const deferredSearch = useDeferredValue(search);
   const shown = useMemo(
-    () => filterCourses(courses, { search: deferredSearch, category, level, onlineOnly }),
-    [courses, deferredSearch, category, level, onlineOnly],
+    () => filterCourses(courses, { search, category, level, onlineOnly }),
+    [courses, search, category, level, onlineOnly],
   );
 
   const primary = theme.palette.primary.main;
@@ -399,6 +400,44 @@ export function EducationScreen() {
   );
 }
 
+/**
+ * The search field keeps its own text, so a key redraws only the field; the catalogue follows in a transition
+ * that never holds up the next key.
+ */
+const SearchField = memo(function SearchField({
+  initial,
+  onSearch,
+}: {
+  initial: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={text}
+      onChange={(event) => {
+        const value = event.target.value;
+        setText(value);
+        startTransition(() => onSearch(value));
+      }}
+      placeholder="جستجوی دوره..."
+      slotProps={{
+        htmlInput: { 'aria-label': 'جستجوی دوره' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+          sx: { borderRadius: 3 },
+        },
+      }}
+    />
+  );
+});
+
 interface LearningTabProps {
   search: string;
   onSearch: (text: string) => void;
@@ -459,24 +498,7 @@ function LearningTab(props: LearningTabProps) {
         </Box>
       )}
       <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={props.search}
-          onChange={(event) => props.onSearch(event.target.value)}
-          placeholder="جستجوی دوره..."
-          slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی دوره' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              sx: { borderRadius: 3 },
-            },
-          }}
-        />
+        <SearchField initial={props.search} onSearch={props.onSearch} />
         <IconButton
           aria-label="فیلترها"
           aria-expanded={props.filtersOpen}
@@ -562,7 +584,23 @@ interface CatalogueBodyProps {
 }
 
 /** The banners and both grids as rows, of which only those in and near view are built. */
-function CatalogueBody({ scrollRef, banners, bannerIndex, onBannerIndex, shown, onOpen }: CatalogueBodyProps) {
+/** The height of a row of the virtualised grids, its gap below included. */
+function rowHeight(row: Row | undefined, cardHeight: number): number {
+  if (row?.kind === 'banners') return bannerRowPx;
+  if (row?.kind === 'section') return sectionRowPx;
+  if (row?.kind === 'empty') return 260;
+  return Math.ceil(cardHeight + cardGap);
+}
+
+// Typing in the search redraws the field at once and the grids only once the deferred filter catches up.
+const CatalogueBody = memo(function CatalogueBody({
+  scrollRef,
+  banners,
+  bannerIndex,
+  onBannerIndex,
+  shown,
+  onOpen,
+}: CatalogueBodyProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const width = useWidth(hostRef);
   const inner = Math.max(0, width - 32);
@@ -591,13 +629,8 @@ function CatalogueBody({ scrollRef, banners, bannerIndex, onBannerIndex, shown, 
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => {
-      const row = rows[index];
-      if (row?.kind === 'banners') return 206;
-      if (row?.kind === 'section') return 52;
-      if (row?.kind === 'empty') return 260;
-      return cardHeight + cardGap;
-    },
+    // Every row has a fixed height, so nothing is measured while scrolling.
+    estimateSize: (index) => rowHeight(rows[index], cardHeight),
     overscan: 3,
     // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
     initialRect: { width: 412, height: 915 },
@@ -605,48 +638,12 @@ function CatalogueBody({ scrollRef, banners, bannerIndex, onBannerIndex, shown, 
     useFlushSync: false,
   });
 
-  const rowContent = (row: Row): ReactNode => {
-    let content: ReactNode;
-    if (row.kind === 'banners') {
-      content = <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />;
-    } else if (row.kind === 'section') {
-      content = <SectionTitle section={row.section} count={row.count} />;
-    } else if (row.kind === 'empty') {
-      content = (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1,
-            py: 6,
-            textAlign: 'center',
-          }}
-        >
-          <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
-          <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
-          <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
-            فیلترها را تغییر دهید
-          </Typography>
-        </Box>
-      );
-    } else {
-      content = (
-        <Box role="list" sx={{ display: 'flex', gap: `${cardGap}px`, px: 2 }}>
-          {row.courses.map((course) => (
-            <Box
-              key={String(courseIdOrZero(course.id))}
-              role="listitem"
-              sx={{ width: cardWidth, height: cardHeight, flex: 'none' }}
-            >
-              <CourseCard course={course} onOpen={onOpen} />
-            </Box>
-          ))}
-        </Box>
-      );
-    }
-    return content;
-  };
+  const rowContent = (row: Row): ReactNode =>
+    row.kind === 'banners' ? (
+      <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />
+    ) : (
+      <CatalogueRow row={row} cardWidth={cardWidth} cardHeight={cardHeight} onOpen={onOpen} />
+    );
 
   // A short catalogue is built whole; the rows are placed by the virtualiser only when there are many.
   if (rows.length <= plainRowLimit) {
@@ -670,13 +667,14 @@ function CatalogueBody({ scrollRef, banners, bannerIndex, onBannerIndex, shown, 
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
-              paddingBottom: row.kind === 'cards' ? cardGap : 0,
+              height: item.size,
+              overflow: 'hidden',
+              contain: 'strict',
               transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
             }}
           >
@@ -686,7 +684,42 @@ function CatalogueBody({ scrollRef, banners, bannerIndex, onBannerIndex, shown, 
       })}
     </Box>
   );
-}
+});
+
+/** One row of the grids; redrawn only when its own courses or sizes change, not at every scroll step. */
+const CatalogueRow = memo(function CatalogueRow({
+  row,
+  cardWidth,
+  cardHeight,
+  onOpen,
+}: {
+  row: Exclude<Row, { kind: 'banners' }>;
+  cardWidth: number;
+  cardHeight: number;
+  onOpen: (course: CatalogueCourse) => void;
+}) {
+  if (row.kind === 'section') return <SectionTitle section={row.section} count={row.count} />;
+  if (row.kind === 'empty') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
+        <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
+        <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
+        <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
+          فیلترها را تغییر دهید
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <ul style={{ display: 'flex', gap: cardGap, paddingInline: 16, margin: 0, listStyle: 'none' }}>
+      {row.courses.map((course) => (
+        <li key={String(courseIdOrZero(course.id))} style={{ width: cardWidth, height: cardHeight, flex: 'none' }}>
+          <CourseCard course={course} onOpen={onOpen} />
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 function SectionTitle({ section, count }: { section: 'free' | 'paid'; count: number }) {
   const theme = useTheme();
