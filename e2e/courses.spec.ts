@@ -103,7 +103,9 @@ test('a verified learner enrols in a paid course, lands in its content, and the 
 });
 
 test('a meeting link opens in a new page only when it is a web link', async ({ page, context }) => {
-  await context.route('https://meet.tolmizan.ir/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>meet</title>' }));
+  await context.route('https://meet.tolmizan.ir/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>meet</title>' }),
+  );
   await addCourse(page, {
     title: 'جلسه با لینک ناامن',
     course_type: 'online',
@@ -149,7 +151,9 @@ test('the demo clip played to its end counts as watched, and my courses show it'
   await expect(top(page).getByText('0/3 تماشا شده')).toBeVisible();
   await expectAccessible(page, 'course content, videos');
 
-  const report = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/courses/videos/1/progress/'));
+  const report = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().includes('/api/courses/videos/1/progress/'),
+  );
   await top(page).getByRole('button', { name: 'پخش ویدیو' }).first().click();
   await top(page).getByRole('button', { name: 'پخش', exact: true }).click();
   await expect(top(page).getByText('1/3 تماشا شده')).toBeVisible({ timeout: 15_000 });
@@ -160,4 +164,37 @@ test('the demo clip played to its end counts as watched, and my courses show it'
   await top(page).getByRole('button', { name: 'بارگذاری مجدد' }).click();
   await expect(course.getByText('1/3 ویدیو')).toBeVisible();
   await expect(course.getByTestId('course-progress')).toHaveText('33%');
+});
+
+test('a catalogue of hundreds builds only the rows in view, and scrolls to its last paid course', async ({ page }) => {
+  expect((await page.request.post('/__control/courses', { data: { bulk: 300 } })).ok()).toBe(true);
+  await page.goto('/');
+  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  await enterSmsCode(top(page), verifiedPhone);
+  await top(page).getByRole('tab', { name: 'آموزش', exact: true }).click(startUp);
+  // The paid section of a long catalogue lies below the first screen; the free one heads it.
+  await expect(top(page).getByText('آموزش‌های رایگان')).toBeVisible();
+  await expect(top(page).getByText('304 دوره آموزشی')).toBeVisible();
+  expect(await top(page).getByTestId('course-price').count()).toBeLessThan(60);
+  const scroller = top(page).getByTestId('catalogue-scroll');
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  const last = top(page).getByRole('button', { name: 'دوره‌ی گچکاری شماره 300' });
+  await expect(last).toBeInViewport();
+  await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight / 2;
+  });
+  // Halfway down, the rows in view are built (no blank stretch where the grids were placed wrong).
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-testid="course-price"]')].filter((price) => {
+            const box = price.getBoundingClientRect();
+            return box.top > 150 && box.bottom < window.innerHeight - 80;
+          }).length,
+      ),
+    )
+    .toBeGreaterThan(1);
 });

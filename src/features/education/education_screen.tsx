@@ -68,6 +68,8 @@ const cardAspect = 0.72;
 /** Up to this many rows the grids are built whole. */
 const plainRowLimit = 24;
 const bannerRowPx = 222;
+/** The space between the filters and the grids. */
+const gridTopPx = 12;
 const sectionRowPx = 56;
 const teachingColours = ['#8B5CF6', '#7C3AED'] as const;
 
@@ -209,6 +211,20 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
     return () => observer.disconnect();
   }, [ref]);
   return width;
+}
+
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setHeight(element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
 }
 
 /** The education tab: the course catalogue for learners, and the instructor's home on the teaching tab. */
@@ -465,6 +481,7 @@ function LearningTab(props: LearningTabProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const controlsRef = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scrollRef, props.onPull);
 
   const chip = (label: string, selected: boolean, colour: string, onClick: () => void) => (
@@ -492,52 +509,54 @@ function LearningTab(props: LearningTabProps) {
       {...pull}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      {props.pulling && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress size={24} aria-label="در حال بارگذاری دوباره" />
+      <Box ref={controlsRef}>
+        {props.pulling && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={24} aria-label="در حال بارگذاری دوباره" />
+          </Box>
+        )}
+        <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
+          <SearchField initial={props.search} onSearch={props.onSearch} />
+          <IconButton
+            aria-label="فیلترها"
+            aria-expanded={props.filtersOpen}
+            onClick={props.onToggleFilters}
+            sx={{
+              borderRadius: 3,
+              bgcolor: props.filtersOpen ? alpha(primary, 0.14) : 'action.hover',
+              color: props.filtersOpen ? primary : 'text.primary',
+            }}
+          >
+            {props.filtersOpen ? <TuneRounded /> : <FilterListRounded />}
+          </IconButton>
         </Box>
-      )}
-      <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <SearchField initial={props.search} onSearch={props.onSearch} />
-        <IconButton
-          aria-label="فیلترها"
-          aria-expanded={props.filtersOpen}
-          onClick={props.onToggleFilters}
-          sx={{
-            borderRadius: 3,
-            bgcolor: props.filtersOpen ? alpha(primary, 0.14) : 'action.hover',
-            color: props.filtersOpen ? primary : 'text.primary',
-          }}
-        >
-          {props.filtersOpen ? <TuneRounded /> : <FilterListRounded />}
-        </IconButton>
+        <Collapse in={props.filtersOpen} timeout={300} easing="ease-in-out">
+          <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography sx={AppFonts.style({ fontSize: 13, fontWeight: 800 })}>دسته‌بندی</Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {categoryChoices.map((value) =>
+                chip(value, value === props.category, value === allChoice ? primary : catalogueAccent(value), () =>
+                  props.onCategory(value),
+                ),
+              )}
+            </Box>
+            <Typography sx={AppFonts.style({ fontSize: 13, fontWeight: 800 })}>سطح</Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {levelChoices.map((value) => chip(value, value === props.level, primary, () => props.onLevel(value)))}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Typography id="online-only-label" sx={AppFonts.style({ fontSize: 13.5, fontWeight: 600 })}>
+                فقط دوره‌های آنلاین
+              </Typography>
+              <Switch
+                checked={props.onlineOnly}
+                onChange={(_event, checked) => props.onOnlineOnly(checked)}
+                slotProps={{ input: { 'aria-labelledby': 'online-only-label' } }}
+              />
+            </Box>
+          </Box>
+        </Collapse>
       </Box>
-      <Collapse in={props.filtersOpen} timeout={300} easing="ease-in-out">
-        <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography sx={AppFonts.style({ fontSize: 13, fontWeight: 800 })}>دسته‌بندی</Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {categoryChoices.map((value) =>
-              chip(value, value === props.category, value === allChoice ? primary : catalogueAccent(value), () =>
-                props.onCategory(value),
-              ),
-            )}
-          </Box>
-          <Typography sx={AppFonts.style({ fontSize: 13, fontWeight: 800 })}>سطح</Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {levelChoices.map((value) => chip(value, value === props.level, primary, () => props.onLevel(value)))}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Typography id="online-only-label" sx={AppFonts.style({ fontSize: 13.5, fontWeight: 600 })}>
-              فقط دوره‌های آنلاین
-            </Typography>
-            <Switch
-              checked={props.onlineOnly}
-              onChange={(_event, checked) => props.onOnlineOnly(checked)}
-              slotProps={{ input: { 'aria-labelledby': 'online-only-label' } }}
-            />
-          </Box>
-        </Box>
-      </Collapse>
       {props.isLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress aria-label="در حال بارگذاری" />
@@ -563,6 +582,7 @@ function LearningTab(props: LearningTabProps) {
       ) : (
         <CatalogueBody
           scrollRef={scrollRef}
+          controlsRef={controlsRef}
           banners={props.banners}
           bannerIndex={props.bannerIndex}
           onBannerIndex={props.onBannerIndex}
@@ -576,6 +596,8 @@ function LearningTab(props: LearningTabProps) {
 
 interface CatalogueBodyProps {
   scrollRef: RefObject<HTMLDivElement | null>;
+  /** What stands above the grids in the same scroll (search and filters): the grids start below it. */
+  controlsRef: RefObject<HTMLDivElement | null>;
   banners: CatalogueCourse[];
   bannerIndex: number;
   onBannerIndex: (index: number) => void;
@@ -595,6 +617,7 @@ function rowHeight(row: Row | undefined, cardHeight: number): number {
 // Typing in the search redraws the field at once and the grids only once the deferred filter catches up.
 const CatalogueBody = memo(function CatalogueBody({
   scrollRef,
+  controlsRef,
   banners,
   bannerIndex,
   onBannerIndex,
@@ -603,6 +626,7 @@ const CatalogueBody = memo(function CatalogueBody({
 }: CatalogueBodyProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const width = useWidth(hostRef);
+  const controlsHeight = useHeight(controlsRef);
   const inner = Math.max(0, width - 32);
   const columns = Math.max(1, Math.ceil((inner + cardGap) / (cardMaxWidth + cardGap)));
   const cardWidth = (inner - cardGap * (columns - 1)) / columns;
@@ -634,7 +658,8 @@ const CatalogueBody = memo(function CatalogueBody({
     overscan: 3,
     // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
     initialRect: { width: 412, height: 915 },
-    scrollMargin: hostRef.current?.offsetTop ?? 0,
+    // Read from a size observer, not from the layout at every render: a scroll step forces no layout.
+    scrollMargin: controlsHeight + gridTopPx,
     useFlushSync: false,
   });
 
@@ -659,7 +684,10 @@ const CatalogueBody = memo(function CatalogueBody({
   }
 
   return (
-    <Box ref={hostRef} sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), mt: 1.5 }}>
+    <Box
+      ref={hostRef}
+      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), mt: `${gridTopPx}px` }}
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
         const content = rowContent(row);
@@ -804,7 +832,12 @@ const CourseCard = memo(function CourseCard({
             sx={{
               position: 'absolute',
               top: 6,
-              left: 6,
+              // Written mirrored: the page's right-to-left styles flip it, and the category sits at the physical left.
+              right: 6,
+              maxWidth: 'calc(50% - 9px)',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
               px: 0.75,
               py: 0.125,
               borderRadius: 1.5,
@@ -820,7 +853,10 @@ const CourseCard = memo(function CourseCard({
           sx={{
             position: 'absolute',
             top: 6,
-            right: 6,
+            left: 6,
+            maxWidth: 'calc(50% - 9px)',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
             display: 'flex',
             alignItems: 'center',
             gap: 0.25,
