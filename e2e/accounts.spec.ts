@@ -44,7 +44,7 @@ async function signIn(page: Page, phone: string) {
 
 async function openProfile(page: Page) {
   await homeProfileButton(page).click();
-  await expect(top(page).getByRole('banner').getByRole('heading', { name: 'پروفایل' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'ویرایش پروفایل' })).toBeVisible();
   await expectAccessible(page, 'profile');
 }
 
@@ -151,8 +151,10 @@ test('a verification upload shows the pending card; a refusal with its reason br
   request,
 }) => {
   await signIn(page, unverifiedPhone);
+  // Without a document the profile has no verification card: the way in is the check of a money action.
   await openProfile(page);
-  await top(page).getByRole('button', { name: verificationTexts.title }).click();
+  await expect(top(page).getByRole('button', { name: 'ارسال مدرک احراز هویت' })).toHaveCount(0);
+  await openVerificationThroughCheck(page);
   await expect(top(page).getByText(verificationTexts.infoBody)).toBeVisible();
   await expectTitleCentred(page, verificationTexts.title);
   await expectAccessible(page, 'verification');
@@ -186,16 +188,26 @@ test('a verification upload shows the pending card; a refusal with its reason br
   const review = { phone: unverifiedPhone, status: 'rejected', rejection_reason: 'تصویر خوانا نیست' };
   expect((await request.post('/__control/verification', { data: review })).ok()).toBe(true);
   await top(page).getByRole('button', { name: 'بازگشت' }).click();
-  await top(page).getByRole('button', { name: verificationTexts.title }).click();
+  await openVerificationThroughCheck(page);
   await expect(card).toContainText(verificationTexts.rejected);
   await expect(card).toContainText(`${verificationTexts.rejectionPrefix}تصویر خوانا نیست`);
   await expect(top(page).getByRole('button', { name: verificationTexts.send })).toBeVisible();
 });
 
-/** The profile's wallet button opens the wallet; its charge is the money action the check guards. */
+/** From the profile or the wallet: the wallet's charge, the check's dialog, then its "ارسال مدارک". */
+async function openVerificationThroughCheck(page: Page) {
+  const walletRow = top(page).getByRole('button', { name: /^کیف پول/ });
+  if ((await walletRow.count()) > 0) await walletRow.click();
+  await page.getByRole('button', { name: 'شارژ', exact: true, includeHidden: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: guardTexts.sendDocuments }).click();
+}
+
+/** The profile's wallet row opens the wallet; its charge is the money action the check guards. */
 async function openWallet(page: Page, request: APIRequestContext) {
   await openProfile(page);
-  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  await top(page)
+    .getByRole('button', { name: /^کیف پول/ })
+    .click();
   await expect(top(page).getByTestId('wallet-balance')).toContainText('تومان');
   expect((await request.delete('/__control/requests')).ok()).toBe(true);
 }

@@ -154,8 +154,10 @@ test('the demo clip played to its end counts as watched, and my courses show it'
   const report = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().includes('/api/courses/videos/1/progress/'),
   );
-  await top(page).getByRole('button', { name: 'پخش ویدیو' }).first().click();
-  await top(page).getByRole('button', { name: 'پخش', exact: true }).click();
+  const firstVideo = top(page).getByRole('article').first();
+  await firstVideo.getByRole('button', { name: 'پخش', exact: true }).click();
+  await firstVideo.getByTestId('video-surface').waitFor();
+  await firstVideo.getByRole('button', { name: 'پخش', exact: true }).click();
   await expect(top(page).getByText('1/3 تماشا شده')).toBeVisible({ timeout: 15_000 });
   expect((await report).postDataJSON()).toEqual({ watched_seconds: 60, is_completed: true });
   await expect.poll(async () => (await requestsTo(request, '/api/courses/videos/1/progress/', 'POST')).length).toBe(1);

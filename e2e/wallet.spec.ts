@@ -25,7 +25,9 @@ async function openWallet(page: Page, phone = verifiedPhone) {
   await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
   await enterSmsCode(top(page), phone);
   await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
-  await top(page).getByRole('button', { name: 'شارژ کیف پول' }).click();
+  await top(page)
+    .getByRole('button', { name: /^کیف پول/ })
+    .click();
 }
 
 async function clearLog(request: APIRequestContext) {
@@ -152,7 +154,9 @@ test('a rejected withdrawal shows its reason', async ({ page }) => {
   await expectAccessible(page, 'the transaction detail');
 });
 
-test('a card added on the cards page waits for review, and its number shows only masked', async ({ page }) => {
+test('a card added on the cards page waits for review, and its number shows only masked', async ({ page, request }) => {
+  // Starts without the demo's seeded cards.
+  expect((await request.post('/__control/wallet', { data: { user_id: 1, cards: [] } })).ok()).toBe(true);
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await openWallet(page);

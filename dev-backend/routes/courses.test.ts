@@ -85,6 +85,67 @@ describe('questions on sessions and videos', () => {
     expect((await data('api/courses/videos/1/questions/', cookie)).map((q) => q.id)).toEqual([11, 12]);
   });
 
+  it('a new question tells the instructor and an answer tells the asker, both naming the question', async () => {
+    const learner = await server.signIn({ user_id: 2 });
+    const instructor = await server.signIn({ user_id: 3 });
+    expect((await server.post('api/courses/sessions/4/questions/', { content: '   ' }, learner)).status).toBe(400);
+    const asked = await server.post('api/courses/sessions/4/questions/', { content: ' شیر فلکه کجا باشد؟ ' }, learner);
+    expect(asked.status).toBe(201);
+    const question = asked.body.data as Row;
+    expect(question).toMatchObject({ content: 'شیر فلکه کجا باشد؟', author_name: 'مریم احمدی', is_answered: false });
+    const notices = async (userId: number) =>
+      ((await server.call(`__control/notifications?user_id=${userId}`)).body.notifications as Row[]).map((n) => [
+        n.notification_type,
+        n.reference_id,
+      ]);
+    expect(await notices(3)).toContainEqual(['session_question_created', question.id]);
+    // Only the course's instructor answers.
+    const refused = await server.post(
+      `api/courses/questions/${String(question.id)}/answers/`,
+      { content: 'x' },
+      learner,
+    );
+    expect(refused.status).toBe(403);
+    const answered = await server.post(
+      `api/courses/questions/${String(question.id)}/answers/`,
+      { content: 'کنار کنتور.' },
+      instructor,
+    );
+    expect(answered.status).toBe(201);
+    expect(await notices(2)).toContainEqual(['session_question_answered', question.id]);
+    const detail = await data(`api/courses/questions/${String(question.id)}/`, learner);
+    expect(detail).toMatchObject({ is_answered: true, answers: [{ content: 'کنار کنتور.', is_instructor: true }] });
+
+    const onVideo = await server.post('api/courses/videos/1/questions/', { content: 'رنگ پایه لازم است؟' }, learner);
+    const videoQuestion = onVideo.body.data as Row;
+    expect(videoQuestion).toMatchObject({ video: 1, video_title: 'آماده‌سازی سطح و بتونه' });
+    expect(await notices(3)).toContainEqual(['video_question_created', videoQuestion.id]);
+    await server.post(
+      `api/courses/video-questions/${String(videoQuestion.id)}/answers/`,
+      { content: 'بله.' },
+      instructor,
+    );
+    expect(await notices(2)).toContainEqual(['video_question_answered', videoQuestion.id]);
+    expect((await server.post('api/courses/sessions/999/questions/', { content: 'x' }, learner)).status).toBe(404);
+  });
+
+  it('serves the demo clip whole and by byte range', async () => {
+    const url = `${server.base}media/courses/videos/demo_clip.webm`;
+    const whole = await fetch(url);
+    const size = (await whole.arrayBuffer()).byteLength;
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(size).toBeGreaterThan(1000);
+    expect(size).toBeLessThan(300 * 1024);
+    const part = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${size}`);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+    const tail = await fetch(url, { headers: { Range: 'bytes=-10' } });
+    expect(tail.headers.get('content-range')).toBe(`bytes ${size - 10}-${size - 1}/${size}`);
+    await tail.arrayBuffer();
+    expect((await fetch(url, { headers: { Range: `bytes=${size}-` } })).status).toBe(416);
+  });
+
   it('gives tests the whole course state', async () => {
     const { status, body } = await server.call('__control/courses');
     expect(status).toBe(200);
@@ -128,19 +189,6 @@ describe("the learner's enrolment and video progress", () => {
     expect((await report(1, { watched_seconds: 'x' })).status).toBe(400);
     expect((await report(99, { watched_seconds: 1 })).status).toBe(404);
     expect((await report(1, { watched_seconds: 1 }, await server.signIn({ user_id: 1 }))).status).toBe(403);
-  });
-
-  it('serves the demo clip whole and by byte range', async () => {
-    const whole = await fetch(`${server.base}media/courses/videos/demo_clip.webm`);
-    expect(whole.headers.get('content-type')).toBe('video/webm');
-    const size = (await whole.arrayBuffer()).byteLength;
-    expect(size).toBeGreaterThan(1000);
-    const part = await fetch(`${server.base}media/courses/videos/demo_clip.webm`, {
-      headers: { Range: 'bytes=10-19' },
-    });
-    expect(part.status).toBe(206);
-    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`);
-    expect((await part.arrayBuffer()).byteLength).toBe(10);
   });
 });
 

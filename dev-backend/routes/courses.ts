@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import {
   type CourseRecord,
   type CourseStore,
   courseMedia,
+  type QuestionRecord,
   type SessionRecord,
   type VideoRecord,
 } from '../course_store';
@@ -11,8 +13,141 @@ import { fail, ok, sendJson, sendText } from '../respond';
 import type { BackendContext, RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject, type RequestContext } from '../router';
 import { requireUser } from '../session';
+import type { DemoUser, Store } from '../store';
 import { texts } from '../texts';
+import { addServerNotification } from './notifications';
 import { tehranIso } from './tehran_time';
+
+/** The demo clip every demo video plays (drawn by scripts/make_demo_clip.sh). */
+const demoClipFile = fileURLToPath(new URL('../media/demo_clip.webm', import.meta.url));
+
+/**
+ * Answers a file as a video, whole or the one byte range asked for (206), as players seek and read ahead; 416 for a
+ * range outside the file.
+ */
+function sendVideo(ctx: RequestContext, bytes: Buffer): void {
+  const base = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=3600' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(ctx.req.headers.range ?? '');
+  if (!ctx.req.headers.range || !range || (range[1] === '' && range[2] === '')) {
+    ctx.res.writeHead(200, { ...base, 'Content-Length': bytes.length });
+    ctx.res.end(ctx.method === 'HEAD' ? undefined : bytes);
+    return;
+  }
+  const size = bytes.length;
+  let start: number;
+  let end: number;
+  if (range[1] === '') {
+    // "bytes=-N": the last N bytes
+    start = Math.max(0, size - Number(range[2]));
+    end = size - 1;
+  } else {
+    start = Number(range[1]);
+    end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
+  }
+  if (start >= size || start > end) {
+    ctx.res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+    ctx.res.end();
+    return;
+  }
+  ctx.res.writeHead(206, {
+    ...base,
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+    'Content-Length': end - start + 1,
+  });
+  ctx.res.end(bytes.subarray(start, end + 1));
+}
+
+/** Who is told of a new question and of an answer, with what. */
+const questionNotices = {
+  session: {
+    created: 'session_question_created',
+    answered: 'session_question_answered',
+    createdTitle: 'سوال جدید در جلسه',
+    answeredTitle: 'پاسخ به سوال شما در جلسه',
+  },
+  video: {
+    created: 'video_question_created',
+    answered: 'video_question_answered',
+    createdTitle: 'سوال جدید در ویدیو',
+    answeredTitle: 'پاسخ به سوال شما در ویدیو',
+  },
+} as const;
+
+function displayName(user: DemoUser): string {
+  return `${user.first_name} ${user.last_name}`.trim() || user.username;
+}
+
+function questionText(ctx: RequestContext): string {
+  const { content } = jsonObject(ctx, { success: false, message: texts.badRequest });
+  if (typeof content !== 'string' || content.trim() === '') {
+    throw new HttpError(400, { success: false, message: texts.questionTextRequired });
+  }
+  return content.trim();
+}
+
+function askQuestion(store: Store, ctx: RequestContext, kind: 'session' | 'video'): void {
+  const courses = store.courses;
+  const user = requireUser(store, ctx);
+  const notFound = kind === 'session' ? texts.sessionNotFound : texts.videoNotFound;
+  const id = intParam(ctx, 'id', { success: false, message: notFound });
+  const about = kind === 'session' ? courses.sessionById(id) : courses.videoById(id);
+  if (!about) throw new HttpError(404, { success: false, message: notFound });
+  const content = questionText(ctx);
+  const question: QuestionRecord = {
+    id: courses.nextId('question'),
+    session: kind === 'session' ? id : null,
+    video: kind === 'video' ? id : null,
+    author: user.id,
+    author_name: displayName(user),
+    content,
+    created_at: tehranIso(Date.now()),
+    answers: [],
+  };
+  courses.questions.push(question);
+  const course = courses.courseById(about.course);
+  if (course && course.instructor !== user.id) {
+    addServerNotification(store, course.instructor, {
+      notification_type: questionNotices[kind].created,
+      title: questionNotices[kind].createdTitle,
+      message: `${question.author_name}: ${content}`,
+      reference_id: question.id,
+    });
+  }
+  sendJson(ctx.res, 201, { success: true, message: texts.questionSent, data: courses.serializeQuestion(question) });
+}
+
+function answerQuestion(store: Store, ctx: RequestContext, kind: 'session' | 'video'): void {
+  const courses = store.courses;
+  const user = requireUser(store, ctx);
+  const id = intParam(ctx, 'id', { success: false, message: texts.questionNotFound });
+  const question = courses.questionById(id);
+  if (!question || question[kind] === null)
+    throw new HttpError(404, { success: false, message: texts.questionNotFound });
+  const course = courses.courseOfQuestion(question);
+  if (!course || course.instructor !== user.id) {
+    throw new HttpError(403, { success: false, message: texts.onlyInstructorAnswers });
+  }
+  const content = questionText(ctx);
+  const answer = {
+    id: courses.nextId('answer'),
+    author: user.id,
+    author_name: displayName(user),
+    content,
+    created_at: tehranIso(Date.now()),
+    is_instructor: true,
+  };
+  question.answers.push(answer);
+  if (question.author !== user.id) {
+    addServerNotification(store, question.author, {
+      notification_type: questionNotices[kind].answered,
+      title: questionNotices[kind].answeredTitle,
+      message: `${answer.author_name}: ${content}`,
+      reference_id: question.id,
+    });
+  }
+  const { author: _author, ...shown } = answer;
+  sendJson(ctx.res, 201, { success: true, message: texts.answerSent, data: shown });
+}
 
 /** Colour pairs of the drawn course pictures, picked by the picture's number. */
 const palettes: ReadonlyArray<readonly [number[], number[]]> = [
@@ -68,8 +203,9 @@ function courseOr404(courses: CourseStore, ctx: RequestContext) {
 /**
  * The course catalogue and what learners and instructors read of a course: GET /api/courses/ (the active courses),
  * /api/courses/{id}/, the learner's courses, a course's sessions, videos and the learner's video progress, the
- * instructor's own courses, and the questions on sessions and videos with their details. Pictures are drawn under
- * /media/courses/. Test control: GET /__control/courses answers the whole course state.
+ * instructor's own courses, and the questions on sessions and videos: lists, details, asking (the instructor is
+ * told) and the instructor's answers (the asker is told). Pictures are drawn and the demo clip served (with byte
+ * ranges) under /media/courses/. Test control: GET /__control/courses answers the whole course state.
  */
 export const courseRoutes: RouteGroup = {
   name: 'courses',
@@ -167,11 +303,23 @@ export const courseRoutes: RouteGroup = {
       requireUser(store, ctx);
       const id = intParam(ctx, 'id', { success: false, message: texts.questionNotFound });
       const question = courses.questionById(id);
-      if (!question || question[kind] === null) return fail(ctx.res, 404, texts.questionNotFound);
+      if (!question || question[kind] === null)
+        throw new HttpError(404, { success: false, message: texts.questionNotFound });
       ok(ctx.res, courses.serializeQuestion(question));
     };
     router.get('/api/courses/questions/:id/', questionDetail('session'));
     router.get('/api/courses/video-questions/:id/', questionDetail('video'));
+
+    router.post('/api/courses/sessions/:id/questions/', (ctx) => askQuestion(store, ctx, 'session'));
+    router.post('/api/courses/videos/:id/questions/', (ctx) => askQuestion(store, ctx, 'video'));
+    router.post('/api/courses/questions/:id/answers/', (ctx) => answerQuestion(store, ctx, 'session'));
+    router.post('/api/courses/video-questions/:id/answers/', (ctx) => answerQuestion(store, ctx, 'video'));
+
+    let demoClip: Buffer | null = null;
+    router.get('/media/courses/videos/demo_clip.webm', (ctx) => {
+      demoClip ??= readFileSync(demoClipFile);
+      sendVideo(ctx, demoClip);
+    });
 
     router.get('/media/courses/covers/:name.png', (ctx) => {
       const id = Number(ctx.params.name);
@@ -200,33 +348,6 @@ export const courseRoutes: RouteGroup = {
 };
 
 // ---- The learner's side: enrolment, video progress, the demo clip, and the catalogue's test control ----
-
-const demoClip = readFileSync(new URL('../media/demo_clip.webm', import.meta.url));
-
-/** Serves the demo clip, honouring a byte range so the browser can seek in it. */
-function sendDemoClip(ctx: RequestContext): void {
-  const size = demoClip.length;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.req.headers.range ?? ''));
-  const headers = { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes', 'Cache-Control': 'public, max-age=86400' };
-  if (!range) {
-    ctx.res.writeHead(200, { ...headers, 'Content-Length': size });
-    ctx.res.end(demoClip);
-    return;
-  }
-  const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
-  const end = range[1] !== '' && range[2] !== '' ? Math.min(size - 1, Number(range[2])) : size - 1;
-  if (!(start <= end) || start >= size) {
-    ctx.res.writeHead(416, { 'Content-Range': `bytes */${size}` });
-    ctx.res.end();
-    return;
-  }
-  ctx.res.writeHead(206, {
-    ...headers,
-    'Content-Length': end - start + 1,
-    'Content-Range': `bytes ${start}-${end}/${size}`,
-  });
-  ctx.res.end(demoClip.subarray(start, end + 1));
-}
 
 const categories = ['برقکاری', 'لوله‌کشی', 'نقاشی', 'کاشیکاری', 'گچکاری'] as const;
 const generatedTypes = ['online', 'in_person', 'video'] as const;
@@ -368,7 +489,7 @@ function objects(value: unknown): Record<string, unknown>[] {
 /**
  * What a learner changes: POST /api/courses/{id}/enroll/ (400 when already enrolled; the server decides payment,
  * the app sends only the course) and POST /api/courses/videos/{id}/progress/ (a completed video counts towards the
- * learner's progress). The demo clip of every seeded video is served under /media/courses/videos/. Test control:
+ * learner's progress). Test control:
  * POST /__control/courses adds one course with its fields as given (with `sessions`, `videos`, and `enrolled` user
  * ids) or `{bulk: n}` generated ones → {ids}.
  */
@@ -410,8 +531,6 @@ function registerLearnerRoutes({ router, store, control }: BackendContext): void
       course_progress: enrolled?.progress ?? 0,
     });
   });
-
-  router.get('/media/courses/videos/demo_clip.webm', sendDemoClip);
 
   control?.post('/__control/courses', (ctx) => {
     const body = jsonObject(ctx, { error: 'a JSON object' });

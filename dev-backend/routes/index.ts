@@ -5,8 +5,11 @@ import { authRoutes } from './auth';
 import { categoryRoutes } from './categories';
 import { chatRoutes } from './chats';
 import { courseRoutes } from './courses';
+import { employerProjectRoutes } from './employer_projects';
 import { mapTileRoutes } from './map_tiles';
 import { notificationRoutes } from './notifications';
+import { profileRoutes } from './profile';
+import { projectPostingRoutes } from './project_posting';
 import { projectRoutes } from './projects';
 import { quickJobRoutes } from './quick_jobs';
 import { serviceAreaRoutes } from './service_areas';
@@ -29,7 +32,10 @@ export const routeGroups: readonly RouteGroup[] = [
   walletRoutes,
   ticketRoutes,
   projectRoutes,
+  employerProjectRoutes,
+  projectPostingRoutes,
   categoryRoutes,
   quickJobRoutes,
   courseRoutes,
+  profileRoutes,
 ];

@@ -316,9 +316,44 @@ export const quickJobRoutes: RouteGroup = {
       return store.walletLedger;
     };
 
+    /** How start and complete answer: the envelope (default), the bare record, or an empty body. */
+    let actionReply: 'wrapped' | 'record' | 'empty' = 'wrapped';
+    backend.onReset(() => {
+      actionReply = 'wrapped';
+    });
+
     const answer = (ctx: RequestContext, job: StoredQuickJob, message: string) => {
       sendJson(ctx.res, 200, { success: true, data: recordOf(job), message });
     };
+
+    const answerAction = (ctx: RequestContext, job: StoredQuickJob, message: string) => {
+      if (actionReply === 'record') sendJson(ctx.res, 200, recordOf(job));
+      else if (actionReply === 'empty') {
+        ctx.res.writeHead(200, { 'Cache-Control': 'no-store', 'Content-Length': 0 });
+        ctx.res.end();
+      } else answer(ctx, job, message);
+    };
+
+    /** The employer's current work: the paid and started quick jobs, newest first. */
+    router.get('/api/jobs/employer/current-work/', (ctx) => {
+      const user = requireUser(store, ctx);
+      const current = [...jobs.values()]
+        .filter((job) => job.employer_id === user.id)
+        .map((job) => recordOf(job))
+        .filter((record) => record['status'] === 'paid' || record['status'] === 'in_progress')
+        .sort((a, b) => Number(b['id']) - Number(a['id']));
+      ok(ctx.res, { quick_jobs: current });
+    });
+
+    /** `{shape: "wrapped" | "record" | "empty"}`: what start and complete answer from now on. */
+    control?.post('/__control/quick-jobs-action-reply', (ctx) => {
+      const { shape } = jsonObject(ctx, { error: 'a JSON object' });
+      if (shape !== 'wrapped' && shape !== 'record' && shape !== 'empty') {
+        throw new HttpError(400, { error: 'shape: wrapped, record or empty' });
+      }
+      actionReply = shape;
+      sendJson(ctx.res, 200, { shape });
+    });
 
     // ---- both sides ----
 
@@ -362,7 +397,7 @@ export const quickJobRoutes: RouteGroup = {
       const start = parseTime(job.scheduled_start);
       if (start !== null && store.now() < start - startLeadMs) throw bad(quickJobTexts.startNotYet);
       changed(job, 'in_progress');
-      answer(ctx, job, quickJobTexts.started);
+      answerAction(ctx, job, quickJobTexts.started);
     });
 
     router.get('/api/jobs/rating-criteria/', (ctx) => {
@@ -484,7 +519,7 @@ export const quickJobRoutes: RouteGroup = {
       ledger().add(job.worker_id, job.amount, 'transfer_in', quickJobTexts.payout);
       job.completed_at = store.now();
       changed(job, 'completed');
-      answer(ctx, job, quickJobTexts.completed);
+      answerAction(ctx, job, quickJobTexts.completed);
     });
 
     router.post('/api/jobs/quick-requests/:id/rating/', (ctx) => {

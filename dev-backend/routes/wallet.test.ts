@@ -80,18 +80,19 @@ describe('bank cards', () => {
     logged.length = 0;
     const log = vi.spyOn(console, 'log');
     const cookie = await ali();
+    await server.post('__control/wallet', { user_id: 1, cards: [] });
     const added = await server.post('api/auth/bank-cards/', card, cookie);
     expect(added).toMatchObject({
       status: 201,
-      body: { success: true, data: { id: 1, status: 'pending', bank_name: 'بانک ملی' } },
+      body: { success: true, data: { id: 3, status: 'pending', bank_name: 'بانک ملی' } },
     });
     expect((await server.call('api/auth/bank-cards/', { cookie })).body).toMatchObject({
       success: true,
-      data: [{ id: 1 }],
+      data: [{ id: 3 }],
     });
     await server.post('__control/wallet', { bare_cards: true });
-    expect((await server.call('api/auth/bank-cards/', { cookie })).body).toMatchObject([{ id: 1, status: 'pending' }]);
-    await server.post('__control/bank-cards/review', { card_id: 1, status: 'verified' });
+    expect((await server.call('api/auth/bank-cards/', { cookie })).body).toMatchObject([{ id: 3, status: 'pending' }]);
+    await server.post('__control/bank-cards/review', { card_id: 3, status: 'verified' });
     expect((await server.call('api/auth/bank-cards/', { cookie })).body).toMatchObject([{ status: 'verified' }]);
     expect(logged.length).toBeGreaterThan(0);
     const printed = [...logged, ...log.mock.calls.flat().map(String)].join('\n');
@@ -108,5 +109,73 @@ describe('bank cards', () => {
     const answer = await server.post('api/auth/bank-cards/', body, await ali());
     expect(answer.status).toBe(400);
     expect(answer.body.errors).toHaveProperty(field);
+  });
+});
+
+describe('withdrawal', () => {
+  const request = {
+    amount: 20000.0,
+    bank_account_number: 'IR120120000000001234567890',
+    bank_name: '',
+    account_holder_name: 'علی رضایی',
+  };
+
+  it('files a pending withdraw with the three bank keys, holds the amount, and takes a review', async () => {
+    const cookie = await ali();
+    const filed = await server.post('api/wallet/withdraw/', request, cookie);
+    expect(filed).toMatchObject({ status: 201, body: { success: true } });
+    const record = filed.body.data as { id: number };
+    const list = (await server.call('api/wallet/transactions/', { cookie })).body.data as Array<
+      Record<string, unknown>
+    >;
+    expect(list[0]).toEqual({
+      id: record.id,
+      transaction_type: 'withdraw',
+      amount: '20000.00',
+      description: expect.any(String),
+      status: 'pending',
+      created_at: expect.stringMatching(/\+03:30$/),
+      bank_name: '',
+      bank_account_number: request.bank_account_number,
+      account_holder_name: request.account_holder_name,
+      receipt_image_url: null,
+      rejection_reason: null,
+    });
+    expect((await server.call('api/wallet/', { cookie })).body.data).toMatchObject({ balance: '30000.00' });
+
+    const review = (body: Record<string, unknown>) =>
+      server.post('__control/wallet/withdrawal', { transaction_id: record.id, ...body });
+    expect((await review({ status: 'rejected', rejection_reason: 'شبا اشتباه است' })).body).toMatchObject({
+      balance: 50000,
+      transaction: { status: 'rejected', rejection_reason: 'شبا اشتباه است' },
+    });
+    expect((await review({ status: 'success', receipt_image_url: '/media/receipts/1.png' })).body).toMatchObject({
+      balance: 30000,
+      transaction: { status: 'success', receipt_image_url: '/media/receipts/1.png' },
+    });
+    expect((await review({ status: 'paid' })).status).toBe(400);
+    expect((await server.post('__control/wallet/withdrawal', { transaction_id: 106 })).status).toBe(404);
+  });
+
+  it.each([
+    [{ ...request, amount: 0 }, 'amount'],
+    [{ ...request, amount: '20000' as unknown as number }, 'amount'],
+    [{ ...request, bank_account_number: '6104337812345678' }, 'account'],
+    [{ ...request, account_holder_name: ' ' }, 'holder'],
+    [{ ...request, amount: 50000.5 }, 'balance'],
+  ])('refuses %j (%s)', async (body, _why) => {
+    const cookie = await ali();
+    expect((await server.post('api/wallet/withdraw/', body, cookie)).status).toBe(400);
+    expect((await server.call('api/wallet/', { cookie })).body.data).toMatchObject({ balance: '50000.00' });
+  });
+});
+
+describe('seeded cards', () => {
+  it('gives user 1 one verified and one pending card, and a test may replace them', async () => {
+    const cookie = await ali();
+    const cards = (await server.call('api/auth/bank-cards/', { cookie })).body.data as Array<{ status: string }>;
+    expect(cards.map((c) => c.status)).toEqual(['verified', 'pending']);
+    await server.post('__control/wallet', { user_id: 1, cards: [] });
+    expect((await server.call('api/auth/bank-cards/', { cookie })).body.data).toEqual([]);
   });
 });

@@ -17,6 +17,11 @@ export const walletTexts = {
   badShaba: 'شماره شبا باید با IR و ۲۴ رقم باشد',
   badHolder: 'نام صاحب کارت الزامی است',
   duplicateCard: 'این کارت قبلاً ثبت شده است',
+  withdrawFiled: 'درخواست برداشت ثبت شد',
+  withdrawDescription: 'درخواست برداشت به حساب بانکی',
+  badAccount: 'شماره شبا نامعتبر است',
+  badAccountHolder: 'نام صاحب حساب الزامی است',
+  lowBalance: 'موجودی کیف پول کافی نیست',
 } as const;
 
 export interface WalletTransactionRecord {
@@ -129,9 +134,37 @@ function seededTransactions(): WalletTransactionRecord[] {
   ];
 }
 
+/** User 1's cards: one the administrators verified, one still waiting for them. */
+function seededCards(): BankCardRecord[] {
+  return [
+    {
+      id: 1,
+      card_number: '6104337812345678',
+      shaba_number: 'IR120120000000001234567890',
+      card_holder_name: 'علی رضایی',
+      bank_name: 'بانک ملت',
+      status: 'verified',
+      created_at: '2024-02-10T10:00:00+03:30',
+      verified_at: '2024-02-11T09:30:00+03:30',
+    },
+    {
+      id: 2,
+      card_number: '6037991198765432',
+      shaba_number: 'IR170170000000009876543210',
+      card_holder_name: 'علی رضایی',
+      bank_name: 'بانک ملی',
+      status: 'pending',
+      created_at: '2024-03-01T16:20:00+03:30',
+      verified_at: null,
+    },
+  ];
+}
+
+const firstFreeCardId = 3;
+
 function seededWallets(): Map<number, Wallet> {
   return new Map([
-    [1, { balance: 50000, transactions: seededTransactions(), cards: [] }],
+    [1, { balance: 50000, transactions: seededTransactions(), cards: seededCards() }],
     [2, { balance: 0, transactions: [], cards: [] }],
   ]);
 }
@@ -197,7 +230,7 @@ export const walletRoutes: RouteGroup = {
     let nextTrack = 1;
     let nextTrackId: string | null = null;
     let nextTransactionId = 1000;
-    let nextCardId = 1;
+    let nextCardId = firstFreeCardId;
     let bareCards = false;
     backend.onReset(() => {
       wallets = seededWallets();
@@ -205,7 +238,7 @@ export const walletRoutes: RouteGroup = {
       nextTrack = 1;
       nextTrackId = null;
       nextTransactionId = 1000;
-      nextCardId = 1;
+      nextCardId = firstFreeCardId;
       bareCards = false;
     });
 
@@ -293,6 +326,52 @@ export const walletRoutes: RouteGroup = {
         return;
       }
       ok(ctx.res, { status: charge.status, amount: charge.amount, track_id: charge.track });
+    });
+
+    /**
+     * A payout request: the amount is held from the balance at once and listed as a pending "withdraw" with the
+     * three bank keys as sent; the administrators' review (test control) settles it.
+     */
+    router.post('/api/wallet/withdraw/', (ctx) => {
+      const user = requireUser(store, ctx);
+      const body = jsonObject(ctx, { success: false, message: walletTexts.badAmount });
+      const amount = body.amount;
+      const account = typeof body.bank_account_number === 'string' ? body.bank_account_number.trim() : '';
+      const holder = typeof body.account_holder_name === 'string' ? body.account_holder_name.trim() : '';
+      const bankName = typeof body.bank_name === 'string' ? body.bank_name : '';
+      if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+        fail(ctx.res, 400, walletTexts.badAmount, { errors: { amount: [walletTexts.badAmount] } });
+        return;
+      }
+      if (!/^IR\d{24}$/.test(account)) {
+        fail(ctx.res, 400, walletTexts.badAccount, { errors: { bank_account_number: [walletTexts.badAccount] } });
+        return;
+      }
+      if (holder === '') {
+        fail(ctx.res, 400, walletTexts.badAccountHolder);
+        return;
+      }
+      const wallet = walletOf(user.id);
+      if (amount > wallet.balance) {
+        fail(ctx.res, 400, walletTexts.lowBalance);
+        return;
+      }
+      wallet.balance -= amount;
+      const record: WalletTransactionRecord = {
+        id: nextTransactionId++,
+        transaction_type: 'withdraw',
+        amount: amount.toFixed(2),
+        description: walletTexts.withdrawDescription,
+        status: 'pending',
+        created_at: tehranIso(Date.now()),
+        bank_name: bankName,
+        bank_account_number: account,
+        account_holder_name: holder,
+        receipt_image_url: null,
+        rejection_reason: null,
+      };
+      wallet.transactions.unshift(record);
+      sendJson(ctx.res, 201, { success: true, message: walletTexts.withdrawFiled, data: { ...record } });
     });
 
     router.get('/media/receipts/:name.png', (ctx) => {
@@ -384,7 +463,7 @@ export const walletRoutes: RouteGroup = {
 
     /**
      * Sets a user's `balance`, replaces the transactions with `transactions` or `transaction_count` made-up ones,
-     * picks the next charge's `next_track_id`, and `bare_cards` answers the card list without the envelope.
+     * replaces the cards with `cards`, picks the next charge's `next_track_id`, and `bare_cards` answers the card list without the envelope.
      */
     control?.post('/__control/wallet', (ctx) => {
       const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
@@ -399,6 +478,7 @@ export const walletRoutes: RouteGroup = {
           wallet.balance = body.balance;
         }
         if (Array.isArray(body.transactions)) wallet.transactions = body.transactions as WalletTransactionRecord[];
+        if (Array.isArray(body.cards)) wallet.cards = body.cards as BankCardRecord[];
         if (typeof body.transaction_count === 'number') {
           wallet.transactions = generatedTransactions(Math.max(0, Math.min(10_000, body.transaction_count)));
         }
@@ -417,6 +497,39 @@ export const walletRoutes: RouteGroup = {
       }
       settle(charge, status);
       sendJson(ctx.res, 200, { charge: { ...charge } });
+    });
+
+    /**
+     * The administrators' review of a withdrawal: `transaction_id`, and any of `status` ("pending", "success",
+     * "approved", "rejected"; a rejection gives the held amount back), `rejection_reason`, `receipt_image_url`.
+     */
+    control?.post('/__control/wallet/withdrawal', (ctx) => {
+      const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
+      let owner: Wallet | undefined;
+      let found: WalletTransactionRecord | undefined;
+      for (const wallet of wallets.values()) {
+        const match = wallet.transactions.find(
+          (t) => t.id === body.transaction_id && t.transaction_type === 'withdraw',
+        );
+        if (match) {
+          owner = wallet;
+          found = match;
+        }
+      }
+      if (!owner || !found) throw new HttpError(404, { error: 'no such withdrawal' });
+      const status = body.status;
+      if (status !== undefined) {
+        if (status !== 'pending' && status !== 'success' && status !== 'approved' && status !== 'rejected') {
+          throw new HttpError(400, { error: 'status must be "pending", "success", "approved" or "rejected"' });
+        }
+        const wasRejected = found.status === 'rejected';
+        if (status === 'rejected' && !wasRejected) owner.balance += Number(found.amount);
+        if (status !== 'rejected' && wasRejected) owner.balance -= Number(found.amount);
+        found.status = status;
+      }
+      if (body.rejection_reason !== undefined) found.rejection_reason = body.rejection_reason as string | null;
+      if (body.receipt_image_url !== undefined) found.receipt_image_url = body.receipt_image_url as string | null;
+      sendJson(ctx.res, 200, { transaction: { ...found }, balance: owner.balance });
     });
 
     /** The administrator's review of a card: `card_id` and `status` "verified", "rejected" or "pending". */

@@ -43,6 +43,12 @@ export function registerScreens(): void {
   registerScreen(routes.employerMyProjects, () =>
     import('./employers/employer_my_projects_screen').then((m) => m.EmployerMyProjectsScreen),
   );
+  registerScreen(routes.employerCurrentJobs, () =>
+    import('./employers/employer_my_projects_screen').then((m) => m.EmployerCurrentJobsScreen),
+  );
+  registerScreen(routes.employerProjectDetail, () =>
+    import('./employers/employer_project_detail_screen').then((m) => m.EmployerProjectDetailScreen),
+  );
   registerScreen(routes.createJob, () => import('./employers/create_job_screen').then((m) => m.CreateJobScreen));
   registerScreen(routes.mySentRequests, () =>
     import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
@@ -85,4 +91,5 @@ export function registerScreens(): void {
   registerScreen(routes.instructorStudents, () =>
     import('./instructor/instructor_students_screen').then((m) => m.InstructorStudentsScreen),
   );
+  registerScreen(routes.referFriends, () => import('./profile/refer_friends_screen').then((m) => m.ReferFriendsScreen));
 }

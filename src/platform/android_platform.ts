@@ -2,6 +2,7 @@ import { AndroidAppControl } from './app_control/android';
 import { AndroidBackButton } from './back_button/android';
 import { createAndroidBackgroundTasks } from './background_tasks/android';
 import { AndroidBiometrics } from './biometrics/android';
+import { AndroidClipboard } from './clipboard/android';
 import { WebColorScheme } from './color_scheme/web';
 import { HttpConnectivity } from './connectivity/http_connectivity';
 import { WebCrypto } from './crypto/web_crypto';
@@ -17,6 +18,7 @@ import { AndroidOrientation } from './orientation/android';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { AndroidSecureStore } from './secure_store/android';
+import { AndroidShare } from './share/android';
 import { CacheStorageTileStore } from './tile_store/cache_storage';
 import { WebVideoPlayback } from './video/web';
 import { AndroidVideoPicker } from './video_picker/android';
@@ -52,5 +54,7 @@ export function createAndroidPlatform(): Platform {
     // The web view's Cache Storage: tiles never cross the native bridge.
     tileStore: new CacheStorageTileStore(),
     linkOpener: new AndroidLinkOpener(),
+    clipboard: new AndroidClipboard(),
+    share: new AndroidShare(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppControl } from './app_control/app_control';
 import type { BackButton } from './back_button/back_button';
 import type { BackgroundTasks } from './background_tasks/background_tasks';
 import type { Biometrics } from './biometrics/biometrics';
+import type { Clipboard } from './clipboard/clipboard';
 import type { ColorScheme } from './color_scheme/color_scheme';
 import type { Connectivity } from './connectivity/connectivity';
 import type { PlatformCrypto } from './crypto/platform_crypto';
@@ -16,6 +17,7 @@ import type { Notifications } from './notifications/notifications';
 import type { Orientation } from './orientation/orientation';
 import type { Preferences } from './preferences/preferences';
 import type { SecureStore } from './secure_store/secure_store';
+import type { Share } from './share/share';
 import type { TileStore } from './tile_store/tile_store';
 import type { VideoPlayback } from './video/video_playback';
 import type { VideoPicker } from './video_picker/video_picker';
@@ -44,4 +46,6 @@ export interface Platform {
   notifications: Notifications;
   tileStore: TileStore;
   linkOpener: LinkOpener;
+  clipboard: Clipboard;
+  share: Share;
 }

@@ -2,6 +2,7 @@ import { FakeAppControl } from './app_control/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeBackgroundTasks } from './background_tasks/fake';
 import { FakeBiometrics } from './biometrics/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeColorScheme } from './color_scheme/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { WebCrypto } from './crypto/web_crypto';
@@ -18,6 +19,7 @@ import { FakeOrientation } from './orientation/fake';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake';
 import { FakeSecureStore } from './secure_store/fake';
+import { FakeShare } from './share/fake';
 import { FakeTileStore } from './tile_store/fake';
 import { FakeVideoPlayback } from './video/fake';
 import { FakeVideoPicker } from './video_picker/fake';
@@ -48,5 +50,7 @@ export function createTestPlatform(): Platform {
     notifications: new FakeNotifications(),
     tileStore: new FakeTileStore(),
     linkOpener: new FakeLinkOpener(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
   };
 }

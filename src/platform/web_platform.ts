@@ -2,6 +2,7 @@ import { WebAppControl } from './app_control/web';
 import { WebBackButton } from './back_button/web';
 import { WebBackgroundTasks } from './background_tasks/web';
 import { WebBiometrics } from './biometrics/web';
+import { WebClipboard } from './clipboard/web';
 import { WebColorScheme } from './color_scheme/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrypto } from './crypto/web_crypto';
@@ -17,6 +18,7 @@ import { WebOrientation } from './orientation/web';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences/capacitor_preferences';
 import { WebSecureStore } from './secure_store/web';
+import { WebShare } from './share/web';
 import { CacheStorageTileStore } from './tile_store/cache_storage';
 import { WebVideoPlayback } from './video/web';
 import { WebVideoPicker } from './video_picker/web';
@@ -48,5 +50,7 @@ export function createWebPlatform(): Platform {
     notifications: new WebNotifications(),
     tileStore: new CacheStorageTileStore(),
     linkOpener: new WebLinkOpener(),
+    clipboard: new WebClipboard(),
+    share: new WebShare(),
   };
 }

@@ -1,23 +1,36 @@
 import type { ChatPeer } from '../core/models/chat_peer';
 import { type NavigatorState, routes } from '../core/navigation';
+import { openSessionQAFromQuestion, openVideoQAFromQuestion } from './course_question_openers';
 import type { NotificationTarget } from './notification_routing';
 
 /**
  * Opens the screen a tapped server notification concerns, as a new page on the given navigator; false when that
- * screen does not exist in the app yet.
+ * screen does not exist in the app yet. A question opens once its record has been fetched; `isActive` tells whether
+ * the screen that asked (the notifications list) is still shown when it comes.
  */
-export function openNotificationTarget(navigator: NavigatorState, target: NotificationTarget): boolean {
+export function openNotificationTarget(
+  navigator: NavigatorState,
+  target: NotificationTarget,
+  isActive?: () => boolean,
+): boolean {
   switch (target.screen) {
+    case 'sessionQuestion':
+      if (!routes.sessionQA.isAvailable) return false;
+      void openSessionQAFromQuestion({ navigator, isActive }, target.questionId, target.answerMode);
+      return true;
+    case 'videoQuestion':
+      if (!routes.sessionQA.isAvailable) return false;
+      void openVideoQAFromQuestion({ navigator, isActive }, target.questionId, target.answerMode);
+      return true;
     case 'verification':
       return routes.verification.push(navigator) !== null;
     case 'tickets':
       return routes.tickets.push(navigator) !== null;
-    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects, the question screens.
-    case 'sessionQuestion':
-    case 'videoQuestion':
+    case 'employerCurrentJobs':
+      return routes.employerCurrentJobs.push(navigator) !== null;
+    // No screen of these yet: the quick-job inbox and sent requests.
     case 'workerJobRequests':
     case 'employerSentRequests':
-    case 'employerCurrentJobs':
       return false;
   }
 }

@@ -5,6 +5,7 @@ import type { JobModel } from '../models/job_model';
 import type { QuickJobRequest } from '../models/quick_job_request';
 import type { WorkSampleDetailArgs } from '../models/work_sample_ref';
 import type { WorkerMapEntry } from '../models/worker_map_entry';
+import type { JsonMap } from '../utils/api_response_utils';
 import { defineRoute } from './screen_route';
 
 /**
@@ -40,6 +41,10 @@ export const routes = {
   wallet: defineRoute('/wallet'),
   // Tab 0 to 3 shown first.
   employerMyProjects: defineRoute<{ initialTab: number }>('/employer-my-projects'),
+  // The same screen on its current-work tab, as notifications open it.
+  employerCurrentJobs: defineRoute('/employer-current-jobs'),
+  // Returns true when anything in the project changed.
+  employerProjectDetail: defineRoute<{ projectId: number; project: JsonMap }>('/employer-project-detail'),
   // Returns true when a project was created.
   createJob: defineRoute('/create-job'),
   mySentRequests: defineRoute('/my-sent-requests'),
@@ -66,4 +71,5 @@ export const routes = {
   courseImages: defineRoute<CourseScreenArgs>('/course-images'),
   instructorEarnings: defineRoute('/instructor-earnings'),
   instructorStudents: defineRoute('/instructor-students'),
+  referFriends: defineRoute('/refer-friends'),
 } as const;

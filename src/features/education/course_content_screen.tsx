@@ -31,6 +31,7 @@ import {
 import { copyCourseSession, copyLearnerCourseVideo } from '../../core/utils/course_content_records';
 import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
+import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { CollapsingHeader, CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
@@ -43,7 +44,6 @@ import {
   linkOpenFailedText,
   meetingLinkUrl,
 } from './course_learner_view';
-import { AppCourseVideoBlock } from './course_media_local';
 
 const heldColour = '#22C55E';
 

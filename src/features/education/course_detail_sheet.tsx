@@ -29,10 +29,11 @@ import {
 import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
+import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
+import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { ApiService } from '../../services/api_service';
 import { CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
 import { courseIdOrZero, formatSessionDate, formatSheetTime, groupDigits, sheetColour } from './course_learner_view';
-import { AppCourseVideoBlock, CourseCoverThumbnail } from './course_media_local';
 
 export const courseDetailSheetTitleId = 'course-detail-sheet-title';
 

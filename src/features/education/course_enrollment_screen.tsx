@@ -25,6 +25,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { isApiServiceSuccess, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
 import { CourseTypeUtils, coursePrice } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
+import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { DisclaimerAgreement } from '../../core/widgets/disclaimer_agreement';
 import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
@@ -32,7 +33,6 @@ import { useFinancialActionGuard } from '../shared/verification_guard';
 import { CourseEnrolmentEvents } from './course_enrolment_events';
 import { CollapsingHeader, CourseBadge } from './course_learner_parts';
 import { contentColour, groupDigits } from './course_learner_view';
-import { CourseCoverThumbnail } from './course_media_local';
 
 const verificationMessage = 'برای پرداخت و ثبت‌نام در دوره، ابتدا باید احراز هویت شما تأیید شود.';
 const enrolFailedText = 'خطا در ثبت‌نام';

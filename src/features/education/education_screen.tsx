@@ -39,7 +39,9 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
 import { courseRatingText, courseTypeInfo, isFreePrice } from '../../core/utils/course_type_utils';
 import { resolveMediaUrl } from '../../core/utils/media_url';
+import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
+import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
@@ -57,11 +59,9 @@ import {
   splitByPrice,
   topBanners,
 } from './course_learner_view';
-import { CourseCoverThumbnail } from './course_media_local';
 
 /** How long a banner stays before the slider moves on. */
 export const bannerAdvanceMs = 4000;
-const pullToLoadPx = 72;
 const cardMaxWidth = 220;
 const cardGap = 14;
 const cardAspect = 0.72;
@@ -174,29 +174,6 @@ class BannerCycle {
     advance();
     this.schedule();
   }
-}
-
-/** A pull down from the top of the tab, by touch, loads again once the finger lifts. */
-function usePullDown(scrollRef: RefObject<HTMLDivElement | null>, onPull: () => void) {
-  const start = useRef<number | null>(null);
-  const armed = useRef(false);
-  return {
-    onTouchStart: (event: React.TouchEvent) => {
-      const atTop = (scrollRef.current?.scrollTop ?? 0) <= 0;
-      start.current = atTop ? (event.touches[0]?.clientY ?? null) : null;
-      armed.current = false;
-    },
-    onTouchMove: (event: React.TouchEvent) => {
-      if (start.current === null) return;
-      const y = event.touches[0]?.clientY ?? start.current;
-      armed.current = y - start.current >= pullToLoadPx && (scrollRef.current?.scrollTop ?? 0) <= 0;
-    },
-    onTouchEnd: () => {
-      if (armed.current) onPull();
-      start.current = null;
-      armed.current = false;
-    },
-  };
 }
 
 function useWidth(ref: RefObject<HTMLElement | null>): number {
@@ -1003,7 +980,7 @@ function Banner({ course, hidden }: { course: CatalogueCourse; hidden: boolean }
       <Box sx={{ position: 'relative', height: '100%', p: 1.75, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
           <CourseCoverThumbnail
-            coverImageUrl={course.cover_image_url}
+            coverImageUrl={typeof course.cover_image_url === 'string' ? course.cover_image_url : null}
             emoji={course.image || '📚'}
             size={48}
             radius={14}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueCourse } from '../../core/models/course';
 import { MessageBar } from '../../core/navigation';
@@ -123,7 +123,8 @@ describe('the course content', () => {
     const videos = platform.video as FakeVideoPlayback;
 
     const playToEnd = async (index: number) => {
-      fireEvent.click((await screen.findAllByRole('button', { name: 'پخش ویدیو' }))[index]!);
+      const card = (await screen.findAllByRole('article'))[index]!;
+      fireEvent.click(within(card).getByRole('button', { name: 'پخش' }));
       await waitFor(() => expect(videos.last?.initializePending).toBe(true));
       const controller = videos.last!;
       await act(async () => controller.completeInitialize({ durationMs: 10_000 }));
@@ -141,7 +142,7 @@ describe('the course content', () => {
     await act(async () => first.advance(10_000));
     expect(report).toHaveBeenCalledTimes(1);
     // After another video played, the first one's new player reports again.
-    await playToEnd(0 /* the second video is the only cover left with a play button */);
+    await playToEnd(1);
     await playToEnd(0);
     expect(report.mock.calls).toEqual([
       [1, 420],

@@ -320,7 +320,7 @@ export function NotificationsScreen() {
   const openNotification = (item: NotificationItem) => {
     void markAsRead(item.id);
     const target = notificationItemTarget(item);
-    if (target !== null) openNotificationTarget(navigator, target);
+    if (target !== null) openNotificationTarget(navigator, target, isActive);
   };
 
   const unreadCount = items.filter((i) => !i.isRead).length;

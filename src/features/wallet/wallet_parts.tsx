@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { showMessage } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { transactionStatusLook } from './wallet_model';
 import { walletTexts } from './wallet_texts';
@@ -17,6 +18,25 @@ export const walletColors = {
   blue: '#3B82F6',
   violet: '#8B5CF6',
 } as const;
+
+export type BarKind = 'success' | 'warning' | 'error' | 'info';
+const barColors: Record<BarKind, string | undefined> = {
+  success: walletColors.green,
+  warning: walletColors.amber,
+  error: walletColors.red,
+  info: undefined,
+};
+
+/** The wallet's bar: the one showing goes, this one comes; info is a plain notice in the primary colour. */
+export function snack(text: string, kind: BarKind): void {
+  const color = barColors[kind];
+  showMessage(text, {
+    kind,
+    replaceCurrent: true,
+    ...(color === undefined ? {} : { color }),
+    textStyle: { fontWeight: 600 },
+  });
+}
 
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
@@ -81,32 +101,41 @@ export function StatusBadge({ status }: { status: unknown }) {
   );
 }
 
-/** A full-width button in a gradient of two colours; without an action it is flat grey and does nothing. */
+/**
+ * A full-width button in a gradient of two colours; without an action it is flat grey and does nothing. While
+ * `busy` it keeps its colours, shows a spinner beside the label and takes no tap.
+ */
 export function GradientButton({
   label,
   from,
   to,
   onClick,
+  busy = false,
 }: {
   label: string;
   from: string;
   to: string;
   onClick?: () => void;
+  busy?: boolean;
 }) {
+  const live = onClick !== undefined;
   return (
     <ButtonBase
-      onClick={onClick}
-      disabled={onClick === undefined}
+      onClick={busy ? undefined : onClick}
+      disabled={!live || busy}
+      aria-busy={busy || undefined}
       sx={{
         width: '100%',
         height: 54,
+        gap: 1.25,
         borderRadius: 4,
         color: '#fff',
-        background: onClick ? `linear-gradient(90deg, ${from}, ${to})` : 'rgba(128,128,128,0.3)',
-        boxShadow: onClick ? `0 8px 20px ${tint(from, 35)}` : 'none',
+        background: live ? `linear-gradient(90deg, ${from}, ${to})` : 'rgba(128,128,128,0.3)',
+        boxShadow: live ? `0 8px 20px ${tint(from, 35)}` : 'none',
         ...AppFonts.style({ fontSize: 16, fontWeight: 700 }),
       }}
     >
+      {busy && <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden />}
       {label}
     </ButtonBase>
   );

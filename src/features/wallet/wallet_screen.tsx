@@ -18,14 +18,8 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
-import {
-  exceptionPrefix,
-  exceptionText,
-  routes,
-  showException,
-  showMessage,
-  useScreenScope,
-} from '../../core/navigation';
+import type { BankCardModel } from '../../core/models/bank_card_model';
+import { exceptionPrefix, exceptionText, routes, showException, useScreenScope } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -39,6 +33,7 @@ import { parseBankCardsList } from './bank_cards';
 import { ChargeSheet, chargeSheetTitleId } from './charge_sheet';
 import { TransactionDetail, transactionDetailTitleId } from './transaction_detail';
 import { TransactionList } from './transaction_list';
+import { TransferSheet, transferSheetTitleId } from './transfer_sheet';
 import { WalletCardsTab } from './wallet_cards_tab';
 import {
   amountOf,
@@ -51,32 +46,14 @@ import {
   type WalletTransaction,
   walletTransactionsFromData,
 } from './wallet_model';
-import { NoticeState, WalletIconButton, walletColors } from './wallet_parts';
+import { NoticeState, snack, WalletIconButton, walletColors } from './wallet_parts';
 import { walletTexts as texts } from './wallet_texts';
+import { extractWithdrawError, WithdrawSheet, withdrawSheetTitleId } from './withdraw_sheet';
 
 const api = ApiService.instance;
 const recentCount = 5;
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
-
-type BarKind = 'success' | 'warning' | 'error' | 'info';
-const barColors: Record<BarKind, string | undefined> = {
-  success: walletColors.green,
-  warning: walletColors.amber,
-  error: walletColors.red,
-  info: undefined,
-};
-
-/** The wallet's bar: the one showing goes, this one comes. */
-function snack(text: string, kind: BarKind): void {
-  const color = barColors[kind];
-  showMessage(text, {
-    kind,
-    replaceCurrent: true,
-    ...(color === undefined ? {} : { color }),
-    textStyle: { fontWeight: 600 },
-  });
-}
 
 /** A reply's failure text, kept by the loader that sent it so the screen can show the newest one's. */
 async function watched(sent: Promise<ApiResult>, failed: { current: string | null }): Promise<ApiResult> {
@@ -235,6 +212,57 @@ export function WalletScreen() {
     );
   };
 
+  const submitWithdraw = async (close: () => void, card: BankCardModel, amount: number): Promise<void> => {
+    let result: ApiResult;
+    try {
+      result = await api.withdrawRequest({
+        amount,
+        bankAccountNumber: card.shabaNumber,
+        bankName: card.bankName ?? '',
+        accountHolderName: card.cardHolderName,
+      });
+    } catch (error) {
+      if (isActive()) showException(error, { color: walletColors.red, replaceCurrent: true });
+      return;
+    }
+    if (!isActive()) return;
+    if (!isSuccessfulReply(result)) {
+      snack(extractWithdrawError(result, texts.withdrawFailed), 'error');
+      return;
+    }
+    // The request is filed; the balance and the pending entry come from the server.
+    await loadWalletData();
+    if (!isActive()) return;
+    close();
+    snack(texts.withdrawFiled, 'warning');
+  };
+
+  const withdrawGuard = useFinancialActionGuard();
+  const openWithdrawSheet = () => {
+    const navigator = scope.navigator;
+    if (navigator === null) return;
+    void navigator.showModalBottomSheet<void>(
+      (close) => (
+        <WithdrawSheet
+          onClose={() => close()}
+          onSubmit={(card, amount) => submitWithdraw(() => close(), card, amount)}
+        />
+      ),
+      { isScrollControlled: true, labelledBy: withdrawSheetTitleId },
+    );
+  };
+
+  const transferGuard = useFinancialActionGuard();
+  const balance = wallet.data;
+  const openTransferSheet = () => {
+    const navigator = scope.navigator;
+    if (navigator === null) return;
+    void navigator.showModalBottomSheet<void>((close) => <TransferSheet balance={balance} onClose={() => close()} />, {
+      isScrollControlled: true,
+      labelledBy: transferSheetTitleId,
+    });
+  };
+
   const openDetail = useCallback(
     (entry: WalletTransaction) => {
       const navigator = scope.navigator;
@@ -274,8 +302,10 @@ export function WalletScreen() {
       onRefresh={() => void loadWalletData()}
       chargeBusy={guard.busy}
       onCharge={() => void guard.run(openChargeSheet)}
-      onWithdraw={() => void guard.run(() => undefined)}
-      onTransfer={() => void guard.run(() => undefined)}
+      withdrawBusy={withdrawGuard.busy}
+      onWithdraw={() => void withdrawGuard.run(openWithdrawSheet)}
+      transferBusy={transferGuard.busy}
+      onTransfer={() => void transferGuard.run(openTransferSheet)}
       onOpenDetail={openDetail}
       onManageCards={() => void openBankCardsManagement()}
       onBack={() => scope.navigator?.pop()}
@@ -294,7 +324,9 @@ interface WalletLayoutProps {
   onRefresh: () => void;
   chargeBusy: boolean;
   onCharge: () => void;
+  withdrawBusy: boolean;
   onWithdraw: () => void;
+  transferBusy: boolean;
   onTransfer: () => void;
   onOpenDetail: (entry: WalletTransaction) => void;
   onManageCards: () => void;
@@ -477,8 +509,20 @@ function WalletLayout(props: WalletLayoutProps) {
           onClick={props.onCharge}
           busy={props.chargeBusy}
         />
-        <QuickAction label={texts.withdraw} icon={NorthIcon} color={walletColors.amber} onClick={props.onWithdraw} />
-        <QuickAction label={texts.transfer} icon={SwapHorizIcon} color={walletColors.blue} onClick={props.onTransfer} />
+        <QuickAction
+          label={texts.withdraw}
+          icon={NorthIcon}
+          color={walletColors.amber}
+          onClick={props.onWithdraw}
+          busy={props.withdrawBusy}
+        />
+        <QuickAction
+          label={texts.transfer}
+          icon={SwapHorizIcon}
+          color={walletColors.blue}
+          onClick={props.onTransfer}
+          busy={props.transferBusy}
+        />
         <QuickAction
           label={narrow ? texts.cardsShort : texts.manageCards}
           icon={CreditCardIcon}

@@ -44,6 +44,23 @@ export const walletTexts = {
   chargeSucceeded: 'شارژ کیف پول با موفقیت انجام شد',
   chargePending: 'پرداخت هنوز تکمیل نشده است. در صورت پرداخت، کمی بعد موجودی به‌روز می‌شود.',
   chargePaymentFailed: 'پرداخت ناموفق بود',
+  // the withdrawal
+  withdrawTitle: 'برداشت از کیف پول',
+  withdrawSubtitle: 'انتقال به حساب بانکی',
+  chooseCard: 'انتخاب کارت بانکی',
+  noVerifiedCard: 'کارت تأیید شده‌ای ندارید. ابتدا کارت بانکی اضافه کنید.',
+  bankFallback: 'بانک',
+  submitWithdraw: 'ثبت درخواست برداشت',
+  withdrawFiled: 'درخواست برداشت ثبت شد و در انتظار تأیید است',
+  withdrawFailed: 'خطا در ثبت درخواست',
+  // the transfer
+  transferTitle: 'انتقال وجه',
+  transferSubtitle: 'ارسال پول به کاربر دیگر',
+  recipientLabel: 'شماره موبایل گیرنده',
+  recipientHint: '09123456789',
+  submitTransfer: 'انتقال وجه',
+  lowBalance: 'موجودی کافی نیست',
+  transferUnavailable: 'انتقال وجه فعلاً در دسترس نیست',
   // the transaction detail
   detailAmount: 'مبلغ',
   detailDescription: 'توضیحات',
