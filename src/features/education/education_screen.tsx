@@ -873,7 +873,10 @@ const CourseCard = memo(function CourseCard({
           </Box>
           <Typography
             data-testid="course-price"
-            sx={{ ...AppFonts.style({ fontSize: 12.5, fontWeight: 800 }), color: free ? '#15803D' : 'primary.main' }}
+            sx={{
+              ...AppFonts.style({ fontSize: 12.5, fontWeight: 800 }),
+              color: free ? (theme.palette.mode === 'dark' ? '#22C55E' : '#15803D') : 'primary.main',
+            }}
           >
             {free ? 'رایگان' : cataloguePriceText(course.price)}
           </Typography>
