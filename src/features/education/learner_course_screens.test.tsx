@@ -6,6 +6,7 @@ import type { ApiResult } from '../../core/utils/api_response_utils';
 import { buildCatalogueCourse } from '../../core/utils/course_type_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
+import type { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createTestPlatform } from '../../platform/test_platform';
 import type { FakeVideoPlayback } from '../../platform/video/fake';
 import { ApiService } from '../../services/api_service';
@@ -64,6 +65,28 @@ describe('the catalogue', () => {
       });
       expect(current()).toBe(expected);
     }
+  });
+
+  it('holds the banner timer while the app is in the background, and goes on when it returns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const courses = [1, 2].map((id) => ({ id, title: `دوره ${id}`, students_count: id, price: 0 }));
+    vi.spyOn(api, 'getCourses').mockImplementation(() => ok(courses));
+    vi.spyOn(api, 'getMyEnrolledCourses').mockImplementation(() => ok([]));
+    renderInNavigator(<EducationScreen />);
+    const current = () =>
+      screen.getAllByTestId(/banner-dot/).findIndex((d) => d.dataset.testid === 'banner-dot-current');
+    const wait = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    await wait(10);
+    const lifecycle = platform.lifecycle as FakeLifecycle;
+    lifecycle.emit('paused');
+    await wait(3 * bannerAdvanceMs);
+    expect(current()).toBe(0);
+    lifecycle.emit('resumed');
+    await wait(bannerAdvanceMs);
+    expect(current()).toBe(1);
   });
 });
 
