@@ -38,6 +38,10 @@ export const texts = {
   onlyInstructorAnswers: 'فقط مدرس دوره می‌تواند پاسخ دهد',
   questionSent: 'سوال ثبت شد',
   answerSent: 'پاسخ ثبت شد',
+  alreadyEnrolled: 'شما قبلاً در این دوره ثبت‌نام کرده‌اید',
+  enrolled: 'ثبت‌نام در دوره انجام شد',
+  notEnrolled: 'شما در این دوره ثبت‌نام نکرده‌اید',
+  badProgress: 'مقدار پیشرفت نامعتبر است',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

@@ -152,3 +152,78 @@ describe('questions on sessions and videos', () => {
     expect(Object.keys(body)).toEqual(['courses', 'sessions', 'videos', 'questions', 'enrollments']);
   });
 });
+
+describe("the learner's enrolment and video progress", () => {
+  it('enrols once (a second time is a 400), then the course is among my courses', async () => {
+    const cookie = await server.signIn({ user_id: 1 });
+    expect((await data('api/courses/my-courses/', cookie)).map((c) => c.course_id)).toEqual([2]);
+    const enrolled = await server.call('api/courses/1/enroll/', { method: 'POST', cookie });
+    expect(enrolled.status).toBe(200);
+    expect(enrolled.body.success).toBe(true);
+    const again = await server.call('api/courses/1/enroll/', { method: 'POST', cookie });
+    expect(again.status).toBe(400);
+    expect(again.body).toMatchObject({ success: false });
+    expect(typeof again.body.message).toBe('string');
+    const mine = await data('api/courses/my-courses/', cookie);
+    expect(mine.map((c) => c.course_id)).toEqual([2, 1]);
+    expect(mine[1]).toMatchObject({ progress: 33.3, completed_sessions: 1, total_sessions: 3 });
+    expect(typeof mine[1]!.enrolled_at).toBe('string');
+    expect((await server.call('api/courses/99/enroll/', { method: 'POST', cookie })).status).toBe(404);
+    expect((await server.call('api/courses/1/enroll/', { method: 'POST' })).status).toBe(401);
+  });
+
+  it('counts a completed video towards progress once, and refuses a learner who is not enrolled', async () => {
+    const cookie = await server.signIn({ user_id: 2 });
+    const report = (id: number, body: unknown, as = cookie) =>
+      server.call(`api/courses/videos/${id}/progress/`, { method: 'POST', body, cookie: as });
+    expect((await report(1, { watched_seconds: 60, is_completed: true })).body.data).toMatchObject({
+      video: 1,
+      is_completed: true,
+      course_progress: 33.3,
+    });
+    await report(1, { watched_seconds: 60, is_completed: true });
+    const progress = await data('api/courses/3/videos/progress/', cookie);
+    expect(progress.filter((p) => p.is_completed === true).map((p) => p.video)).toEqual([1]);
+    const course = (await data('api/courses/my-courses/', cookie)).find((c) => c.course_id === 3)!;
+    expect(course).toMatchObject({ watched_videos: 1, progress: 33.3 });
+    expect((await report(1, { watched_seconds: 'x' })).status).toBe(400);
+    expect((await report(99, { watched_seconds: 1 })).status).toBe(404);
+    expect((await report(1, { watched_seconds: 1 }, await server.signIn({ user_id: 1 }))).status).toBe(403);
+  });
+});
+
+describe("the catalogue's test control", () => {
+  it('adds a course with its fields exactly as given, with sessions and enrolled users', async () => {
+    const { body } = await server.call('__control/courses', {
+      method: 'POST',
+      body: {
+        title: 'دوره با قیمت متنی',
+        price: '150,000',
+        course_type: 'online',
+        cover: true,
+        sessions: [{ title: 'جلسه', meeting_link: 'javascript:alert(1)' }],
+        enrolled: [2],
+      },
+    });
+    const [id] = body.ids as number[];
+    const course = (await data('api/courses/')).find((c) => c.id === id)!;
+    expect(course).toMatchObject({ price: '150,000', course_type: 'online', total_sessions: 1 });
+    expect(String(course.cover_image_url)).toContain('/media/courses/covers/');
+    const cookie = await server.signIn({ user_id: 2 });
+    expect((await data(`api/courses/${id}/sessions/`, cookie))[0]).toMatchObject({
+      meeting_link: 'javascript:alert(1)',
+    });
+    expect((await data('api/courses/my-courses/', cookie)).some((c) => c.course_id === id)).toBe(true);
+  });
+
+  it('adds generated courses in bulk: every type, free and paid', async () => {
+    const { body } = await server.call('__control/courses', { method: 'POST', body: { bulk: 300 } });
+    expect((body.ids as number[]).length).toBe(300);
+    const list = await data('api/courses/');
+    expect(list.length).toBe(304);
+    const added = list.slice(4);
+    expect(new Set(added.map((c) => c.course_type))).toEqual(new Set(['online', 'in_person', 'video']));
+    expect(added.some((c) => c.price === 0) && added.some((c) => Number(c.price) > 0)).toBe(true);
+    expect(new Set(added.map((c) => c.id)).size).toBe(300);
+  });
+});

@@ -1,9 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { CourseStore, QuestionRecord } from '../course_store';
+import {
+  type CourseRecord,
+  type CourseStore,
+  courseMedia,
+  type QuestionRecord,
+  type SessionRecord,
+  type VideoRecord,
+} from '../course_store';
 import { encodePngRgb } from '../png';
 import { fail, ok, sendJson, sendText } from '../respond';
-import type { RouteGroup } from '../route_group';
+import type { BackendContext, RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject, type RequestContext } from '../router';
 import { requireUser } from '../session';
 import type { DemoUser, Store } from '../store';
@@ -202,7 +209,8 @@ function courseOr404(courses: CourseStore, ctx: RequestContext) {
  */
 export const courseRoutes: RouteGroup = {
   name: 'courses',
-  register({ router, store, control }) {
+  register(backend) {
+    const { router, store, control } = backend;
     const courses = store.courses;
     const pictures = new Map<string, Buffer>();
     const picture = (key: string, width: number, height: number, seed: number) => {
@@ -334,5 +342,222 @@ export const courseRoutes: RouteGroup = {
     control?.get('/__control/courses', (ctx) => {
       sendJson(ctx.res, 200, courses.snapshot());
     });
+
+    registerLearnerRoutes(backend);
   },
 };
+
+// ---- The learner's side: enrolment, video progress, the demo clip, and the catalogue's test control ----
+
+const categories = ['برقکاری', 'لوله‌کشی', 'نقاشی', 'کاشیکاری', 'گچکاری'] as const;
+const generatedTypes = ['online', 'in_person', 'video'] as const;
+const generatedLevels = ['beginner', 'intermediate', 'advanced'] as const;
+
+/** A course for the catalogue's bulk control: every kind, free and paid, half of them with a cover. */
+function generatedCourse(courses: CourseStore, n: number): CourseRecord {
+  const id = courses.nextId('course');
+  const category = categories[n % categories.length]!;
+  const type = generatedTypes[n % generatedTypes.length]!;
+  return {
+    id,
+    title: `دوره‌ی ${category} شماره ${n + 1}`,
+    description: `آموزش گام‌به‌گام ${category} برای استادکاران و هنرجویان.`,
+    instructor: 3,
+    instructor_name: 'رضا کریمی',
+    duration: `${(n % 20) + 2} ساعت`,
+    price: n % 3 === 0 ? 0 : 50_000 * ((n % 9) + 1),
+    rating: Math.round((3 + (n % 21) / 10) * 10) / 10,
+    students_count: (n * 37) % 500,
+    category,
+    subcategory: null,
+    category_path: category,
+    level: generatedLevels[n % generatedLevels.length]!,
+    course_type: type,
+    is_online: type === 'online',
+    status: 'active',
+    rejection_reason: '',
+    rejected_at: '',
+    created_at: tehranIso(Date.UTC(2025, 4, 1) + n * 3_600_000),
+    images: n % 2 === 0 ? [{ id: courses.nextId('image'), image_url: courseMedia.cover(id), is_cover: true }] : [],
+    extra: {},
+  };
+}
+
+const courseKeys = new Set<string>([
+  'title',
+  'description',
+  'instructor',
+  'instructor_name',
+  'duration',
+  'price',
+  'rating',
+  'students_count',
+  'category',
+  'subcategory',
+  'category_path',
+  'level',
+  'course_type',
+  'is_online',
+  'status',
+  'rejection_reason',
+  'rejected_at',
+  'created_at',
+]);
+
+/** A course with the given fields exactly as given (odd forms included); other keys are answered as given too. */
+function givenCourse(courses: CourseStore, body: Record<string, unknown>): CourseRecord {
+  const id = courses.nextId('course');
+  const record: CourseRecord = {
+    id,
+    title: '',
+    description: '',
+    instructor: 3,
+    instructor_name: 'رضا کریمی',
+    duration: '',
+    price: 0,
+    rating: 0,
+    students_count: 0,
+    category: '',
+    subcategory: null,
+    category_path: '',
+    level: 'beginner',
+    course_type: 'in_person',
+    is_online: false,
+    status: 'active',
+    rejection_reason: '',
+    rejected_at: '',
+    created_at: tehranIso(Date.UTC(2025, 4, 20)),
+    images: [],
+    extra: {},
+  };
+  const fields = record as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'sessions' || key === 'videos' || key === 'enrolled' || key === 'id') continue;
+    if (key === 'cover') {
+      if (value === true)
+        record.images.push({ id: courses.nextId('image'), image_url: courseMedia.cover(id), is_cover: true });
+    } else if (courseKeys.has(key)) fields[key] = value;
+    else record.extra[key] = value;
+  }
+  return record;
+}
+
+function givenSession(courses: CourseStore, courseId: number, raw: Record<string, unknown>): SessionRecord {
+  return {
+    id: courses.nextId('session'),
+    course: courseId,
+    title: '',
+    description: '',
+    session_date: '2025-07-01',
+    start_time: '18:00:00',
+    end_time: '19:00:00',
+    meeting_link: '',
+    location: '',
+    topics: '',
+    is_completed: false,
+    ...(raw as Partial<SessionRecord>),
+  };
+}
+
+function givenVideo(courses: CourseStore, courseId: number, raw: Record<string, unknown>): VideoRecord {
+  const id = courses.nextId('video');
+  return {
+    id,
+    course: courseId,
+    title: '',
+    description: '',
+    video_url: null,
+    playback_url: courseMedia.demoClip,
+    thumbnail_url: courseMedia.thumbnail(id),
+    duration_minutes: 1,
+    duration_formatted: '00:04',
+    order: id,
+    views_count: 0,
+    is_free_preview: false,
+    status: 'active',
+    rejection_reason: '',
+    ...(raw as Partial<VideoRecord>),
+  };
+}
+
+function objects(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is Record<string, unknown> => typeof v === 'object' && v !== null)
+    : [];
+}
+
+/**
+ * What a learner changes: POST /api/courses/{id}/enroll/ (400 when already enrolled; the server decides payment,
+ * the app sends only the course) and POST /api/courses/videos/{id}/progress/ (a completed video counts towards the
+ * learner's progress). Test control:
+ * POST /__control/courses adds one course with its fields as given (with `sessions`, `videos`, and `enrolled` user
+ * ids) or `{bulk: n}` generated ones → {ids}.
+ */
+function registerLearnerRoutes({ router, store, control }: BackendContext): void {
+  const courses = store.courses;
+
+  router.post('/api/courses/:id/enroll/', (ctx) => {
+    const user = requireUser(store, ctx);
+    const course = courseOr404(courses, ctx);
+    if (courses.enrollment(user.id, course.id)) return fail(ctx.res, 400, texts.alreadyEnrolled);
+    courses.enrollments.push({
+      user_id: user.id,
+      course_id: course.id,
+      enrolled_at: tehranIso(store.now()),
+      completed_videos: [],
+    });
+    course.students_count += 1;
+    ok(ctx.res, { course_id: course.id, enrolled: true }, texts.enrolled);
+  });
+
+  router.post('/api/courses/videos/:id/progress/', (ctx) => {
+    const user = requireUser(store, ctx);
+    const id = intParam(ctx, 'id', { success: false, message: texts.videoNotFound });
+    const video = courses.videoById(id);
+    if (!video) return fail(ctx.res, 404, texts.videoNotFound);
+    const enrollment = courses.enrollment(user.id, video.course);
+    if (!enrollment) return fail(ctx.res, 403, texts.notEnrolled);
+    const body = jsonObject(ctx, { success: false, message: texts.badProgress });
+    const seconds = body.watched_seconds;
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      return fail(ctx.res, 400, texts.badProgress);
+    }
+    if (body.is_completed === true && !enrollment.completed_videos.includes(id)) enrollment.completed_videos.push(id);
+    const enrolled = courses.serializeEnrolled(enrollment);
+    ok(ctx.res, {
+      video: id,
+      watched_seconds: seconds,
+      is_completed: enrollment.completed_videos.includes(id),
+      course_progress: enrolled?.progress ?? 0,
+    });
+  });
+
+  control?.post('/__control/courses', (ctx) => {
+    const body = jsonObject(ctx, { error: 'a JSON object' });
+    const ids: number[] = [];
+    if (body.bulk !== undefined) {
+      const count = typeof body.bulk === 'number' ? Math.max(0, Math.min(2000, Math.trunc(body.bulk))) : 0;
+      for (let n = 0; n < count; n++) {
+        const record = generatedCourse(courses, n);
+        courses.courses.push(record);
+        ids.push(record.id);
+      }
+    } else {
+      const record = givenCourse(courses, body);
+      courses.courses.push(record);
+      for (const raw of objects(body.sessions)) courses.sessions.push(givenSession(courses, record.id, raw));
+      for (const raw of objects(body.videos)) courses.videos.push(givenVideo(courses, record.id, raw));
+      const enrolled = Array.isArray(body.enrolled) ? body.enrolled.filter((u) => typeof u === 'number') : [];
+      for (const userId of enrolled) {
+        courses.enrollments.push({
+          user_id: userId,
+          course_id: record.id,
+          enrolled_at: tehranIso(store.now()),
+          completed_videos: [],
+        });
+      }
+      ids.push(record.id);
+    }
+    sendJson(ctx.res, 200, { ids });
+  });
+}

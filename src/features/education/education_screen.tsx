@@ -1,6 +1,1031 @@
-import { ComingSoonBody } from '../home/coming_soon_body';
+import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import RedeemRounded from '@mui/icons-material/RedeemRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import { alpha, useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { ScreenEducation, usePanelVisibility } from '../../core/education';
+import type { CatalogueCourse } from '../../core/models/course';
+import { routes, useNavigator, useScreenActive, useScreenScope } from '../../core/navigation';
+import { useLoad } from '../../core/screen';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { extractApiList } from '../../core/utils/api_response_utils';
+import { courseRatingText, courseTypeInfo, isFreePrice } from '../../core/utils/course_type_utils';
+import { resolveMediaUrl } from '../../core/utils/media_url';
+import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
+import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
+import { usePullDown } from '../../core/widgets/pull_down';
+import { platform } from '../../platform';
+import { ApiService } from '../../services/api_service';
+import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
+import { CourseEnrolmentEvents } from './course_enrolment_events';
+import {
+  allChoice,
+  catalogueAccent,
+  cataloguePriceText,
+  categoryChoices,
+  courseIdOrZero,
+  enrolledIdsOf,
+  filterCourses,
+  levelChoices,
+  readCatalogueReply,
+  splitByPrice,
+  topBanners,
+} from './course_learner_view';
 
-/** The course catalogue, the body of the home screen's education tab; a stand-in until courses arrive. */
+/** How long a banner stays before the slider moves on. */
+export const bannerAdvanceMs = 4000;
+const cardMaxWidth = 220;
+const cardGap = 14;
+const cardAspect = 0.72;
+/** Up to this many rows the grids are built whole. */
+const plainRowLimit = 24;
+const bannerRowPx = 222;
+/** The space between the filters and the grids. */
+const gridTopPx = 12;
+const sectionRowPx = 56;
+const teachingColours = ['#8B5CF6', '#7C3AED'] as const;
+
+type Mode = 'learning' | 'teaching';
+
+interface CatalogueState {
+  courses: CatalogueCourse[];
+  error: string | null;
+  /** The courses came with this very load (not kept from an earlier one). */
+  fresh: boolean;
+}
+
+const noCourses: CatalogueCourse[] = [];
+
+function catalogueState(result: Parameters<typeof readCatalogueReply>[0]): CatalogueState {
+  const reply = readCatalogueReply(result);
+  return reply.kind === 'courses'
+    ? { courses: reply.courses, error: null, fresh: true }
+    : { courses: noCourses, error: reply.error, fresh: false };
+}
+
+function rowKey(row: Row, index: number): string {
+  if (row.kind === 'cards') return `cards-${row.courses.map((c) => courseIdOrZero(c.id)).join('-')}`;
+  if (row.kind === 'section') return `section-${row.section}`;
+  return `${row.kind}-${index}`;
+}
+
+type Row =
+  | { kind: 'banners' }
+  | { kind: 'section'; section: 'free' | 'paid'; count: number }
+  | { kind: 'cards'; courses: CatalogueCourse[] }
+  | { kind: 'empty' };
+
+/**
+ * The automatic banner advance: one cycle at a time, a tick every 4 s, ending at a tick that finds the slider
+ * off screen. The timer stands still while the app is in the background and goes on when it returns.
+ */
+function useBannerCycle(canTick: () => boolean, advance: () => void): () => void {
+  const [cycle] = useState(() => new BannerCycle());
+  useLayoutEffect(() => {
+    cycle.setOwner(canTick, advance);
+  });
+  useEffect(() => {
+    const stop = platform.lifecycle.subscribe((state) => cycle.setPaused(state !== 'resumed'));
+    cycle.setPaused(platform.lifecycle.current() !== 'resumed');
+    return () => {
+      stop();
+      cycle.dispose();
+    };
+  }, [cycle]);
+  return cycle.start;
+}
+
+class BannerCycle {
+  private running = false;
+  private paused = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The screen's latest checks, handed over after every render. */
+  private owner = { canTick: () => false, advance: () => {} };
+
+  setOwner(canTick: () => boolean, advance: () => void): void {
+    this.owner = { canTick, advance };
+  }
+
+  readonly start = (): void => {
+    if (this.running) return;
+    this.running = true;
+    this.schedule();
+  };
+
+  setPaused(paused: boolean): void {
+    if (paused === this.paused) return;
+    this.paused = paused;
+    if (paused) this.clear();
+    else if (this.running) this.schedule();
+  }
+
+  dispose(): void {
+    this.clear();
+    this.running = false;
+  }
+
+  private clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private schedule(): void {
+    this.clear();
+    if (this.paused) return;
+    this.timer = setTimeout(() => this.tick(), bannerAdvanceMs);
+  }
+
+  private tick(): void {
+    this.timer = null;
+    const { canTick, advance } = this.owner;
+    if (!canTick()) {
+      this.running = false;
+      return;
+    }
+    advance();
+    this.schedule();
+  }
+}
+
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(380);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth || 380);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 380));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+function useHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setHeight(element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
+/** The education tab: the course catalogue for learners, and the instructor's home on the teaching tab. */
 export function EducationScreen() {
-  return <ComingSoonBody title="بخش آموزش" />;
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const scope = useScreenScope();
+  const isActive = useScreenActive();
+  const panel = usePanelVisibility();
+  const [mode, setMode] = useState<Mode>('learning');
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string>(allChoice);
+  const [level, setLevel] = useState<string>(allChoice);
+  const [onlineOnly, setOnlineOnly] = useState(false);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [bannerIndex, setBannerIndex] = useState(0);
+  const [pulling, setPulling] = useState(false);
+
+  // A malformed reply is an error too; the courses of the last good load stay (the header counts them).
+  const catalogue = useLoad<CatalogueState>(() => ApiService.instance.getCourses(), {
+    select: catalogueState,
+    merge: (shown, next) =>
+      next.error === null ? next : { courses: shown?.courses ?? [], error: next.error, fresh: false },
+    fallbackError: 'خطا در بارگذاری دوره‌ها',
+  });
+  const enrolled = useLoad<Set<number>>(() => ApiService.instance.getMyEnrolledCourses(), {
+    select: (result) => enrolledIdsOf(extractApiList(result)),
+  });
+  const reloadEnrolled = enrolled.reload;
+
+  const state = catalogue.data;
+  const courses = state?.courses ?? noCourses;
+  const error = catalogue.error ?? state?.error ?? null;
+  const banners = useMemo(() => (state?.fresh === true ? topBanners(state.courses) : noCourses), [state]);
+
+  const sliderOnScreen = mode === 'learning' && !catalogue.isLoading && error === null && banners.length > 0;
+  const startCycle = useBannerCycle(
+    // A hidden home tab counts as off screen too; read at the tick, since hiding the tab redraws nothing here.
+    () => isActive() && sliderOnScreen && (panel?.isShown ?? true),
+    () => setBannerIndex((index) => (banners.length === 0 ? 0 : (index + 1) % banners.length)),
+  );
+  // Each load that yields banners starts the cycle, unless one is running.
+  useEffect(() => {
+    if (banners.length > 0) startCycle();
+  }, [banners, startCycle]);
+
+  // An enrolment anywhere reloads the ids, so the course then opens as enrolled.
+  useEffect(() => {
+    const onEnrolled = () => void reloadEnrolled({ silent: true });
+    CourseEnrolmentEvents.instance.addListener(onEnrolled);
+    return () => CourseEnrolmentEvents.instance.removeListener(onEnrolled);
+  }, [reloadEnrolled]);
+
+  const _selectMode = (next: Mode) => {
+    if (next === mode) return;
+    setMode(next);
+    if (next === 'teaching') void ScreenEducation.schedule(scope, 'instructor_home', { delay: 400, panel });
+  };
+
+  const _pull = async () => {
+    setPulling(true);
+    await Promise.all([catalogue.reload({ silent: true }), reloadEnrolled({ silent: true })]);
+    if (isActive()) setPulling(false);
+  };
+
+  const _openMyCourses = async () => {
+    await routes.myCourses.push(navigator);
+    if (isActive()) void reloadEnrolled({ silent: true });
+  };
+
+  const enrolledIds = enrolled.data;
+  const _openCourse = useCallback(
+    (course: CatalogueCourse) => {
+      const isEnrolled = enrolledIds?.has(courseIdOrZero(course.id)) ?? false;
+      void navigator.showModalBottomSheet(
+        (close) => <CourseDetailSheet course={course} isEnrolled={isEnrolled} close={() => close()} />,
+        { isScrollControlled: true, labelledBy: courseDetailSheetTitleId, paperSx: { background: 'transparent' } },
+      );
+    },
+    [navigator, enrolledIds],
+  );
+
+  const shown = useMemo(
+    () => filterCourses(courses, { search, category, level, onlineOnly }),
+    [courses, search, category, level, onlineOnly],
+  );
+
+  const primary = theme.palette.primary.main;
+  const secondary = theme.palette.secondary.main;
+  const tabColours = mode === 'learning' ? [primary, secondary] : teachingColours;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box component="header" sx={{ px: 2, pt: 2, pb: 1.25, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: 3,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: alpha(primary, 0.14),
+            }}
+          >
+            <SchoolRounded sx={{ color: primary }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={AppFonts.style({ fontSize: 20, fontWeight: 800 })}>
+              آموزش
+            </Typography>
+            <Typography sx={{ ...AppFonts.style({ fontSize: 12.5 }), color: 'text.secondary' }}>
+              {mode === 'learning' ? `${courses.length} دوره آموزشی` : 'پنل مدرس و مدیریت دوره‌ها'}
+            </Typography>
+          </Box>
+          {mode === 'learning' && (
+            <Button
+              variant="contained"
+              startIcon={<BookmarkRounded />}
+              onClick={() => void _openMyCourses()}
+              sx={{
+                bgcolor: '#22C55E',
+                color: '#052E16',
+                borderRadius: 3,
+                ...AppFonts.style({ fontSize: 13, fontWeight: 800 }),
+                '&:hover': { bgcolor: '#16A34A' },
+              }}
+            >
+              دوره‌های من
+            </Button>
+          )}
+        </Box>
+        <Box
+          role="tablist"
+          aria-label="حالت آموزش"
+          sx={{ display: 'flex', p: 0.5, borderRadius: 3, bgcolor: 'action.hover', gap: 0.5 }}
+        >
+          {(['learning', 'teaching'] as const).map((value) => {
+            const selected = value === mode;
+            return (
+              <ButtonBase
+                key={value}
+                role="tab"
+                aria-selected={selected}
+                onClick={() => _selectMode(value)}
+                sx={{
+                  flex: 1,
+                  height: 40,
+                  borderRadius: 2.5,
+                  ...AppFonts.style({ fontSize: 14, fontWeight: 800 }),
+                  color: selected ? '#FFFFFF' : 'text.primary',
+                  background: selected ? `linear-gradient(90deg, ${tabColours[0]}, ${tabColours[1]})` : 'transparent',
+                  textShadow: selected ? '0 0 2px rgba(0,0,0,0.45)' : 'none',
+                }}
+              >
+                {value === 'learning' ? 'یادگیری' : 'تدریس'}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </Box>
+      {mode === 'teaching' ? (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{routes.instructorHome.element({ embedded: true })}</Box>
+      ) : (
+        <LearningTab
+          search={search}
+          onSearch={setSearch}
+          filtersOpen={filtersOpen}
+          onToggleFilters={() => setFiltersOpen((open) => !open)}
+          category={category}
+          onCategory={setCategory}
+          level={level}
+          onLevel={setLevel}
+          onlineOnly={onlineOnly}
+          onOnlineOnly={setOnlineOnly}
+          isLoading={catalogue.isLoading}
+          error={error}
+          onRetry={() => void catalogue.reload()}
+          pulling={pulling}
+          onPull={() => void _pull()}
+          banners={banners}
+          bannerIndex={bannerIndex}
+          onBannerIndex={setBannerIndex}
+          shown={shown}
+          onOpen={_openCourse}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The search field keeps its own text, so a key redraws only the field; the catalogue follows in a transition
+ * that never holds up the next key.
+ */
+const SearchField = memo(function SearchField({
+  initial,
+  onSearch,
+}: {
+  initial: string;
+  onSearch: (text: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={text}
+      onChange={(event) => {
+        const value = event.target.value;
+        setText(value);
+        startTransition(() => onSearch(value));
+      }}
+      placeholder="جستجوی دوره..."
+      slotProps={{
+        htmlInput: { 'aria-label': 'جستجوی دوره' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+          sx: { borderRadius: 3 },
+        },
+      }}
+    />
+  );
+});
+
+interface LearningTabProps {
+  search: string;
+  onSearch: (text: string) => void;
+  filtersOpen: boolean;
+  onToggleFilters: () => void;
+  category: string;
+  onCategory: (value: string) => void;
+  level: string;
+  onLevel: (value: string) => void;
+  onlineOnly: boolean;
+  onOnlineOnly: (value: boolean) => void;
+  isLoading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  pulling: boolean;
+  onPull: () => void;
+  banners: CatalogueCourse[];
+  bannerIndex: number;
+  onBannerIndex: (index: number) => void;
+  shown: CatalogueCourse[];
+  onOpen: (course: CatalogueCourse) => void;
+}
+
+function LearningTab(props: LearningTabProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const controlsRef = useRef<HTMLDivElement>(null);
+  const pull = usePullDown(scrollRef, props.onPull);
+
+  const chip = (label: string, selected: boolean, colour: string, onClick: () => void) => (
+    <ButtonBase
+      key={label}
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        px: 1.5,
+        height: 34,
+        borderRadius: 5,
+        border: `1.5px solid ${selected ? colour : theme.palette.divider}`,
+        bgcolor: selected ? alpha(colour, 0.14) : 'transparent',
+        ...AppFonts.style({ fontSize: 13, fontWeight: selected ? 800 : 500 }),
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="catalogue-scroll"
+      {...pull}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+    >
+      <Box ref={controlsRef}>
+        {props.pulling && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={24} aria-label="در حال بارگذاری دوباره" />
+          </Box>
+        )}
+        <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
+          <SearchField initial={props.search} onSearch={props.onSearch} />
+          <IconButton
+            aria-label="فیلترها"
+            aria-expanded={props.filtersOpen}
+            onClick={props.onToggleFilters}
+            sx={{
+              borderRadius: 3,
+              bgcolor: props.filtersOpen ? alpha(primary, 0.14) : 'action.hover',
+              color: props.filtersOpen ? primary : 'text.primary',
+            }}
+          >
+            {props.filtersOpen ? <TuneRounded /> : <FilterListRounded />}
+          </IconButton>
+        </Box>
+        <Collapse in={props.filtersOpen} timeout={300} easing="ease-in-out">
+          <Box sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography sx={AppFonts.style({ fontSize: 13, fontWeight: 800 })}>دسته‌بندی</Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {categoryChoices.map((value) =>
+                chip(value, value === props.category, value === allChoice ? primary : catalogueAccent(value), () =>
+                  props.onCategory(value),
+                ),
+              )}
+            </Box>
+            <Typography sx={AppFonts.style({ fontSize: 13, fontWeight: 800 })}>سطح</Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              {levelChoices.map((value) => chip(value, value === props.level, primary, () => props.onLevel(value)))}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Typography id="online-only-label" sx={AppFonts.style({ fontSize: 13.5, fontWeight: 600 })}>
+                فقط دوره‌های آنلاین
+              </Typography>
+              <Switch
+                checked={props.onlineOnly}
+                onChange={(_event, checked) => props.onOnlineOnly(checked)}
+                slotProps={{ input: { 'aria-labelledby': 'online-only-label' } }}
+              />
+            </Box>
+          </Box>
+        </Collapse>
+      </Box>
+      {props.isLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress aria-label="در حال بارگذاری" />
+        </Box>
+      ) : props.error !== null ? (
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1.5,
+            py: 8,
+            px: 3,
+            textAlign: 'center',
+          }}
+        >
+          <CloudOffRounded sx={{ fontSize: 56, color: 'text.secondary' }} />
+          <Typography sx={AppFonts.style({ fontSize: 15 })}>{props.error}</Typography>
+          <Button variant="contained" onClick={props.onRetry}>
+            تلاش مجدد
+          </Button>
+        </Box>
+      ) : (
+        <CatalogueBody
+          scrollRef={scrollRef}
+          controlsRef={controlsRef}
+          banners={props.banners}
+          bannerIndex={props.bannerIndex}
+          onBannerIndex={props.onBannerIndex}
+          shown={props.shown}
+          onOpen={props.onOpen}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface CatalogueBodyProps {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** What stands above the grids in the same scroll (search and filters): the grids start below it. */
+  controlsRef: RefObject<HTMLDivElement | null>;
+  banners: CatalogueCourse[];
+  bannerIndex: number;
+  onBannerIndex: (index: number) => void;
+  shown: CatalogueCourse[];
+  onOpen: (course: CatalogueCourse) => void;
+}
+
+/** The banners and both grids as rows, of which only those in and near view are built. */
+/** The height of a row of the virtualised grids, its gap below included. */
+function rowHeight(row: Row | undefined, cardHeight: number): number {
+  if (row?.kind === 'banners') return bannerRowPx;
+  if (row?.kind === 'section') return sectionRowPx;
+  if (row?.kind === 'empty') return 260;
+  return Math.ceil(cardHeight + cardGap);
+}
+
+// Typing in the search redraws the field at once and the grids only once the deferred filter catches up.
+const CatalogueBody = memo(function CatalogueBody({
+  scrollRef,
+  controlsRef,
+  banners,
+  bannerIndex,
+  onBannerIndex,
+  shown,
+  onOpen,
+}: CatalogueBodyProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const width = useWidth(hostRef);
+  const controlsHeight = useHeight(controlsRef);
+  const inner = Math.max(0, width - 32);
+  const columns = Math.max(1, Math.ceil((inner + cardGap) / (cardMaxWidth + cardGap)));
+  const cardWidth = (inner - cardGap * (columns - 1)) / columns;
+  const cardHeight = cardWidth / cardAspect;
+
+  const rows = useMemo<Row[]>(() => {
+    const list: Row[] = [];
+    if (banners.length > 0) list.push({ kind: 'banners' });
+    const { free, paid } = splitByPrice(shown);
+    if (shown.length === 0) list.push({ kind: 'empty' });
+    for (const [section, items] of [
+      ['free', free],
+      ['paid', paid],
+    ] as const) {
+      if (items.length === 0) continue;
+      list.push({ kind: 'section', section, count: items.length });
+      for (let i = 0; i < items.length; i += columns)
+        list.push({ kind: 'cards', courses: items.slice(i, i + columns) });
+    }
+    return list;
+  }, [banners.length, shown, columns]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer afresh on every render
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    // Every row has a fixed height, so nothing is measured while scrolling.
+    estimateSize: (index) => rowHeight(rows[index], cardHeight),
+    overscan: 3,
+    // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
+    initialRect: { width: 412, height: 915 },
+    // Read from a size observer, not from the layout at every render: a scroll step forces no layout.
+    scrollMargin: controlsHeight + gridTopPx,
+    useFlushSync: false,
+  });
+
+  const rowContent = (row: Row): ReactNode =>
+    row.kind === 'banners' ? (
+      <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />
+    ) : (
+      <CatalogueRow row={row} cardWidth={cardWidth} cardHeight={cardHeight} onOpen={onOpen} />
+    );
+
+  // A short catalogue is built whole; the rows are placed by the virtualiser only when there are many.
+  if (rows.length <= plainRowLimit) {
+    return (
+      <Box ref={hostRef} sx={{ mt: 1.5 }}>
+        {rows.map((row, index) => (
+          <div key={rowKey(row, index)} style={{ paddingBottom: row.kind === 'cards' ? cardGap : 0 }}>
+            {rowContent(row)}
+          </div>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      ref={hostRef}
+      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), mt: `${gridTopPx}px` }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        const content = rowContent(row);
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: item.size,
+              overflow: 'hidden',
+              contain: 'strict',
+              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </Box>
+  );
+});
+
+/** One row of the grids; redrawn only when its own courses or sizes change, not at every scroll step. */
+const CatalogueRow = memo(function CatalogueRow({
+  row,
+  cardWidth,
+  cardHeight,
+  onOpen,
+}: {
+  row: Exclude<Row, { kind: 'banners' }>;
+  cardWidth: number;
+  cardHeight: number;
+  onOpen: (course: CatalogueCourse) => void;
+}) {
+  if (row.kind === 'section') return <SectionTitle section={row.section} count={row.count} />;
+  if (row.kind === 'empty') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
+        <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
+        <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
+        <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
+          فیلترها را تغییر دهید
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <ul style={{ display: 'flex', gap: cardGap, paddingInline: 16, margin: 0, listStyle: 'none' }}>
+      {row.courses.map((course) => (
+        <li key={String(courseIdOrZero(course.id))} style={{ width: cardWidth, height: cardHeight, flex: 'none' }}>
+          <CourseCard course={course} onOpen={onOpen} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+function SectionTitle({ section, count }: { section: 'free' | 'paid'; count: number }) {
+  const theme = useTheme();
+  const free = section === 'free';
+  const colour = free ? '#22C55E' : theme.palette.primary.main;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
+      {free ? <RedeemRounded sx={{ color: colour }} /> : <PaymentsRounded sx={{ color: colour }} />}
+      <Typography component="h3" sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 800 }), flex: 1 }}>
+        {free ? 'آموزش‌های رایگان' : 'آموزش‌های پولی'}
+      </Typography>
+      <Box
+        sx={{
+          px: 1,
+          py: 0.25,
+          borderRadius: 2,
+          bgcolor: alpha(colour, 0.14),
+          ...AppFonts.style({ fontSize: 12, fontWeight: 700 }),
+        }}
+      >
+        {`${count} دوره`}
+      </Box>
+    </Box>
+  );
+}
+
+const CourseCard = memo(function CourseCard({
+  course,
+  onOpen,
+}: {
+  course: CatalogueCourse;
+  onOpen: (course: CatalogueCourse) => void;
+}) {
+  const theme = useTheme();
+  const accent = catalogueAccent(course.category);
+  const type = courseTypeInfo[course.course_type];
+  const cover = typeof course.cover_image_url === 'string' ? resolveMediaUrl(course.cover_image_url) : null;
+  const free = isFreePrice(course.price);
+  return (
+    <ButtonBase
+      onClick={() => onOpen(course)}
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        borderRadius: 4,
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        boxShadow: theme.palette.mode === 'dark' ? 'none' : '0 2px 10px rgba(15,23,42,0.06)',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          height: 90,
+          flex: 'none',
+          display: 'grid',
+          placeItems: 'center',
+          background: `linear-gradient(135deg, ${alpha(accent, 0.25)}, ${alpha(accent, 0.08)})`,
+        }}
+      >
+        {cover ? (
+          <img
+            src={cover}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            width={220}
+            height={90}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <span aria-hidden style={{ fontSize: 38 }}>
+            {course.image}
+          </span>
+        )}
+        {course.category !== '' && (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 6,
+              // Written mirrored: the page's right-to-left styles flip it, and the category sits at the physical left.
+              right: 6,
+              maxWidth: 'calc(50% - 9px)',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              px: 0.75,
+              py: 0.125,
+              borderRadius: 1.5,
+              bgcolor: accent,
+              color: '#0F172A',
+              ...AppFonts.style({ fontSize: 10.5, fontWeight: 800 }),
+            }}
+          >
+            {course.category}
+          </Box>
+        )}
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 6,
+            left: 6,
+            maxWidth: 'calc(50% - 9px)',
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.25,
+            px: 0.75,
+            py: 0.125,
+            borderRadius: 1.5,
+            bgcolor: type.color,
+            color: '#0F172A',
+            ...AppFonts.style({ fontSize: 10.5, fontWeight: 800 }),
+          }}
+        >
+          <CourseTypeIcon type={type.value} sx={{ fontSize: 13 }} />
+          {type.label}
+        </Box>
+      </Box>
+      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1, minHeight: 0 }}>
+        <Typography
+          sx={{
+            ...AppFonts.style({ fontSize: 13.5, fontWeight: 800 }),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {course.title}
+        </Typography>
+        <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 12 }), color: 'text.secondary' }}>
+          {course.instructor}
+        </Typography>
+        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
+            <StarRounded sx={{ fontSize: 16, color: '#F59E0B' }} />
+            <Typography sx={AppFonts.style({ fontSize: 12, fontWeight: 700 })}>
+              {courseRatingText(course.rating)}
+            </Typography>
+          </Box>
+          <Typography
+            data-testid="course-price"
+            sx={{
+              ...AppFonts.style({ fontSize: 12.5, fontWeight: 800 }),
+              color: free ? (theme.palette.mode === 'dark' ? '#22C55E' : '#15803D') : 'primary.main',
+            }}
+          >
+            {free ? 'رایگان' : cataloguePriceText(course.price)}
+          </Typography>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+});
+
+function BannerSlider({
+  banners,
+  index,
+  onIndex,
+}: {
+  banners: CatalogueCourse[];
+  index: number;
+  onIndex: (i: number) => void;
+}) {
+  const theme = useTheme();
+  const touchStart = useRef<number | null>(null);
+  const current = Math.min(index, banners.length - 1);
+  return (
+    <Box sx={{ px: 2 }}>
+      <Box
+        data-testid="banner-slider"
+        aria-roledescription="اسلایدر"
+        onTouchStart={(event) => {
+          touchStart.current = event.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(event) => {
+          const start = touchStart.current;
+          const end = event.changedTouches[0]?.clientX;
+          touchStart.current = null;
+          if (start === null || end === undefined || Math.abs(end - start) < 40) return;
+          // Right to left: a swipe towards the right shows the next page.
+          const step = end > start ? 1 : -1;
+          onIndex(Math.max(0, Math.min(banners.length - 1, current + step)));
+        }}
+        sx={{ overflow: 'hidden', borderRadius: 4, height: 180 }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(${current * 100}%)`,
+            transition: 'transform 500ms ease-in-out',
+          }}
+        >
+          {banners.map((course, i) => (
+            <Banner key={String(courseIdOrZero(course.id))} course={course} hidden={i !== current} />
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, mt: 1.25 }}>
+        {banners.map((course, i) => (
+          <Box
+            key={String(courseIdOrZero(course.id))}
+            data-testid={i === current ? 'banner-dot-current' : 'banner-dot'}
+            sx={{
+              height: 8,
+              width: i === current ? 24 : 8,
+              borderRadius: 4,
+              bgcolor: i === current ? theme.palette.primary.main : 'action.disabled',
+              transition: 'all 300ms',
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Banner({ course, hidden }: { course: CatalogueCourse; hidden: boolean }) {
+  const cover = typeof course.cover_image_url === 'string' ? resolveMediaUrl(course.cover_image_url) : null;
+  const [from, to] = course.gradient;
+  return (
+    <Box
+      aria-hidden={hidden}
+      sx={{
+        position: 'relative',
+        flex: '0 0 100%',
+        height: '100%',
+        color: '#FFFFFF',
+        background: cover ? '#0F172A' : `linear-gradient(135deg, ${from}, ${to})`,
+      }}
+    >
+      {cover && (
+        <img
+          src={cover}
+          alt=""
+          loading="lazy"
+          width={380}
+          height={180}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(to top, rgba(0,0,0,0.75), rgba(0,0,0,0.2))',
+        }}
+      />
+      <Box sx={{ position: 'relative', height: '100%', p: 1.75, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+          <CourseCoverThumbnail
+            coverImageUrl={typeof course.cover_image_url === 'string' ? course.cover_image_url : null}
+            emoji={course.image || '📚'}
+            size={48}
+            radius={14}
+            gradientColors={['rgba(255,255,255,0.25)', 'rgba(255,255,255,0.1)']}
+          />
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.25,
+              px: 1,
+              py: 0.25,
+              borderRadius: 3,
+              bgcolor: 'rgba(0,0,0,0.45)',
+            }}
+          >
+            <StarRounded sx={{ fontSize: 16, color: '#FACC15' }} />
+            <Typography sx={AppFonts.style({ fontSize: 12, fontWeight: 700, color: '#FFFFFF' })}>
+              {courseRatingText(course.rating)}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ mt: 'auto' }}>
+          <Typography
+            sx={{
+              ...AppFonts.style({ fontSize: 16, fontWeight: 800, color: '#FFFFFF' }),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {course.title}
+          </Typography>
+          <Typography noWrap sx={AppFonts.style({ fontSize: 12.5, color: '#FFFFFF' })}>
+            {course.instructor}
+          </Typography>
+          <Typography
+            sx={AppFonts.style({ fontSize: 12, color: '#FFFFFF' })}
+          >{`${String(course.students)} دانشجو`}</Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

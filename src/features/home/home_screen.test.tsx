@@ -112,7 +112,7 @@ describe('HomeScreen tabs', () => {
     // The hidden tabs and the hidden worker panel are there, built, only not shown.
     for (const [id, heading] of [
       ['tickets', 'پشتیبانی'],
-      ['education', 'بخش آموزش'],
+      ['education', 'آموزش'],
       ['chat', 'لیست گفتگوها'],
       ['notifications', 'اعلان‌ها'],
     ] as const) {

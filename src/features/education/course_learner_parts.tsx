@@ -1,0 +1,141 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useMaybeNavigator } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
+
+// Pieces the learner's course pages share: the collapsing coloured header, the badge, and the list states.
+
+export interface CollapsingHeaderProps {
+  colour: string;
+  expandedHeight: number;
+  /** What the expanded header shows at its foot; it scrolls away and leaves the 56 px bar pinned. */
+  children: ReactNode;
+  /** Buttons at the bar's end. */
+  actions?: ReactNode;
+  title: string;
+  titleId?: string;
+}
+
+const barHeight = 56;
+
+/** A header of `expandedHeight` that scrolls up until only its 56 px bar, with the back button, stays pinned. */
+export function CollapsingHeader({ colour, expandedHeight, children, actions, title, titleId }: CollapsingHeaderProps) {
+  const navigator = useMaybeNavigator();
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'sticky',
+        top: barHeight - expandedHeight,
+        zIndex: 2,
+        height: expandedHeight,
+        background: `linear-gradient(135deg, ${colour}, ${alpha(colour, 0.7)})`,
+        color: '#FFFFFF',
+      }}
+    >
+      <Typography
+        id={titleId}
+        component="h1"
+        sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+      >
+        {title}
+      </Typography>
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: barHeight,
+          px: 2,
+          pb: 1,
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 1.5,
+        }}
+      >
+        {children}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          height: barHeight,
+          px: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <IconButton
+          aria-label="بازگشت"
+          onClick={() => {
+            if (navigator?.canPop()) navigator.pop();
+          }}
+          sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.2)', borderRadius: 2 }}
+        >
+          <ArrowForwardIcon />
+        </IconButton>
+        <Box sx={{ display: 'flex', gap: 1 }}>{actions}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function CourseBadge({ text, colour }: { text: string; colour: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 1.5,
+        bgcolor: alpha(colour, 0.14),
+        color: 'text.primary',
+        border: `1px solid ${alpha(colour, 0.5)}`,
+        ...AppFonts.style({ fontSize: 11, fontWeight: 700 }),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export function ListSpinner({ colour }: { colour: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
+      <CircularProgress aria-label="در حال بارگذاری" sx={{ color: colour }} />
+    </Box>
+  );
+}
+
+export function ListFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, textAlign: 'center' }}>
+      <CloudOffRounded sx={{ fontSize: 48, color: 'text.secondary' }} />
+      <Typography sx={AppFonts.style({ fontSize: 14 })}>{text}</Typography>
+      <Button startIcon={<RefreshRounded />} onClick={onRetry} sx={AppFonts.style({ fontWeight: 700 })}>
+        تلاش مجدد
+      </Button>
+    </Box>
+  );
+}
+
+export function ListEmpty({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, color: 'text.secondary' }}
+    >
+      {icon}
+      <Typography sx={AppFonts.style({ fontSize: 14 })}>{text}</Typography>
+    </Box>
+  );
+}
