@@ -386,7 +386,7 @@ type CourseFields = Pick<
 function courseFields(ctx: RequestContext): CourseFields {
   const body = jsonObject(ctx, { success: false, message: texts.badRequest });
   const refuse = (message: string) => new HttpError(400, { success: false, message });
-  const text = (key: string) => (typeof body[key] === 'string' ? (body[key]).trim() : '');
+  const text = (key: string) => (typeof body[key] === 'string' ? body[key].trim() : '');
   const title = text('title');
   if (title === '') throw refuse(instructorTexts.titleRequired);
   const type = body['course_type'];

@@ -33,7 +33,8 @@ describe("the instructor's courses", () => {
     expect(edited.status).toBe(200);
     expect(edited.body.data).toMatchObject({ title: 'نام نو', subcategory: 101 });
 
-    const move = (status: string) => server.call(`api/courses/${id}/status/`, { method: 'POST', body: { status }, cookie });
+    const move = (status: string) =>
+      server.call(`api/courses/${id}/status/`, { method: 'POST', body: { status }, cookie });
     expect((await move('active')).status).toBe(400);
     expect((await move('pending')).status).toBe(200);
     expect((await move('pending')).status).toBe(400);

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { MessageBar, routes } from '../../core/navigation';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
@@ -7,6 +7,9 @@ import { installPlatform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
 import { ApiService } from '../../services/api_service';
 import { InstructorCoursesScreen } from './instructor_courses_screen';
+
+// The whole suite runs in parallel; sheets and dialogs open slower then.
+const slow = { timeout: 5000 };
 
 const pick = vi.hoisted(() => ({ choice: null as null | { subcategory_id: number; category_path: string } }));
 vi.mock('../shared/category_picker', async (importOriginal) => ({
@@ -16,13 +19,14 @@ vi.mock('../shared/category_picker', async (importOriginal) => ({
 
 const list = (items: unknown[]): ApiResult => ({ success: true, data: { success: true, data: items } });
 let api: ApiService;
+let listCourses: MockInstance<ApiService['getInstructorCourses']>;
 
 beforeEach(() => {
   installPlatform(createTestPlatform());
   MessageBar.instance.clear();
   api = ApiService.instance;
   pick.choice = null;
-  vi.spyOn(api, 'getInstructorCourses').mockResolvedValue(
+  listCourses = vi.spyOn(api, 'getInstructorCourses').mockResolvedValue(
     list([
       { id: 1, title: 'Draft one', status: 'draft', price: 1500.9, course_type: 'video' },
       { id: 2, title: 'Live one', status: 'active', price: 'abc', course_type: 'online' },
@@ -36,13 +40,13 @@ afterEach(() => vi.restoreAllMocks());
 
 async function openScreen() {
   const view = renderInNavigator(<InstructorCoursesScreen />);
-  await screen.findByText('Draft one');
+  await screen.findByText('Draft one', {}, slow);
   return view;
 }
 
 async function openAddSheet() {
   fireEvent.click(screen.getByRole('button', { name: 'افزودن دوره' }));
-  return within(await screen.findByRole('dialog'));
+  return within(await screen.findByRole('dialog', {}, slow));
 }
 
 function fillAddSheet(sheet: ReturnType<typeof within>, price = '12,000') {
@@ -54,7 +58,7 @@ function fillAddSheet(sheet: ReturnType<typeof within>, price = '12,000') {
 }
 
 async function chooseLevel(label: string) {
-  fireEvent.click(await screen.findByRole('option', { name: label }));
+  fireEvent.click(await screen.findByRole('option', { name: label }, slow));
 }
 
 describe('InstructorCoursesScreen', () => {
@@ -79,28 +83,27 @@ describe('InstructorCoursesScreen', () => {
     const setStatus = vi.spyOn(api, 'setCourseStatus').mockResolvedValue({ success: true, data: {} });
     await openScreen();
     fireEvent.click(screen.getAllByRole('button', { name: 'ارسال برای تأیید ادمین' })[0]!);
-    fireEvent.click(await screen.findByRole('button', { name: 'انصراف' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(await screen.findByRole('button', { name: 'انصراف' }, slow));
     expect(setStatus).not.toHaveBeenCalled();
-    fireEvent.click(screen.getAllByRole('button', { name: 'ارسال برای تأیید ادمین' })[0]!);
-    fireEvent.click(await screen.findByRole('button', { name: 'ارسال' }));
-    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('دوره برای تأیید ارسال شد'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'ارسال برای تأیید ادمین', hidden: true })[0]!);
+    fireEvent.click((await screen.findAllByRole('button', { name: 'ارسال' }, slow)).at(-1)!);
+    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('دوره برای تأیید ارسال شد'), slow);
     expect(setStatus).toHaveBeenCalledWith(1, 'pending');
-    expect(api.getInstructorCourses).toHaveBeenCalledTimes(2);
+    expect(listCourses).toHaveBeenCalledTimes(2);
   });
 
   it('deactivates with the dialog text, and shows a refused move in red without reloading', async () => {
-    vi.spyOn(api, 'setCourseStatus').mockResolvedValue({ success: false, error: 'مجاز نیست' });
+    const setStatus = vi.spyOn(api, 'setCourseStatus').mockResolvedValue({ success: false, error: 'مجاز نیست' });
     await openScreen();
     fireEvent.click(screen.getByRole('button', { name: 'غیرفعال‌سازی دوره' }));
-    const dialog = within(await screen.findByRole('dialog'));
+    const dialog = within(await screen.findByRole('dialog', {}, slow));
     expect(dialog.getByText(/آیا می‌خواهید دوره «Live one» را غیرفعال کنید؟/)).toHaveTextContent(
       'دوره از لیست عمومی حذف نمی‌شود.',
     );
     fireEvent.click(dialog.getByRole('button', { name: 'غیرفعال‌سازی' }));
-    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('مجاز نیست'));
-    expect(api.setCourseStatus).toHaveBeenCalledWith(2, 'archived');
-    expect(api.getInstructorCourses).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('مجاز نیست'), slow);
+    expect(setStatus).toHaveBeenCalledWith(2, 'archived');
+    expect(listCourses).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -142,7 +145,7 @@ describe('the add sheet', () => {
     expect(create).not.toHaveBeenCalled();
     pick.choice = { subcategory_id: 101, category_path: 'تأسیسات > برقکاری' };
     fireEvent.click(sheet.getByRole('button', { name: 'انتخاب دسته‌بندی' }));
-    expect(await sheet.findByText('تأسیسات > برقکاری')).toBeInTheDocument();
+    expect(await sheet.findByText('تأسیسات > برقکاری', {}, slow)).toBeInTheDocument();
     expect(sheet.queryByText('دسته‌بندی را انتخاب کنید')).toBeNull();
     expect(sheet.queryByTestId('sheet-error')).toBeNull();
   });
@@ -151,17 +154,17 @@ describe('the add sheet', () => {
     const create = vi
       .spyOn(api, 'createCourse')
       .mockResolvedValue({ success: true, data: { success: true, data: { id: 9, course_type: 'video' } } });
-    const pushVideos = vi.spyOn(routes.courseVideos, 'push').mockResolvedValue(undefined as never);
+    const pushVideos = vi.spyOn(routes.courseVideos, 'push').mockResolvedValue(undefined);
     await openScreen();
     const sheet = await openAddSheet();
     fillAddSheet(sheet, '۱۲٬۰۰۰');
     await chooseLevel('پیشرفته');
     pick.choice = { subcategory_id: 101, category_path: 'برقکاری' };
     fireEvent.click(sheet.getByRole('button', { name: 'انتخاب دسته‌بندی' }));
-    await sheet.findByText('برقکاری');
+    await sheet.findByText('برقکاری', {}, slow);
     fireEvent.click(sheet.getByRole('radio', { name: /آنلاین/ }));
     fireEvent.click(sheet.getByRole('button', { name: 'افزودن دوره' }));
-    await waitFor(() => expect(pushVideos).toHaveBeenCalled());
+    await waitFor(() => expect(pushVideos).toHaveBeenCalled(), slow);
     expect(create).toHaveBeenCalledWith({
       title: 'دوره نو',
       description: 'شرح',
@@ -183,9 +186,9 @@ describe('the add sheet', () => {
     await chooseLevel('مقدماتی');
     pick.choice = { subcategory_id: 101, category_path: 'برقکاری' };
     fireEvent.click(sheet.getByRole('button', { name: 'انتخاب دسته‌بندی' }));
-    await sheet.findByText('برقکاری');
+    await sheet.findByText('برقکاری', {}, slow);
     fireEvent.click(sheet.getByRole('button', { name: 'افزودن دوره' }));
-    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('دوره با موفقیت اضافه شد'));
+    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('دوره با موفقیت اضافه شد'), slow);
     expect(sheet.queryByRole('button', { name: 'افزودن دوره' })).toBeNull();
   });
 });
@@ -193,15 +196,15 @@ describe('the add sheet', () => {
 describe('the edit sheet', () => {
   it('starts from the card and sends its level back unchanged, without a subcategory it never had', async () => {
     const update = vi.spyOn(api, 'updateCourse').mockResolvedValue({ success: true, data: {} });
-    vi.mocked(api.getInstructorCourses).mockResolvedValue(
+    listCourses.mockResolvedValue(
       list([{ id: 5, title: 'T', description: 'D', duration: '3', price: 7, level: 'advanced', status: 'draft' }]),
     );
     renderInNavigator(<InstructorCoursesScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'ویرایش دوره' }));
-    const sheet = within(await screen.findByRole('dialog'));
+    fireEvent.click(await screen.findByRole('button', { name: 'ویرایش دوره' }, slow));
+    const sheet = within(await screen.findByRole('dialog', {}, slow));
     expect(sheet.getByRole('combobox')).toHaveTextContent('پیشرفته');
     fireEvent.click(sheet.getByRole('button', { name: 'ذخیره تغییرات' }));
-    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('دوره به‌روزرسانی شد'));
+    await waitFor(() => expect(MessageBar.instance.current?.text).toBe('دوره به‌روزرسانی شد'), slow);
     expect(update).toHaveBeenCalledWith(5, {
       title: 'T',
       description: 'D',

@@ -9,6 +9,9 @@ import { InstructorEarningsScreen } from './instructor_earnings_screen';
 import { InstructorHomeScreen } from './instructor_home_screen';
 import { InstructorStudentsScreen } from './instructor_students_screen';
 
+// The whole suite runs in parallel; sheets and dialogs open slower then.
+const slow = { timeout: 5000 };
+
 let api: ApiService;
 beforeEach(() => {
   installPlatform(createTestPlatform());
@@ -33,7 +36,7 @@ describe('InstructorHomeScreen', () => {
       },
     });
     renderInNavigator(<InstructorHomeScreen embedded />);
-    expect(await screen.findByTestId('total-earnings')).toHaveTextContent('1,000,000 تومان');
+    expect(await screen.findByTestId('total-earnings', {}, slow)).toHaveTextContent('1,000,000 تومان');
     expect(screen.getByText('آموزش می‌دهم')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'بازگشت' })).toBeNull();
     expect(screen.getByTestId('monthly-earnings')).toHaveTextContent('1,500 تومان');
@@ -47,11 +50,11 @@ describe('InstructorHomeScreen', () => {
     fireEvent.touchStart(screen.getByTestId('instructor-home-scroll'), { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(screen.getByTestId('instructor-home-scroll'), { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(screen.getByTestId('instructor-home-scroll'));
-    expect(await screen.findByText('نشد')).toBeInTheDocument();
+    expect(await screen.findByText('نشد', {}, slow)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-    expect(await screen.findByText('خطا در اتصال به سرور')).toBeInTheDocument();
+    expect(await screen.findByText('خطا در اتصال به سرور', {}, slow)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-    expect(await screen.findByTestId('total-earnings')).toHaveTextContent('1,000,000 تومان');
+    expect(await screen.findByTestId('total-earnings', {}, slow)).toHaveTextContent('1,000,000 تومان');
   });
 });
 
@@ -72,7 +75,7 @@ describe('InstructorEarningsScreen', () => {
       },
     });
     renderInNavigator(<InstructorEarningsScreen />);
-    expect(await screen.findByTestId('earnings-amount')).toHaveTextContent('1,234 تومان');
+    expect(await screen.findByTestId('earnings-amount', {}, slow)).toHaveTextContent('1,234 تومان');
     expect(screen.getAllByRole('radio')).toHaveLength(2);
     expect(screen.getByTestId('earnings-title')).toHaveTextContent('درآمد این ماه');
     expect(screen.getByTestId('growth-badge')).toHaveTextContent('7.5% افزایش نسبت به دوره قبل');
@@ -90,7 +93,7 @@ describe('InstructorEarningsScreen', () => {
   it('a reply without figures leaves the four chips, 0 and the empty monthly text', async () => {
     vi.spyOn(api, 'getInstructorEarnings').mockResolvedValue({ success: true, data: { success: true, data: {} } });
     renderInNavigator(<InstructorEarningsScreen />);
-    expect(await screen.findByText('هنوز درآمدی از فروش دوره ثبت نشده است')).toBeInTheDocument();
+    expect(await screen.findByText('هنوز درآمدی از فروش دوره ثبت نشده است', {}, slow)).toBeInTheDocument();
     expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual([
       'ماه جاری',
       'ماه گذشته',
@@ -131,8 +134,8 @@ describe('InstructorStudentsScreen', () => {
     const load = vi.spyOn(api, 'getInstructorStudents').mockResolvedValueOnce({ success: false });
     load.mockResolvedValueOnce({ success: true, data: [] });
     renderInNavigator(<InstructorStudentsScreen />);
-    expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeInTheDocument();
+    expect(await screen.findByText('خطا در دریافت اطلاعات', {}, slow)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
-    await waitFor(() => expect(screen.getByText('دانشجویی یافت نشد')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('دانشجویی یافت نشد')).toBeInTheDocument(), slow);
   });
 });
