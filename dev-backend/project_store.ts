@@ -9,6 +9,8 @@ export interface ProjectStage {
   percentage: number;
   amount: number;
   status: string;
+  /** The worker's note sent with a submitted stage. */
+  submission_note: string | null;
 }
 
 /** A project as the server answers it (the bare map of GET /api/jobs/{id}/). */
@@ -36,6 +38,9 @@ export interface ProjectRecord {
   milestones: ProjectStage[];
   media_url: string | null;
   media_type: string | null;
+  /** The worker whose offer was accepted; none while the project is open. */
+  worker_id: number | null;
+  worker_name: string | null;
 }
 
 /** A worker's offer as it was received. */
@@ -67,7 +72,15 @@ function stages(budget: number, parts: ReadonlyArray<[string, string, number]>):
     percentage,
     amount: (budget * percentage) / 100,
     status: 'pending',
+    submission_note: null,
   }));
+}
+
+function withStatuses(list: ProjectStage[], given: ReadonlyArray<[string, string?]>): ProjectStage[] {
+  return list.map((stage, index) => {
+    const [status, note] = given[index] ?? ['pending'];
+    return { ...stage, status, submission_note: note ?? null };
+  });
 }
 
 function seedProjects(): ProjectRecord[] {
@@ -96,6 +109,8 @@ function seedProjects(): ProjectRecord[] {
       milestones: [],
       media_url: projectMediaPath(1),
       media_type: 'image',
+      worker_id: null,
+      worker_name: null,
     },
     {
       id: 2,
@@ -125,6 +140,8 @@ function seedProjects(): ProjectRecord[] {
       ]),
       media_url: null,
       media_type: null,
+      worker_id: null,
+      worker_name: null,
     },
     {
       id: 3,
@@ -150,6 +167,8 @@ function seedProjects(): ProjectRecord[] {
       milestones: [],
       media_url: null,
       media_type: null,
+      worker_id: null,
+      worker_name: null,
     },
     {
       // Taken already: never listed, still readable by its id.
@@ -176,6 +195,130 @@ function seedProjects(): ProjectRecord[] {
       milestones: [],
       media_url: null,
       media_type: null,
+      worker_id: null,
+      worker_name: null,
+    },
+    // The employers' own demo projects (users 1 and 2), for their projects screen.
+    {
+      id: 5,
+      title: 'نقاشی ساختمان دو طبقه',
+      description: 'رنگ‌آمیزی داخلی دو طبقه (۱۸۰ متر) با رنگ پلاستیک؛ بتونه و سنباده با پیمانکار.',
+      status: 'open',
+      budget: 25000000,
+      created_at: postedAt(0),
+      province: 'تهران',
+      city: 'تهران',
+      location: 'سعادت‌آباد، خیابان سرو',
+      category_path: 'خدمات ساختمانی > نازک‌کاری > نقاشی',
+      employer_id: 1,
+      employer_name: 'علی رضایی',
+      duration: '7 روز',
+      experience: 'نقاشی ساختمان مسکونی',
+      skills: ['نقاشی ساختمان', 'بتونه‌کاری'],
+      rating: 4.8,
+      applicants_count: 2,
+      work_type: 'onsite',
+      is_remote: false,
+      has_milestones: false,
+      milestones: [],
+      media_url: null,
+      media_type: null,
+      worker_id: null,
+      worker_name: null,
+    },
+    {
+      id: 6,
+      title: 'بازسازی آشپزخانه',
+      description: 'برچیدن کابینت قدیمی، نصب کابینت هایگلاس و صفحه کوارتز، لوله‌کشی سینک.',
+      status: 'in_progress',
+      budget: 40000000,
+      created_at: postedAt(6),
+      province: 'تهران',
+      city: 'تهران',
+      location: 'پونک، بلوار میرزابابایی',
+      category_path: 'خدمات ساختمانی > بازسازی > آشپزخانه',
+      employer_id: 1,
+      employer_name: 'علی رضایی',
+      duration: '3 هفته',
+      experience: '',
+      skills: ['کابینت‌سازی', 'لوله‌کشی'],
+      rating: 4.8,
+      applicants_count: 4,
+      work_type: 'onsite',
+      is_remote: false,
+      has_milestones: true,
+      milestones: withStatuses(
+        stages(40000000, [
+          ['پیش‌پرداخت و خرید مصالح', 'خرید کابینت و صفحه', 30],
+          ['نصب کابینت', 'نصب کابینت و صفحه کوارتز', 50],
+          ['تحویل نهایی', 'لوله‌کشی سینک و تحویل', 20],
+        ]),
+        [['paid'], ['submitted', 'کابینت‌ها نصب شد؛ لطفاً بازدید کنید.'], ['in_progress']],
+      ),
+      media_url: null,
+      media_type: null,
+      worker_id: 3,
+      worker_name: 'رضا کریمی',
+    },
+    {
+      id: 7,
+      title: 'تعمیر کولر آبی',
+      description: 'تعویض پوشال و تسمه، سرویس پمپ و راه‌اندازی کولر پشت‌بام.',
+      status: 'completed',
+      budget: 1800000,
+      created_at: postedAt(20),
+      province: 'تهران',
+      city: 'تهران',
+      location: '',
+      category_path: 'خدمات ساختمانی > تأسیسات > کولر',
+      employer_id: 1,
+      employer_name: 'علی رضایی',
+      duration: '1 روز',
+      experience: '',
+      skills: [],
+      rating: 4.8,
+      applicants_count: 3,
+      work_type: 'onsite',
+      is_remote: false,
+      has_milestones: false,
+      milestones: [],
+      media_url: null,
+      media_type: null,
+      worker_id: 4,
+      worker_name: 'زهرا محمدی',
+    },
+    {
+      id: 8,
+      title: 'طراحی وب‌سایت شخصی',
+      description: 'وب‌سایت معرفی و نمونه‌کار با چهار صفحه و فرم تماس.',
+      status: 'in_progress',
+      budget: 12000000,
+      created_at: postedAt(8),
+      province: 'اصفهان',
+      city: 'اصفهان',
+      location: '',
+      category_path: 'فناوری اطلاعات > طراحی وب > وب‌سایت شخصی',
+      employer_id: 2,
+      employer_name: 'مریم احمدی',
+      duration: '1 ماه',
+      experience: '',
+      skills: ['طراحی وب'],
+      rating: null,
+      applicants_count: 1,
+      work_type: 'remote',
+      is_remote: true,
+      has_milestones: true,
+      milestones: withStatuses(
+        stages(12000000, [
+          ['طراحی صفحه‌ها', 'طرح چهار صفحه', 40],
+          ['پیاده‌سازی و انتشار', 'کدنویسی و انتشار روی میزبان', 60],
+        ]),
+        [['submitted', 'طرح صفحه‌ها آماده است.'], ['pending']],
+      ),
+      media_url: null,
+      media_type: null,
+      worker_id: 4,
+      worker_name: 'زهرا محمدی',
     },
   ];
 }
@@ -226,14 +369,61 @@ function generatedProject(id: number, n: number): ProjectRecord {
       : [],
     media_url: n % 5 === 0 ? projectMediaPath(1) : null,
     media_type: n % 5 === 0 ? 'image' : null,
+    worker_id: null,
+    worker_name: null,
   };
 }
+
+const employerStatuses = ['open', 'in_progress', 'completed', 'cancelled'] as const;
+
+/** A made-up project of one employer, in every status by turns, for long lists on the employer's side. */
+function generatedEmployerProject(id: number, n: number, employer: { id: number; name: string }): ProjectRecord {
+  const project = generatedProject(id, n);
+  const status = employerStatuses[n % employerStatuses.length]!;
+  const taken = status !== 'open';
+  return {
+    ...project,
+    title: `پروژه من ${n}: ${seededCategories[n % seededCategories.length]!}`,
+    status,
+    employer_id: employer.id,
+    employer_name: employer.name,
+    worker_id: taken ? 3 : null,
+    worker_name: taken ? 'رضا کریمی' : null,
+    milestones: project.milestones.map((stage, index) => ({
+      ...stage,
+      status: status === 'completed' || (status === 'in_progress' && index === 0) ? 'paid' : 'pending',
+    })),
+  };
+}
+
+/** The employer's list filters: none, "open", "in_progress", and "history" for finished ones. */
+export type EmployerFilter = 'open' | 'in_progress' | 'history' | null;
+
+/** Statuses as the server labels them for people. */
+export const projectStatusLabels: Record<ProjectRecord['status'], string> = {
+  open: 'باز',
+  in_progress: 'در حال انجام',
+  completed: 'تکمیل شده',
+  cancelled: 'لغو شده',
+};
+
+export const stageStatusLabels: Record<string, string> = {
+  pending: 'در انتظار شروع',
+  in_progress: 'در حال انجام',
+  submitted: 'ارسال شده برای تأیید',
+  approved: 'تأیید شده',
+  paid: 'پرداخت شده',
+  rejected: 'رد شده',
+};
 
 export class ProjectStore {
   projects: ProjectRecord[] = [];
   offers: OfferRecord[] = [];
+  /** Why each rejected stage was turned down, by stage id. */
+  stageRejections = new Map<number, string>();
   private generated = 0;
   private nextOfferId = 1;
+  private nextStageId = 1;
 
   constructor() {
     this.reset();
@@ -242,8 +432,28 @@ export class ProjectStore {
   reset(): void {
     this.projects = seedProjects();
     this.offers = [];
+    this.stageRejections = new Map();
     this.generated = 0;
     this.nextOfferId = 1;
+    this.nextStageId = 1;
+    // Stage ids are the server's own, unique over every project.
+    for (const project of this.projects) this.numberStages(project);
+    for (const workerId of [3, 4]) {
+      this.addOffer({
+        job_id: 5,
+        worker_id: workerId,
+        proposed_price: workerId === 3 ? 23000000 : 26500000,
+        proposed_duration: workerId === 3 ? '6 روز' : '1 هفته',
+        message: workerId === 3 ? 'رنگ و بتونه با من؛ نمونه‌کار در پروفایل هست.' : null,
+      });
+    }
+    // The seeded offers are already counted in the project's applicants.
+    const painting = this.byId(5);
+    if (painting) painting.applicants_count = 2;
+  }
+
+  private numberStages(project: ProjectRecord): void {
+    for (const stage of project.milestones) stage.id = this.nextStageId++;
   }
 
   byId(id: number): ProjectRecord | undefined {
@@ -251,12 +461,74 @@ export class ProjectStore {
   }
 
   /** The projects taking offers, newest first, narrowed by exact province and city when given. */
-  open(filter: { province?: string | null; city?: string | null } = {}): ProjectRecord[] {
+  open(
+    filter: { province?: string | null; city?: string | null; exceptEmployer?: number | null } = {},
+  ): ProjectRecord[] {
     return this.projects
       .filter((p) => p.status === 'open')
+      .filter((p) => filter.exceptEmployer == null || p.employer_id !== filter.exceptEmployer)
       .filter((p) => !filter.province || p.province === filter.province)
       .filter((p) => !filter.city || p.city === filter.city)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+  }
+
+  /** One employer's projects, newest first, through the list filter. */
+  ofEmployer(employerId: number, filter: EmployerFilter): ProjectRecord[] {
+    return this.projects
+      .filter((p) => p.employer_id === employerId)
+      .filter((p) => {
+        if (filter === null) return true;
+        if (filter === 'history') return p.status === 'completed' || p.status === 'cancelled';
+        return p.status === filter;
+      })
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+  }
+
+  /** The counts above the employer's tabs. */
+  statsOf(employerId: number): Record<'total' | 'open' | 'in_progress' | 'completed' | 'cancelled', number> {
+    const mine = this.ofEmployer(employerId, null);
+    const count = (status: ProjectRecord['status']) => mine.filter((p) => p.status === status).length;
+    return {
+      total: mine.length,
+      open: count('open'),
+      in_progress: count('in_progress'),
+      completed: count('completed'),
+      cancelled: count('cancelled'),
+    };
+  }
+
+  /** Paid so far and still to pay: the paid stages, or the whole budget once a project without stages is done. */
+  amountsOf(project: ProjectRecord): { paid_amount: number; remaining_amount: number } {
+    const budget = Number(project.budget) || 0;
+    const paid = project.has_milestones
+      ? project.milestones.filter((m) => m.status === 'paid').reduce((sum, m) => sum + m.amount, 0)
+      : 0;
+    if (project.status === 'completed') return { paid_amount: budget, remaining_amount: 0 };
+    return { paid_amount: paid, remaining_amount: budget - paid };
+  }
+
+  /** A project as the employer's screens get it: the record with its counts, amounts and labels. */
+  employerView(project: ProjectRecord): Record<string, unknown> {
+    return {
+      ...project,
+      status_display: projectStatusLabels[project.status],
+      milestones: project.milestones.map((m) => this.stageView(m)),
+      pending_offers_count: this.offers.filter((o) => o.job_id === project.id && o.status === 'pending').length,
+      ...this.amountsOf(project),
+    };
+  }
+
+  stageView(stage: ProjectStage): Record<string, unknown> {
+    return { ...stage, status_display: stageStatusLabels[stage.status] ?? stage.status };
+  }
+
+  /** The stage with this id and the project holding it. */
+  stageById(id: number): { project: ProjectRecord; stage: ProjectStage } | undefined {
+    for (const project of this.projects) {
+      const stage = project.milestones.find((m) => m.id === id);
+      if (stage) return { project, stage };
+    }
+    return undefined;
   }
 
   /** Adds `count` made-up open projects (for long lists); answers how many projects there are now. */
@@ -264,9 +536,29 @@ export class ProjectStore {
     let nextId = Math.max(0, ...this.projects.map((p) => p.id)) + 1;
     for (let i = 0; i < count; i++) {
       this.generated += 1;
-      this.projects.push(generatedProject(nextId++, this.generated));
+      const project = generatedProject(nextId++, this.generated);
+      this.numberStages(project);
+      this.projects.push(project);
     }
     return this.projects.length;
+  }
+
+  /** Adds `count` made-up projects of one employer, in every status; answers how many that employer has now. */
+  seedForEmployer(count: number, employer: { id: number; name: string }): number {
+    let nextId = Math.max(0, ...this.projects.map((p) => p.id)) + 1;
+    for (let i = 0; i < count; i++) {
+      this.generated += 1;
+      const project = generatedEmployerProject(nextId++, this.generated, employer);
+      this.numberStages(project);
+      this.projects.push(project);
+    }
+    return this.ofEmployer(employer.id, null).length;
+  }
+
+  /** Adds a project posted by an employer; its stages get ids unique across every project. */
+  add(project: ProjectRecord): void {
+    this.numberStages(project);
+    this.projects.push(project);
   }
 
   addOffer(offer: Omit<OfferRecord, 'id' | 'status' | 'created_at'>): OfferRecord {

@@ -24,7 +24,7 @@ export function startSession(store: Store, userId: number): { key: string; heade
 }
 
 /** The signed-in user of a request, recognised by its `sessionid` cookie only. */
-function sessionUser(store: Store, ctx: RequestContext): DemoUser | undefined {
+export function sessionUser(store: Store, ctx: RequestContext): DemoUser | undefined {
   const key = ctx.cookies.get(SESSION_COOKIE);
   if (!key) return undefined;
   const userId = store.sessions.get(key);

@@ -87,8 +87,11 @@ test('a staged project shows its stages, and one offer is sent and recorded', as
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'درخواست ارسال شد' })).toBeDisabled();
 
-  const { offers } = (await (await request.get('/__control/job-offers')).json()) as { offers: unknown[] };
-  expect(offers).toEqual([
+  const { offers } = (await (await request.get('/__control/job-offers')).json()) as {
+    offers: Array<{ job_id: number }>;
+  };
+  // The employer demo's seeded offers stand on another project.
+  expect(offers.filter((o) => o.job_id === 1)).toEqual([
     expect.objectContaining({ job_id: 1, worker_id: 1, proposed_price: 4500000, proposed_duration: '3 روز' }),
   ]);
 });

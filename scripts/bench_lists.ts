@@ -29,7 +29,8 @@ const benches: ListBench[] = [
     name: 'projects',
     seed: (backend) => {
       backend.store.projects.seed(500);
-      return backend.store.projects.open().length;
+      // The signed-in user 1 is not offered their own projects.
+      return backend.store.projects.open({ exceptEmployer: 1 }).length;
     },
     open: async (page) => {
       await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
@@ -64,6 +65,21 @@ const benches: ListBench[] = [
     scroller: '[data-testid="transaction-list"]',
   },
   {
+    name: 'employer-projects',
+    seed: (backend) => {
+      const user = backend.store.userById(1);
+      if (!user) throw new Error('no demo user 1');
+      return backend.store.projects.seedForEmployer(500, { id: user.id, name: `${user.first_name} ${user.last_name}` });
+    },
+    open: async (page) => {
+      const top = page.locator('[data-route-id]:not([inert])');
+      await top.getByRole('button', { name: 'پروژه‌های من' }).click();
+      await top.getByRole('tab', { name: 'همه', selected: true }).waitFor({ timeout: 30_000 });
+      await top.getByRole('article').first().waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="employer-projects-list"]',
+  },
+  {
     name: 'referrals',
     seed: async (_backend, origin) => {
       const seeded = await fetch(`${origin}/__control/referrals`, {
@@ -85,7 +101,16 @@ const benches: ListBench[] = [
 ];
 
 /** Every first-visit guide the way to a list meets, marked as seen, so none stands over what is measured. */
-const seenGuides = ['home', 'worker_home', 'employer_map', 'jobs_list', 'job_detail', 'wallet', 'profile'];
+const seenGuides = [
+  'home',
+  'worker_home',
+  'employer_map',
+  'jobs_list',
+  'job_detail',
+  'wallet',
+  'profile',
+  'employer_my_projects',
+];
 
 function parseOnly(argv: readonly string[]): string | null {
   const index = argv.indexOf('--only');

@@ -17,13 +17,19 @@ const tehran = encodeURIComponent('تهران');
 describe('GET /api/jobs/', () => {
   it('answers a bare list of the open projects, narrowed by exact province and city', async () => {
     const all = await list();
-    expect(all.map((p) => p.id).sort()).toEqual([1, 2, 3]);
+    expect(all.map((p) => p.id).sort()).toEqual([1, 2, 3, 5]);
     expect(all.every((p) => p.status === 'open')).toBe(true);
-    expect((await list(`?province=${tehran}`)).map((p) => p.id)).toEqual([1]);
-    expect((await list(`?province=${tehran}&city=${tehran}`)).map((p) => p.id)).toEqual([1]);
+    expect((await list(`?province=${tehran}`)).map((p) => p.id)).toEqual([5, 1]);
+    expect((await list(`?province=${tehran}&city=${tehran}`)).map((p) => p.id)).toEqual([5, 1]);
     // equality, not a substring
     expect(await list(`?province=${encodeURIComponent('تهر')}`)).toEqual([]);
-    expect((await list('?province=&city=')).length).toBe(3);
+    expect((await list('?province=&city=')).length).toBe(4);
+  });
+
+  it("leaves out the signed-in user's own projects", async () => {
+    const cookie = await server.signIn({ user_id: 1 });
+    const { body } = await server.call('api/jobs/', { cookie });
+    expect((body as unknown as Project[]).map((p) => p.id).sort()).toEqual([1, 2, 3]);
   });
 
   it('seeds the demo kinds: remote, in stages and on site with media the server draws', async () => {
@@ -45,8 +51,8 @@ describe('GET /api/jobs/', () => {
 
   it('test control seeds more open projects for long lists', async () => {
     const seeded = await server.post('__control/projects/seed', { count: 500 });
-    expect(seeded.body).toEqual({ total: 504, open: 503 });
-    expect((await list()).length).toBe(503);
+    expect(seeded.body).toEqual({ total: 508, open: 504 });
+    expect((await list()).length).toBe(504);
     expect((await server.post('__control/projects/seed', { count: 0 })).status).toBe(400);
   });
 });
@@ -69,8 +75,10 @@ describe('POST /api/jobs/offers/create/', () => {
     const answer = await server.call('api/jobs/offers/create/', { body: offer, cookie });
     expect(answer.status).toBe(201);
     expect(answer.body).toMatchObject({ success: true, data: { ...offer, status: 'pending', worker_id: 1 } });
-    const { offers } = (await server.call('__control/job-offers')).body as { offers: unknown[] };
-    expect(offers).toEqual([expect.objectContaining({ ...offer, message: null, status: 'pending' })]);
+    const { offers } = (await server.call('__control/job-offers')).body as { offers: Array<{ job_id: number }> };
+    expect(offers.filter((o) => o.job_id === 1)).toEqual([
+      expect.objectContaining({ ...offer, message: null, status: 'pending' }),
+    ]);
     expect((await server.call('api/jobs/1/')).body.applicants_count).toBe(3);
   });
 
@@ -104,7 +112,9 @@ describe('POST /api/jobs/offers/create/', () => {
     await server.call('api/jobs/offers/create/', { body: offer, cookie });
     await server.post('__control/projects/seed', { count: 3 });
     await server.post('__control/reset', {});
-    expect((await server.call('__control/job-offers')).body).toEqual({ offers: [] });
-    expect((await list()).length).toBe(3);
+    const { offers } = (await server.call('__control/job-offers')).body as { offers: Array<{ job_id: number }> };
+    // Only the seeded offers on the employer demo project are left.
+    expect(offers.map((o) => o.job_id)).toEqual([5, 5]);
+    expect((await list()).length).toBe(4);
   });
 });

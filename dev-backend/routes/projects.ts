@@ -3,7 +3,7 @@ import { projectMediaPath } from '../project_store';
 import { fail, sendJson, sendText } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, intParam, jsonObject } from '../router';
-import { requireUser } from '../session';
+import { requireUser, sessionUser } from '../session';
 import { texts } from '../texts';
 
 /** How many projects one seeding request may add. */
@@ -45,9 +45,11 @@ export const projectRoutes: RouteGroup = {
     let picture: Buffer | null = null;
 
     router.get('/api/jobs/', (ctx) => {
+      // A signed-in user's own projects are no opportunity for them.
       const list = projects.open({
         province: queryText(ctx.query.get('province')),
         city: queryText(ctx.query.get('city')),
+        exceptEmployer: sessionUser(store, ctx)?.id ?? null,
       });
       sendJson(ctx.res, 200, list);
     });
@@ -56,7 +58,7 @@ export const projectRoutes: RouteGroup = {
       const id = intParam(ctx, 'id', { success: false, message: texts.projectNotFound });
       const project = projects.byId(id);
       if (!project) throw new HttpError(404, { success: false, message: texts.projectNotFound });
-      sendJson(ctx.res, 200, project);
+      sendJson(ctx.res, 200, projects.employerView(project));
     });
 
     router.post('/api/jobs/offers/create/', (ctx) => {

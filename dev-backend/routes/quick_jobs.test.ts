@@ -247,5 +247,7 @@ describe('quick-job requests', () => {
     expect(await list(employer, 'employer')).toHaveLength(before + 300);
     const other = await maryam();
     expect((await server.call(`api/jobs/quick-requests/${String(job.id)}/`, { cookie: other })).status).toBe(404);
+    expect((await server.call('__control/quick-jobs', { method: 'DELETE' })).status).toBe(200);
+    expect(await list(employer, 'employer')).toEqual([]);
   });
 });

@@ -316,9 +316,44 @@ export const quickJobRoutes: RouteGroup = {
       return store.walletLedger;
     };
 
+    /** How start and complete answer: the envelope (default), the bare record, or an empty body. */
+    let actionReply: 'wrapped' | 'record' | 'empty' = 'wrapped';
+    backend.onReset(() => {
+      actionReply = 'wrapped';
+    });
+
     const answer = (ctx: RequestContext, job: StoredQuickJob, message: string) => {
       sendJson(ctx.res, 200, { success: true, data: recordOf(job), message });
     };
+
+    const answerAction = (ctx: RequestContext, job: StoredQuickJob, message: string) => {
+      if (actionReply === 'record') sendJson(ctx.res, 200, recordOf(job));
+      else if (actionReply === 'empty') {
+        ctx.res.writeHead(200, { 'Cache-Control': 'no-store', 'Content-Length': 0 });
+        ctx.res.end();
+      } else answer(ctx, job, message);
+    };
+
+    /** The employer's current work: the paid and started quick jobs, newest first. */
+    router.get('/api/jobs/employer/current-work/', (ctx) => {
+      const user = requireUser(store, ctx);
+      const current = [...jobs.values()]
+        .filter((job) => job.employer_id === user.id)
+        .map((job) => recordOf(job))
+        .filter((record) => record['status'] === 'paid' || record['status'] === 'in_progress')
+        .sort((a, b) => Number(b['id']) - Number(a['id']));
+      ok(ctx.res, { quick_jobs: current });
+    });
+
+    /** `{shape: "wrapped" | "record" | "empty"}`: what start and complete answer from now on. */
+    control?.post('/__control/quick-jobs-action-reply', (ctx) => {
+      const { shape } = jsonObject(ctx, { error: 'a JSON object' });
+      if (shape !== 'wrapped' && shape !== 'record' && shape !== 'empty') {
+        throw new HttpError(400, { error: 'shape: wrapped, record or empty' });
+      }
+      actionReply = shape;
+      sendJson(ctx.res, 200, { shape });
+    });
 
     // ---- both sides ----
 
@@ -362,7 +397,7 @@ export const quickJobRoutes: RouteGroup = {
       const start = parseTime(job.scheduled_start);
       if (start !== null && store.now() < start - startLeadMs) throw bad(quickJobTexts.startNotYet);
       changed(job, 'in_progress');
-      answer(ctx, job, quickJobTexts.started);
+      answerAction(ctx, job, quickJobTexts.started);
     });
 
     router.get('/api/jobs/rating-criteria/', (ctx) => {
@@ -484,7 +519,7 @@ export const quickJobRoutes: RouteGroup = {
       ledger().add(job.worker_id, job.amount, 'transfer_in', quickJobTexts.payout);
       job.completed_at = store.now();
       changed(job, 'completed');
-      answer(ctx, job, quickJobTexts.completed);
+      answerAction(ctx, job, quickJobTexts.completed);
     });
 
     router.post('/api/jobs/quick-requests/:id/rating/', (ctx) => {
@@ -577,6 +612,12 @@ export const quickJobRoutes: RouteGroup = {
         }
       }
       sendJson(ctx.res, 200, { requests: added.map(recordOf) });
+    });
+
+    /** Removes every request (the seeded ones too), so a test starts from none. */
+    control?.delete('/__control/quick-jobs', (ctx) => {
+      jobs = new Map();
+      sendJson(ctx.res, 200, { ok: true });
     });
 
     /** Every request as stored, with the create body it came with. */
@@ -710,7 +751,8 @@ type Add = (fields: Partial<StoredQuickJob> & { employer_id: number; worker_id: 
 
 /**
  * The demo's requests: user 1 (the employer) has one in every employer tab, to the map's workers and to user 3;
- * user 3 (a worker) has one in each of the inbox's tabs, from users 1 and 4.
+ * user 3 (a worker) has two new ones (from users 2 and 4), the accepted one from user 1 and a paid one that can
+ * start a few minutes from now.
  */
 function seedDemo(store: Store, add: Add): void {
   const now = store.now();
@@ -801,6 +843,17 @@ function seedDemo(store: Store, add: Add): void {
   });
 
   // The worker's inbox (user 3).
+  add({
+    employer_id: 2,
+    worker_id: 3,
+    title: 'نصب پرده و چراغ',
+    amount: 800000,
+    location_address: 'تهران، سعادت‌آباد، خیابان سرو غربی',
+    location_lat: 35.7803,
+    location_lng: 51.3769,
+    ...slot(26 * 60, 90),
+    ...ago(12),
+  });
   add({ employer_id: 4, worker_id: 3, title: 'تعمیر کولر آبی', amount: 500000, ...slot(5 * 60), ...ago(3) });
   add({
     employer_id: 1,

@@ -106,6 +106,7 @@ describe('verification documents', () => {
 
   it('a review of a user without a document can only approve', async () => {
     expect((await review({ phone: '09131234567', status: 'rejected' })).status).toBe(404);
+    expect((await review({ phone: '09121234567', is_verified: false })).body).toMatchObject({ is_verified: false });
     expect((await review({ phone: '09131234567', status: 'approved' })).body).toEqual({
       document: null,
       is_verified: true,

@@ -135,6 +135,12 @@ export const verificationRoutes: RouteGroup = {
     control?.post('/__control/verification', (ctx) => {
       const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
       const user = controlUser(store, body);
+      // The flag alone, for a user who has sent no document.
+      if (typeof body.is_verified === 'boolean' && body.status === undefined) {
+        user.is_verified = body.is_verified;
+        sendJson(ctx.res, 200, { document: null, is_verified: user.is_verified });
+        return;
+      }
       const status = body.status;
       if (status !== 'approved' && status !== 'rejected' && status !== 'pending') {
         throw new HttpError(400, { error: 'status must be "approved", "rejected" or "pending"' });

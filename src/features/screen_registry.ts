@@ -43,6 +43,12 @@ export function registerScreens(): void {
   registerScreen(routes.employerMyProjects, () =>
     import('./employers/employer_my_projects_screen').then((m) => m.EmployerMyProjectsScreen),
   );
+  registerScreen(routes.employerCurrentJobs, () =>
+    import('./employers/employer_my_projects_screen').then((m) => m.EmployerCurrentJobsScreen),
+  );
+  registerScreen(routes.employerProjectDetail, () =>
+    import('./employers/employer_project_detail_screen').then((m) => m.EmployerProjectDetailScreen),
+  );
   registerScreen(routes.createJob, () => import('./employers/create_job_screen').then((m) => m.CreateJobScreen));
   registerScreen(routes.mySentRequests, () =>
     import('./employers/my_sent_requests_screen').then((m) => m.MySentRequestsScreen),
@@ -54,6 +60,12 @@ export function registerScreens(): void {
   registerScreen(routes.workSamples, () => import('./profile/work_samples_screen').then((m) => m.WorkSamplesScreen));
   registerScreen(routes.workerHistory, () =>
     import('./workers/worker_history_screen').then((m) => m.WorkerHistoryScreen),
+  );
+  registerScreen(routes.workerSettings, () =>
+    import('./workers/worker_settings_screen').then((m) => m.WorkerSettingsScreen),
+  );
+  registerScreen(routes.workerEarnings, () =>
+    import('./workers/worker_earnings_screen').then((m) => m.WorkerEarningsScreen),
   );
   registerScreen(routes.editProfile, () => import('./profile/edit_profile_screen').then((m) => m.EditProfileScreen));
   registerScreen(routes.courseContent, () =>

@@ -3,6 +3,7 @@ import { type ApiResult, httpFailureResult, type JsonMap, localFailureResult } f
 import { roundHalfAwayFromZero } from '../core/utils/numbers';
 import { encodeComponent, idPath, pathSegment, queryString } from '../core/utils/url_paths';
 import { platform } from '../platform';
+import type { FileSource, PickedFile, UploadFilePart } from '../platform/file_upload/file_upload';
 import type { HttpHeaders, HttpResponse } from '../platform/http/http_transport';
 import { courseProblem, sessionTimes } from './api/course_body';
 import type {
@@ -877,12 +878,22 @@ export class ApiService {
     }
   }
 
-  private async _uploadProject(body: JsonMap, media: UploadFile, mediaFileName?: string | null): Promise<ApiResult> {
+  private async _uploadProject(
+    body: JsonMap,
+    media: UploadFile | PickedFile,
+    mediaFileName?: string | null,
+  ): Promise<ApiResult> {
     try {
       await this.initialize();
       const fileName = isFilled(mediaFileName) ? mediaFileName : lastPathSegment(media.name, { backslash: true });
-      const part = { field: 'media', bytes: media.bytes, fileName, contentType: defaultFileType };
-      const response = await this._sendMultipart('POST', '/jobs/', buildMultipartForm(projectFormFields(body), part));
+      const source: FileSource =
+        'source' in media ? media.source : { kind: 'blob', blob: new Blob([media.bytes as BlobPart]) };
+      const response = await this._streamMultipart('POST', '/jobs/', projectFormFields(body), {
+        field: 'media',
+        fileName,
+        contentType: defaultFileType,
+        source,
+      });
       return reshapeProjectUploadFailure(await this._completeMultipartSend(response, createJobFallback));
     } catch (error) {
       return localFailureResult(`${fileSendFailurePrefix}${connectionFailureText(error)}`);
@@ -941,6 +952,20 @@ export class ApiService {
   private _sendMultipart(method: 'POST' | 'PUT', path: string, form: FormData): Promise<HttpResponse> {
     const { 'Content-Type': _json, ...headers } = this._getHeaders();
     return platform.http.send({ method, url: new URL(this._url(path)).href, headers, body: form });
+  }
+
+  /**
+   * An upload whose file part streams from its source (never read into memory here): the JSON headers, the session
+   * among them, without Content-Type, which the upload sets with its boundary; no time limit.
+   */
+  private _streamMultipart(
+    method: 'POST' | 'PUT',
+    path: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    file: UploadFilePart,
+  ): Promise<HttpResponse> {
+    const { 'Content-Type': _json, ...headers } = this._getHeaders();
+    return platform.fileUpload.upload({ method, url: new URL(this._url(path)).href, headers, fields, file });
   }
 
   /** Takes a session id an upload reply carried; `unlessHeld` skips writing the id already held. */

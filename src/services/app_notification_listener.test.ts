@@ -58,6 +58,7 @@ async function tick(): Promise<void> {
 const EmptyScreen = () => null;
 registerScreen(routes.verification, async () => EmptyScreen);
 registerScreen(routes.tickets, async () => EmptyScreen);
+registerScreen(routes.employerCurrentJobs, async () => EmptyScreen);
 
 beforeAll(async () => {
   server = await ListenerTestServer.start();
@@ -295,6 +296,8 @@ describe('AppNotificationListener taps', () => {
     ['app_notif_verification_approved_4', '/verification'],
     ['app_notif_verification_rejected__3_9', '/verification'],
     ['app_notif_ticket_reply__1_5', '/tickets'],
+    ['app_notif_quick_job_started_employer_42', '/employer-current-jobs'],
+    ['app_notif_quick_job_completed_employer_42', '/employer-current-jobs'],
   ])('%s opens %s as a new page on the root navigator', async (payload, routeName) => {
     const key = new NavigatorKey();
     const navigator = new NavigatorState({ content: null, name: '/' });

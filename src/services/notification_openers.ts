@@ -26,11 +26,12 @@ export function openNotificationTarget(
       return routes.verification.push(navigator) !== null;
     case 'tickets':
       return routes.tickets.push(navigator) !== null;
-    // No screen of these yet: the quick-job inbox and sent requests, the employer's projects.
-    case 'workerJobRequests':
-    case 'employerSentRequests':
     case 'employerCurrentJobs':
-      return false;
+      return routes.employerCurrentJobs.push(navigator) !== null;
+    case 'workerJobRequests':
+      return routes.myJobRequests.push(navigator) !== null;
+    case 'employerSentRequests':
+      return routes.mySentRequests.push(navigator) !== null;
   }
 }
 

@@ -5,6 +5,7 @@ import type { JobModel } from '../models/job_model';
 import type { QuickJobRequest } from '../models/quick_job_request';
 import type { WorkSampleDetailArgs } from '../models/work_sample_ref';
 import type { WorkerMapEntry } from '../models/worker_map_entry';
+import type { JsonMap } from '../utils/api_response_utils';
 import { defineRoute } from './screen_route';
 
 /**
@@ -40,6 +41,10 @@ export const routes = {
   wallet: defineRoute('/wallet'),
   // Tab 0 to 3 shown first.
   employerMyProjects: defineRoute<{ initialTab: number }>('/employer-my-projects'),
+  // The same screen on its current-work tab, as notifications open it.
+  employerCurrentJobs: defineRoute('/employer-current-jobs'),
+  // Returns true when anything in the project changed.
+  employerProjectDetail: defineRoute<{ projectId: number; project: JsonMap }>('/employer-project-detail'),
   // Returns true when a project was created.
   createJob: defineRoute('/create-job'),
   mySentRequests: defineRoute('/my-sent-requests'),
@@ -50,6 +55,9 @@ export const routes = {
   // The signed-in worker's own portfolio and past work.
   workSamples: defineRoute('/work-samples'),
   workerHistory: defineRoute('/worker-history'),
+  // The worker panel's settings and income statistics.
+  workerSettings: defineRoute('/worker-settings'),
+  workerEarnings: defineRoute('/worker-earnings'),
   // Returns true once the profile was saved.
   editProfile: defineRoute('/edit-profile'),
   // Courses, the learner's side: a course's content and its enrolment take the catalogue's form of the course.

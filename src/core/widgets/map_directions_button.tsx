@@ -5,11 +5,13 @@ import { AppFonts } from '../theme/app_fonts';
 import { MapDirectionsUtils } from '../utils/map_directions_utils';
 
 const directionsBlue = '#3B82F6';
+/** The light theme's label: the blue itself reads too faint on a white card. */
+const directionsBlueOnLight = '#1D4ED8';
 
 export interface MapDirectionsButtonProps {
   /** The request record; only "location_lat", "location_lng" and "location_address" are read. */
   request: Readonly<Record<string, unknown>>;
-  /** Only the border's strength follows it. */
+  /** The border's strength and the label's shade follow it. */
   isDark: boolean;
   /** No maps application took any link; the caller shows its own message. */
   onFailed: () => void;
@@ -33,7 +35,7 @@ export function MapDirectionsButton({ request, isDark, onFailed }: MapDirections
       onClick={() => void open()}
       sx={{
         ...AppFonts.style({ fontWeight: 700 }),
-        color: directionsBlue,
+        color: isDark ? directionsBlue : directionsBlueOnLight,
         borderColor: `${directionsBlue}${isDark ? '80' : '59'}`,
         borderRadius: '12px',
         '&:hover': { borderColor: directionsBlue },

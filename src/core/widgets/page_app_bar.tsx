@@ -4,14 +4,18 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useMaybeNavigator } from '../navigation';
 import { AppFonts } from '../theme/app_fonts';
 
 /** A medium icon button: a 24 px icon with 8 px around it. */
 const backButtonWidth = 40;
 
-/** A pushed page's app bar: the back arrow at the start, which closes the page, and the title in the middle. */
-export function PageAppBar({ title }: { title: string }) {
+/**
+ * A pushed page's app bar: the back arrow at the start, which closes the page, the title in the middle and an
+ * optional icon button at the end.
+ */
+export function PageAppBar({ title, action }: { title: string; action?: ReactNode }) {
   const navigator = useMaybeNavigator();
   return (
     <AppBar position="sticky" elevation={0}>
@@ -34,8 +38,10 @@ export function PageAppBar({ title }: { title: string }) {
         >
           {title}
         </Typography>
-        {/* Mirrors the back button (and its edge margin), so the title is centred on the whole bar. */}
-        <Box aria-hidden sx={{ width: backButtonWidth, mr: -1.5, flexShrink: 0 }} />
+        {action ?? (
+          // Mirrors the back button (and its edge margin), so the title is centred on the whole bar.
+          <Box aria-hidden sx={{ width: backButtonWidth, mr: -1.5, flexShrink: 0 }} />
+        )}
       </Toolbar>
     </AppBar>
   );

@@ -6,11 +6,13 @@ export interface PageScaffoldProps {
   title: string;
   /** The page's own background of the theme (default), or the toolkit's plain one. */
   background?: 'page' | 'plain';
+  /** An icon button at the end of the bar. */
+  action?: ReactNode;
   children: ReactNode;
 }
 
 /** A pushed page: its app bar with the back arrow and the title, then the page's body filling the rest. */
-export function PageScaffold({ title, background = 'page', children }: PageScaffoldProps) {
+export function PageScaffold({ title, background = 'page', action, children }: PageScaffoldProps) {
   return (
     <Box
       sx={(theme) => ({
@@ -23,7 +25,7 @@ export function PageScaffold({ title, background = 'page', children }: PageScaff
             : theme.palette.background.default,
       })}
     >
-      <PageAppBar title={title} />
+      <PageAppBar title={title} action={action} />
       {children}
     </Box>
   );

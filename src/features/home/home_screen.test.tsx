@@ -121,7 +121,7 @@ describe('HomeScreen tabs', () => {
       ).toBeInTheDocument();
       expect(tabBody(id)).toHaveAttribute('aria-hidden', 'true');
     }
-    expect(await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام')).toBeInTheDocument();
+    expect(await within(screen.getByTestId('worker-panel')).findByText('وضعیت آماده به کار')).toBeInTheDocument();
     expect(screen.getByTestId('worker-panel')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByTestId('employer-panel')).not.toHaveAttribute('aria-hidden');
   });
@@ -182,7 +182,7 @@ describe('HomeScreen guides of the hidden worker panel', () => {
     await preferences.setBool('screen_education_done_home', true);
     renderHome();
     const overlay = () => screen.queryByTestId('screen-education-overlay');
-    await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام');
+    await within(screen.getByTestId('worker-panel')).findByText('وضعیت آماده به کار');
     await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     expect(overlay()).toBeNull();
 
@@ -206,7 +206,7 @@ describe('HomeScreen work modes', () => {
     expect(screen.queryByTestId('worker-panel')).toBeNull();
 
     selectMode('کار می‌خوام');
-    expect(await within(screen.getByTestId('worker-panel')).findByText('کار می‌خوام')).toBeInTheDocument();
+    expect(await within(screen.getByTestId('worker-panel')).findByText('وضعیت آماده به کار')).toBeInTheDocument();
     expect(screen.getByTestId('worker-panel')).not.toHaveAttribute('aria-hidden');
     expect(screen.queryByTestId('employer-panel')).toBeNull();
   });

@@ -89,7 +89,7 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
 });
 
 /** A pull down past the top of the list, by touch, loads again once the finger lifts. */
-function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
+export function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
   const start = useRef<number | null>(null);
   const armed = useRef(false);
   return {

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { darken } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { _getStatusColor, _telLink } from '../../core/models/quick_job_request';
 import {
   messageColors,
@@ -78,7 +78,7 @@ export function useQuickJobAction(): {
   run: (spec: QuickJobActionSpec) => Promise<ApiResult | null>;
   isRunning: () => boolean;
 } {
-  const act = useAction();
+  const { run: runAction, isRunning } = useAction();
   const scope = useScreenScope();
   const run = useCallback(
     (spec: QuickJobActionSpec) => {
@@ -92,11 +92,12 @@ export function useQuickJobAction(): {
       };
       if (spec.confirm) options.confirm = spec.confirm;
       if (spec.identityCheck) options.check = () => ensureVerifiedForFinancialAction(scope);
-      return act.run(options);
+      return runAction(options);
     },
-    [act, scope],
+    [runAction, scope],
   );
-  return { run, isRunning: () => act.isRunning() };
+  const anyRunning = useCallback(() => isRunning(), [isRunning]);
+  return useMemo(() => ({ run, isRunning: anyRunning }), [run, anyRunning]);
 }
 
 export interface QuickJobConfirmOptions {

@@ -72,6 +72,13 @@ describe('AndroidImagePicker', () => {
     expect(image?.name).toMatch(/^image_\d+\.png$/);
   });
 
+  it('a maximum width goes to the gallery as its target width; the height stays free', async () => {
+    const { picker, calls } = pickerWith(async () => photo());
+    await picker.pickImage({ source: 'gallery', imageQuality: 85, maxWidth: 1920 });
+    expect(calls[0]?.options).toMatchObject({ quality: 85, targetWidth: 1920 });
+    expect((calls[0]?.options as { targetHeight?: number } | undefined)?.targetHeight).toBeGreaterThan(1920 * 10);
+  });
+
   it('a quality out of range is clamped', async () => {
     const { picker, calls } = pickerWith(async () => photo());
     await picker.pickImage({ source: 'camera', imageQuality: 250 });

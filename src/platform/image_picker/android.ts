@@ -56,6 +56,11 @@ export class AndroidImagePicker implements ImagePicker {
           allowMultipleSelection: false,
           quality,
           correctOrientation: true,
+          // The plugin fits the photo inside both bounds, keeping its aspect; the height bound is set far out of
+          // reach so that only the width limits.
+          ...(options.maxWidth === undefined
+            ? {}
+            : { targetWidth: Math.floor(options.maxWidth), targetHeight: Math.floor(options.maxWidth) * 16 }),
         });
         result = picked.results[0];
       }

@@ -5,6 +5,8 @@ export interface PickImageOptions {
   source: ImageSource;
   /** Compression quality, 0 to 100 (JPEG); absent keeps the picker's own default. */
   imageQuality?: number;
+  /** Pixels; a wider image is scaled down to it, its height following the aspect. No limit when absent. */
+  maxWidth?: number;
 }
 
 /** An image the user picked or took, read into memory: what an upload sends. */
@@ -36,4 +38,16 @@ export function withExtension(name: string, extension: string): string {
   const dot = base.lastIndexOf('.');
   const stem = dot > 0 ? base.slice(0, dot) : base;
   return `${stem}.${extension}`;
+}
+
+/** The size an image of `width` × `height` is drawn at under a maximum width (never enlarged). */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth: number | undefined,
+): { width: number; height: number } {
+  if (maxWidth === undefined || !Number.isFinite(maxWidth) || maxWidth < 1 || width <= maxWidth)
+    return { width, height };
+  const target = Math.floor(maxWidth);
+  return { width: target, height: Math.max(1, Math.round((height * target) / width)) };
 }

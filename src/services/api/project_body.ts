@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../core/utils/api_response_utils';
+import type { PickedFile } from '../../platform/file_upload/file_source';
 import type { UploadFile } from './multipart_upload';
 import { putFilled, putGiven } from './request_checks';
 
@@ -30,8 +31,11 @@ export interface CreateJobOptions {
   experience?: string | null;
   skills?: string[] | null;
   milestones?: ProjectMilestone[] | null;
-  /** With a file the project travels as a multipart request with the file part "media". */
-  media?: UploadFile | null;
+  /**
+   * With a file the project travels as a multipart request with the file part "media": bytes in memory (a
+   * re-encoded image) or a picked file streamed from its source (a video).
+   */
+  media?: UploadFile | PickedFile | null;
   mediaFileName?: string | null;
 }
 

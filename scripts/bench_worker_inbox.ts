@@ -1,0 +1,221 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { type Backend, createBackend } from '../dev-backend/backend';
+import { DEMO_PASSWORD } from '../dev-backend/store';
+import { buildApp, cpuSlowdown, freePort, launchChromium, tehran } from './bench_support';
+
+const targetInpMs = 100;
+const requestCount = 300;
+/** The minute tick of the inbox, and a little room for its reload. */
+const tickWaitMs = 63_000;
+const seenGuides = ['home', 'worker_home', 'employer_map', 'my_job_requests'];
+
+// In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
+const startInteractionsScript = `() => {
+  window.__benchEvents = [];
+  new PerformanceObserver((found) => {
+    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+}`;
+
+/** INP as the browser reports it: the longest interaction, each counted by its longest event. */
+const readInpScript = `() => {
+  const longest = new Map();
+  for (const entry of window.__benchEvents) {
+    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+  }
+  const values = [...longest.values()];
+  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
+}`;
+
+/** Records which cards on screen have their DOM touched from now on (a redrawn card that changed nothing is free). */
+const watchCardsScript = `() => {
+  window.__touched = new Set();
+  window.__cardsShown = document.querySelectorAll('[data-tab-page="1"] [data-testid="job-requests-list"] article').length;
+  window.__cardObserver = new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      const card = node && node.closest ? node.closest('article') : null;
+      if (card) window.__touched.add(card);
+    }
+  });
+  const list = document.querySelector('[data-tab-page="1"] [data-testid="job-requests-list"]');
+  window.__cardObserver.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+}`;
+const readCardsScript = `() => ({ touched: window.__touched.size, shown: window.__cardsShown })`;
+
+/** A position answered at once, so no gate waits on the emulated one. */
+const positionScript = `(() => {
+  const fix = () => ({ timestamp: Date.now(), coords: { latitude: ${tehran.latitude}, longitude: ${tehran.longitude}, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null } });
+  navigator.geolocation.getCurrentPosition = (success) => setTimeout(() => success(fix()), 10);
+})()`;
+
+async function seed(origin: string): Promise<number> {
+  const requests: Record<string, unknown>[] = [];
+  const statuses = ['pending', 'pending', 'paid', 'accepted', 'in_progress', 'counter_offered'];
+  for (let i = 0; i < requestCount; i++) {
+    const status = statuses[i % statuses.length]!;
+    requests.push({
+      employer_id: 1,
+      worker_id: 3,
+      title: `کار سریع ${i + 1}`,
+      status,
+      amount: 100_000 + i * 1000,
+      start_in_minutes: 120 + i,
+      created_minutes_ago: i,
+      ...(status === 'counter_offered' ? { proposed_amount: 150_000, original_amount: 100_000 + i * 1000 } : {}),
+    });
+  }
+  const reply = await fetch(`${origin}/__control/quick-jobs`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ requests }),
+  });
+  if (!reply.ok) throw new Error(`seeding the requests failed: ${reply.status}`);
+  return requests.length;
+}
+
+async function openInbox(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    geolocation: tehran,
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(
+    (keys: readonly string[]) => {
+      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
+    },
+    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
+  );
+  await context.addInitScript(positionScript);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
+  await page.getByPlaceholder('09123456789').fill('09191234567');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
+  await page.getByRole('button', { name: 'درخواست‌ها' }).click();
+  await page.locator('[data-testid="job-requests-list"] article').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  return page;
+}
+
+const count = (backend: Backend, path: string, since: number) =>
+  backend.control.requests.filter((r) => r.path === path && r.at >= since).length;
+
+async function measure(browser: Browser, backend: Backend, origin: string): Promise<boolean> {
+  backend.reset();
+  const seeded = await seed(origin);
+  const page = await openInbox(browser, origin);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const tabs = await page.getByRole('tab').allTextContents();
+
+  await page.evaluate(`(${startInteractionsScript})()`);
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('tab', { name: /^فعال/ }).click();
+    await page.waitForTimeout(400);
+    await page.getByRole('tab', { name: /^جدید/ }).click();
+    await page.waitForTimeout(400);
+  }
+  const tabsInp = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+
+  await page.evaluate(`(${startInteractionsScript})()`);
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first().click();
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+  }
+  const dialogInp = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The tick: one active card changes on the server; the minute's silent reload should redraw only that card.
+  await page.getByRole('tab', { name: /^فعال/ }).click();
+  await page.waitForTimeout(800);
+  const firstTitle = await page
+    .locator('[data-tab-page="1"] [data-testid="job-requests-list"] article h3')
+    .first()
+    .textContent();
+  const listReply = await fetch(`${origin}/__control/quick-jobs`);
+  const all = ((await listReply.json()) as { requests: Array<{ id: number; title: string }> }).requests;
+  const target = all.find((r) => r.title === firstTitle);
+  if (!target) throw new Error(`no request titled ${firstTitle}`);
+  await page.evaluate(`(${watchCardsScript})()`);
+  const since = Date.now();
+  await fetch(`${origin}/__control/quick-jobs/${target.id}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ title: `${firstTitle} (تغییر)` }),
+  });
+  await page.waitForTimeout(tickWaitMs);
+  const cards = await page.evaluate<{ touched: number; shown: number }>(`(${readCardsScript})()`);
+  const reminders = count(backend, '/api/jobs/quick-requests/reminders/', since);
+  const lists = count(backend, '/api/jobs/quick-requests/', since);
+
+  // The worker home polls nothing of its own.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  const homeSince = Date.now();
+  await page.waitForTimeout(15_000);
+  const homeRequests = backend.control.requests.filter(
+    (r) =>
+      r.at >= homeSince && (r.path.startsWith('/api/jobs/quick-requests/') || r.path === '/api/jobs/worker/earnings/'),
+  ).length;
+  await page.context().close();
+
+  const passed =
+    tabsInp.inp <= targetInpMs &&
+    dialogInp.inp <= targetInpMs &&
+    cards.touched <= 1 &&
+    reminders === 1 &&
+    homeRequests === 0;
+  console.log(`  ${seeded} requests in the inbox (tabs: ${tabs.join(', ')}):`);
+  console.log(
+    `    tab change: INP ${tabsInp.inp.toFixed(0)} ms over ${tabsInp.interactions} slow interaction(s) of 6 taps (target ≤ ${targetInpMs} ms)`,
+  );
+  console.log(
+    `    opening the price dialog: INP ${dialogInp.inp.toFixed(0)} ms over ${dialogInp.interactions} slow interaction(s) of 6 taps (target ≤ ${targetInpMs} ms)`,
+  );
+  console.log(
+    `    the minute tick, one request changed: ${cards.touched} of ${cards.shown} cards on screen redrawn in the DOM (target ≤ 1)`,
+  );
+  console.log(
+    `    idle ${(tickWaitMs / 1000).toFixed(0)} s on the inbox: ${reminders} reminders GET, ${lists} list GET (a paid job waits to start)`,
+  );
+  console.log(`    idle 15 s on the worker home: ${homeRequests} request(s) of its own (target 0)`);
+  return passed;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-inbox-'));
+  const backend = createBackend({ distDir, testControl: true });
+  let browser: Browser | null = null;
+  try {
+    console.log(`Building the app against ${origin}/api ...`);
+    buildApp(distDir, `${origin}/api`);
+    await backend.listen(port);
+    browser = await launchChromium();
+    console.log('');
+    console.log(`The worker's quick-job inbox with the CPU ${cpuSlowdown}x slower (the tick measured unthrottled):`);
+    if (!(await measure(browser, backend, origin))) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    await backend.close().catch(() => undefined);
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
