@@ -63,7 +63,15 @@ describe("a course's content", () => {
       [3, 33.3, 1, 0],
     ]);
     const teaching = await data('api/courses/instructor/my-courses/', await server.signIn({ user_id: 3 }));
-    expect(teaching.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(teaching.map((c) => [c.id, c.status])).toEqual([
+      [1, 'active'],
+      [2, 'active'],
+      [3, 'active'],
+      [5, 'pending'],
+      [6, 'draft'],
+      [7, 'archived'],
+      [8, 'rejected'],
+    ]);
   });
 });
 

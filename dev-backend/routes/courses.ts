@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { categoryTree } from '../category_tree';
 import {
   type CourseRecord,
   type CourseStore,
@@ -344,6 +345,7 @@ export const courseRoutes: RouteGroup = {
     });
 
     registerLearnerRoutes(backend);
+    registerInstructorCourseRoutes({ router, store, control });
   },
 };
 
@@ -559,5 +561,253 @@ function registerLearnerRoutes({ router, store, control }: BackendContext): void
       ids.push(record.id);
     }
     sendJson(ctx.res, 200, { ids });
+  });
+}
+
+// ---- The instructor's own courses: creating, editing, status moves, figures and students ----
+
+const courseTypes = new Set(['online', 'in_person', 'video']);
+const courseLevels = new Set(['beginner', 'intermediate', 'advanced']);
+
+/** The moves an instructor may make; the administrators' ("pending" to "active" or "rejected") go by the control. */
+const instructorMoves: Readonly<Record<string, readonly string[]>> = {
+  draft: ['pending'],
+  rejected: ['pending'],
+  active: ['archived'],
+  archived: ['active'],
+};
+
+const instructorTexts = {
+  titleRequired: 'عنوان دوره الزامی است',
+  badCourseType: 'نوع دوره نامعتبر است',
+  badLevel: 'سطح دوره نامعتبر است',
+  badPrice: 'قیمت نامعتبر است',
+  badSubcategory: 'دسته‌بندی نامعتبر است',
+  notYourCourse: 'این دوره متعلق به شما نیست',
+  badMove: 'تغییر وضعیت مجاز نیست',
+  created: 'دوره ایجاد شد',
+  updated: 'دوره به‌روزرسانی شد',
+  statusChanged: 'وضعیت دوره تغییر کرد',
+} as const;
+
+/** A subcategory's name and its path through the tree, or null for an unknown id. */
+function subcategoryPlace(id: number): { name: string; path: string } | null {
+  for (const group of categoryTree) {
+    for (const category of group.categories) {
+      const sub = category.subcategories.find((s) => s.id === id);
+      if (sub) return { name: sub.name, path: `${group.name} > ${category.name} > ${sub.name}` };
+    }
+  }
+  return null;
+}
+
+type CourseFields = Pick<
+  CourseRecord,
+  'title' | 'description' | 'duration' | 'price' | 'level' | 'course_type' | 'is_online'
+> & { subcategory?: number };
+
+/** The fields of a creation or an update, checked as the production server checks them. */
+function courseFields(ctx: RequestContext): CourseFields {
+  const body = jsonObject(ctx, { success: false, message: texts.badRequest });
+  const refuse = (message: string) => new HttpError(400, { success: false, message });
+  const text = (key: string) => (typeof body[key] === 'string' ? body[key].trim() : '');
+  const title = text('title');
+  if (title === '') throw refuse(instructorTexts.titleRequired);
+  const type = body['course_type'];
+  if (typeof type !== 'string' || !courseTypes.has(type)) throw refuse(instructorTexts.badCourseType);
+  const level = body['level'];
+  if (typeof level !== 'string' || !courseLevels.has(level)) throw refuse(instructorTexts.badLevel);
+  const price = body['price'];
+  if (typeof price !== 'number' || !Number.isSafeInteger(price) || price < 0) throw refuse(instructorTexts.badPrice);
+  const fields: CourseFields = {
+    title,
+    description: text('description'),
+    duration: text('duration'),
+    price,
+    level,
+    course_type: type,
+    is_online: body['is_online'] === true,
+  };
+  if ('subcategory' in body) {
+    const sub = body['subcategory'];
+    if (typeof sub !== 'number' || subcategoryPlace(sub) === null) throw refuse(instructorTexts.badSubcategory);
+    fields.subcategory = sub;
+  }
+  return fields;
+}
+
+function applyFields(record: CourseRecord, fields: CourseFields): void {
+  const { subcategory, ...rest } = fields;
+  Object.assign(record, rest);
+  if (subcategory !== undefined) {
+    const place = subcategoryPlace(subcategory);
+    record.subcategory = subcategory;
+    record.category = place?.name ?? '';
+    record.category_path = place?.path ?? '';
+  }
+}
+
+/** Demo sales of the last six months, oldest first, in toman; the figures the instructor screens show. */
+const demoMonthlySales = [3_200_000, 4_100_000, 2_750_000, 5_300_000, 4_800_000, 6_150_000];
+const demoMonthlyEnrollments = [6, 8, 5, 11, 9, 12];
+
+const persianMonth = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { month: 'long', timeZone: 'Asia/Tehran' });
+
+/** The Persian names of the six months up to the one holding `now`, oldest first. */
+function lastSixMonthNames(now: number): string[] {
+  const names: string[] = [];
+  let at = now;
+  while (names.length < 6) {
+    const name = persianMonth.format(at);
+    if (names[0] !== name) names.unshift(name);
+    at -= 10 * 86_400_000;
+  }
+  return names;
+}
+
+function growthPercent(current: number, before: number): number {
+  if (before <= 0) return 0;
+  return Math.round(((current - before) / before) * 1000) / 10;
+}
+
+function registerInstructorCourseRoutes({
+  router,
+  store,
+  control,
+}: Pick<Parameters<RouteGroup['register']>[0], 'router' | 'store' | 'control'>): void {
+  const courses = store.courses;
+  const ownCourse = (ctx: RequestContext) => {
+    const user = requireUser(store, ctx);
+    const course = courseOr404(courses, ctx);
+    if (course.instructor !== user.id)
+      throw new HttpError(403, { success: false, message: instructorTexts.notYourCourse });
+    return course;
+  };
+  const ownCourses = (userId: number) => courses.courses.filter((c) => c.instructor === userId);
+
+  router.post('/api/courses/create/', (ctx) => {
+    const user = requireUser(store, ctx);
+    const fields = courseFields(ctx);
+    const record: CourseRecord = {
+      id: courses.nextId('course'),
+      title: '',
+      description: '',
+      instructor: user.id,
+      instructor_name: displayName(user),
+      duration: '',
+      price: 0,
+      rating: 0,
+      students_count: 0,
+      category: '',
+      subcategory: null,
+      category_path: '',
+      level: 'beginner',
+      course_type: 'in_person',
+      is_online: false,
+      status: 'draft',
+      rejection_reason: '',
+      rejected_at: '',
+      created_at: tehranIso(store.now()),
+      images: [],
+      extra: {},
+    };
+    applyFields(record, fields);
+    courses.courses.push(record);
+    // The production server wraps the new course once more: {success, data: {success, data: course}}.
+    sendJson(ctx.res, 201, {
+      success: true,
+      message: instructorTexts.created,
+      data: { success: true, data: courses.serializeCourse(record) },
+    });
+  });
+
+  router.put('/api/courses/:id/', (ctx) => {
+    const course = ownCourse(ctx);
+    applyFields(course, courseFields(ctx));
+    ok(ctx.res, courses.serializeCourse(course), instructorTexts.updated);
+  });
+
+  router.post('/api/courses/:id/status/', (ctx) => {
+    const course = ownCourse(ctx);
+    const { status } = jsonObject(ctx, { success: false, message: texts.badRequest });
+    if (typeof status !== 'string' || !(instructorMoves[course.status] ?? []).includes(status)) {
+      return fail(ctx.res, 400, instructorTexts.badMove);
+    }
+    course.status = status;
+    if (status === 'pending') course.rejection_reason = '';
+    ok(ctx.res, courses.serializeCourse(course), instructorTexts.statusChanged);
+  });
+
+  router.get('/api/courses/instructor/stats/', (ctx) => {
+    const user = requireUser(store, ctx);
+    const mine = ownCourses(user.id).map((c) => c.id);
+    const last = demoMonthlySales.length - 1;
+    ok(ctx.res, {
+      total_courses: mine.length,
+      total_students: courses.enrollments.filter((e) => mine.includes(e.course_id)).length,
+      total_earnings: demoMonthlySales.reduce((a, b) => a + b, 0),
+      monthly_earnings: demoMonthlySales[last],
+      monthly_growth: growthPercent(demoMonthlySales[last]!, demoMonthlySales[last - 1]!),
+    });
+  });
+
+  router.get('/api/courses/instructor/earnings/', (ctx) => {
+    const user = requireUser(store, ctx);
+    const total = ownCourses(user.id).length;
+    const sum = (from: number, to: number, list: number[]) => list.slice(from, to).reduce((a, b) => a + b, 0);
+    const months = lastSixMonthNames(store.now());
+    // Each period: its label, amount, enrolments and the amount of the period before it.
+    const periods: Array<[string, number, number, number]> = [
+      ['ماه جاری', sum(5, 6, demoMonthlySales), sum(5, 6, demoMonthlyEnrollments), sum(4, 5, demoMonthlySales)],
+      ['ماه گذشته', sum(4, 5, demoMonthlySales), sum(4, 5, demoMonthlyEnrollments), sum(3, 4, demoMonthlySales)],
+      ['3 ماه اخیر', sum(3, 6, demoMonthlySales), sum(3, 6, demoMonthlyEnrollments), sum(0, 3, demoMonthlySales)],
+      ['سال جاری', sum(0, 6, demoMonthlySales), sum(0, 6, demoMonthlyEnrollments), 0],
+    ];
+    ok(ctx.res, {
+      period_earnings: Object.fromEntries(periods.map(([label, amount]) => [label, amount])),
+      period_stats: Object.fromEntries(
+        periods.map(([label, amount, enrollments, before]) => [
+          label,
+          { enrollments, growth: growthPercent(amount, before), total_courses: total },
+        ]),
+      ),
+      monthly_data: months.map((month, i) => ({ month, amount: demoMonthlySales[i] })),
+    });
+  });
+
+  router.get('/api/courses/instructor/my-students/', (ctx) => {
+    const user = requireUser(store, ctx);
+    const mine = ownCourses(user.id);
+    const list = courses.enrollments.flatMap((e) => {
+      const course = mine.find((c) => c.id === e.course_id);
+      const learner = store.userById(e.user_id);
+      const enrolled = courses.serializeEnrolled(e);
+      if (!course || !learner || !enrolled) return [];
+      const progress = Number(enrolled['progress']);
+      return [
+        {
+          student_id: learner.id,
+          name: displayName(learner),
+          course_title: course.title,
+          enrollment_date: e.enrolled_at.slice(0, 10),
+          progress,
+          status: progress >= 100 ? 'completed' : 'active',
+        },
+      ];
+    });
+    ok(ctx.res, list);
+  });
+
+  // The administrators' moves, for tests and the demo: approve, reject with a reason, or any other status.
+  control?.post('/__control/course-status', (ctx) => {
+    const body = jsonObject(ctx, { error: texts.badRequest });
+    const id = body['course_id'];
+    const status = body['status'];
+    const course = typeof id === 'number' ? courses.courseById(id) : undefined;
+    if (!course || typeof status !== 'string') return sendJson(ctx.res, 400, { error: texts.badRequest });
+    course.status = status;
+    course.rejection_reason = typeof body['rejection_reason'] === 'string' ? body['rejection_reason'] : '';
+    course.rejected_at = status === 'rejected' ? tehranIso(store.now()) : '';
+    sendJson(ctx.res, 200, courses.serializeCourse(course));
   });
 }

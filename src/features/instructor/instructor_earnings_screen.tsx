@@ -1,12 +1,237 @@
-import { PageScaffold } from '../../core/widgets/page_scaffold';
-import { ComingSoonBody } from '../home/coming_soon_body';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useRef, useState } from 'react';
+import { useScreenEducation } from '../../core/education/screen_education_mixin';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { extractApiMap, parseApiDouble } from '../../core/utils/api_response_utils';
+import { textForm } from '../../core/utils/text_form';
+import { usePullDown } from '../../core/widgets/pull_down';
+import { ApiService } from '../../services/api_service';
+import {
+  _growthLabel,
+  applyEarningsPayload,
+  type EarningsFigures,
+  EarningsPeriod,
+  earningsTitle,
+  growthBadgeText,
+  monthlyShares,
+  startingEarnings,
+  tomanText,
+} from './instructor_figures';
+import { CenteredSpinner, InstructorHeader, LoadErrorView, SlideIn, useFiguresLoad } from './instructor_parts';
 
-/** The instructor's earnings by period; a stand-in until the figures arrive. */
+const green = '#15803D';
+
+/** What the instructor's courses earned: by period (chips switch, nothing loads) and by month. */
 export function InstructorEarningsScreen() {
-  const title = 'آمار درآمد';
+  const [figures, setFigures] = useState<EarningsFigures>(startingEarnings);
+  const [period, setPeriod] = useState<string>(EarningsPeriod[0]);
+  const load = useFiguresLoad(
+    () => ApiService.instance.getInstructorEarnings(),
+    (result) => {
+      const payload = extractApiMap(result);
+      if (payload !== null) setFigures((shown) => applyEarningsPayload(shown, payload));
+    },
+    { failed: 'خطا در بارگذاری آمار', thrown: 'خطا در اتصال' },
+  );
+  useScreenEducation('instructor_earnings');
   return (
-    <PageScaffold title={title}>
-      <ComingSoonBody title={title} />
-    </PageScaffold>
+    <Box
+      sx={(t) => ({
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: t.app?.pageBackground ?? t.palette.background.default,
+      })}
+    >
+      <InstructorHeader title="آمار درآمد" />
+      {load.loading ? (
+        <CenteredSpinner label="آمار درآمد" />
+      ) : load.error !== null ? (
+        <LoadErrorView message={load.error || 'خطا'} onRetry={load.reload} />
+      ) : (
+        <EarningsContent figures={figures} period={period} onPeriod={setPeriod} onReload={load.reload} />
+      )}
+    </Box>
+  );
+}
+
+function EarningsContent({
+  figures,
+  period,
+  onPeriod,
+  onReload,
+}: {
+  figures: EarningsFigures;
+  period: string;
+  onPeriod: (label: string) => void;
+  onReload: () => void;
+}) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pull = usePullDown(scrollRef, onReload);
+  const amount = figures.periodEarnings.find(([label]) => label === period)?.[1] ?? 0;
+  const stats = figures.periodStats[period] ?? { enrollments: 0, growth: 0, total_courses: 0 };
+  const growth = parseApiDouble(stats['growth']);
+  const badge = growthBadgeText(growth);
+  const enrollments = stats['enrollments'];
+  const shares = monthlyShares(figures.monthly);
+  return (
+    <Box
+      ref={scrollRef}
+      {...pull}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pt: 2, pb: 4 }}
+    >
+      <SlideIn index={0} step={0.08}>
+        <Box role="radiogroup" aria-label="آمار درآمد" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>
+          {figures.periodEarnings.map(([label]) => {
+            const selected = label === period;
+            return (
+              <ButtonBase
+                key={label}
+                role="radio"
+                aria-checked={selected}
+                onClick={() => onPeriod(label)}
+                sx={{
+                  flexShrink: 0,
+                  minHeight: 40,
+                  px: 2,
+                  borderRadius: 5,
+                  transition: 'all 200ms',
+                  border: `1px solid ${selected ? primary : 'transparent'}`,
+                  bgcolor: selected ? alpha(primary, 0.12) : alpha(theme.palette.text.primary, 0.05),
+                  color: selected ? theme.palette.primary.dark : theme.palette.text.secondary,
+                  ...AppFonts.style({ fontSize: 14, fontWeight: selected ? 700 : 500 }),
+                }}
+              >
+                {label}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </SlideIn>
+      <SlideIn index={1} step={0.08}>
+        <Box
+          sx={{
+            p: 2.5,
+            mb: 2,
+            borderRadius: '22px',
+            color: '#fff',
+            background: 'linear-gradient(135deg, #15803D, #16A34A)',
+          }}
+        >
+          <Typography data-testid="earnings-title" sx={AppFonts.style({ fontSize: 14 })}>
+            {earningsTitle(period)}
+          </Typography>
+          <Typography data-testid="earnings-amount" sx={AppFonts.style({ fontSize: 26, fontWeight: 800 })}>
+            {tomanText(amount)}
+          </Typography>
+          {badge !== null && (
+            <Box
+              data-testid="growth-badge"
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                mt: 1,
+                px: 1.25,
+                py: 0.5,
+                borderRadius: 3,
+                bgcolor: 'rgba(0,0,0,0.2)',
+                ...AppFonts.style({ fontSize: 13 }),
+              }}
+            >
+              {growth > 0 ? (
+                <TrendingUpIcon aria-hidden sx={{ fontSize: 18 }} />
+              ) : (
+                <TrendingDownIcon aria-hidden sx={{ fontSize: 18 }} />
+              )}
+              {badge}
+            </Box>
+          )}
+        </Box>
+      </SlideIn>
+      <SlideIn index={2} step={0.08}>
+        <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
+          <StatCard
+            icon={<TrendingUpIcon sx={{ color: '#22C55E' }} />}
+            caption="رشد"
+            value={<bdi dir="ltr">{_growthLabel(growth)}</bdi>}
+            testId="growth-value"
+          />
+          <StatCard
+            icon={<PersonAddIcon sx={{ color: '#3B82F6' }} />}
+            caption="ثبت‌نام"
+            value={textForm(enrollments) ?? '0'}
+            testId="enrollments-value"
+          />
+        </Box>
+      </SlideIn>
+      <SlideIn index={3} step={0.08}>
+        <Box sx={{ p: 2, borderRadius: '20px', bgcolor: theme.palette.background.paper }}>
+          <Typography component="h2" sx={{ mb: 1.5, ...AppFonts.style({ fontSize: 16, fontWeight: 800 }) }}>
+            نمودار ماهانه (درآمد دوره)
+          </Typography>
+          {figures.monthly.length === 0 ? (
+            <Typography
+              sx={{ textAlign: 'center', py: 2, ...AppFonts.style({ fontSize: 14, color: 'text.secondary' }) }}
+            >
+              هنوز درآمدی از فروش دوره ثبت نشده است
+            </Typography>
+          ) : (
+            <Box
+              component="ul"
+              sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+            >
+              {figures.monthly.map((m, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: months keep the reply's order and may repeat
+                <li key={i} data-testid="month-row">
+                  <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.5 }}>
+                    <Typography sx={AppFonts.style({ fontSize: 14 })}>{m.month}</Typography>
+                    <Typography sx={{ color: green, ...AppFonts.style({ fontSize: 14, fontWeight: 700 }) }}>
+                      {tomanText(m.amount)}
+                    </Typography>
+                  </Box>
+                  <Box sx={{ height: 8, borderRadius: 4, bgcolor: alpha('#94A3B8', 0.2), overflow: 'hidden' }}>
+                    <Box
+                      data-share={shares[i]}
+                      sx={{ height: '100%', width: `${(shares[i] ?? 0) * 100}%`, borderRadius: 4, bgcolor: '#22C55E' }}
+                    />
+                  </Box>
+                </li>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </SlideIn>
+    </Box>
+  );
+}
+
+function StatCard({
+  icon,
+  caption,
+  value,
+  testId,
+}: {
+  icon: ReactNode;
+  caption: string;
+  value: ReactNode;
+  testId: string;
+}) {
+  return (
+    <Box sx={(t) => ({ flex: 1, p: 2, borderRadius: '18px', bgcolor: t.palette.background.paper })}>
+      <Box aria-hidden>{icon}</Box>
+      <Typography sx={AppFonts.style({ fontSize: 13, color: 'text.secondary' })}>{caption}</Typography>
+      <Typography data-testid={testId} sx={AppFonts.style({ fontSize: 22, fontWeight: 800 })}>
+        {value}
+      </Typography>
+    </Box>
   );
 }

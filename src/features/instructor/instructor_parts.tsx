@@ -1,0 +1,172 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useScreenActive, useScreenScope } from '../../core/navigation';
+import { AppFonts } from '../../core/theme/app_fonts';
+import { type ApiResult, extractApiServiceError, isApiServiceSuccess } from '../../core/utils/api_response_utils';
+
+/** The gradient band the instructor screens open with; a back button unless the screen is hosted. */
+export function InstructorHeader({
+  title,
+  subtitle,
+  back = true,
+  end,
+}: {
+  title: string;
+  subtitle?: string;
+  back?: boolean;
+  end?: ReactNode;
+}) {
+  const scope = useScreenScope();
+  return (
+    <Box
+      component="header"
+      sx={(t) => ({
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+        pb: 2,
+        color: '#fff',
+        background: `linear-gradient(135deg, ${t.palette.primary.dark}, ${t.palette.secondary.dark})`,
+        borderBottomLeftRadius: 24,
+        borderBottomRightRadius: 24,
+      })}
+    >
+      {back && (
+        <IconButton
+          aria-label="بازگشت"
+          onClick={() => scope.navigator?.pop()}
+          sx={{ width: 44, height: 44, color: '#fff', bgcolor: 'rgba(255,255,255,0.18)', borderRadius: 3 }}
+        >
+          <ArrowForwardIcon />
+        </IconButton>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={AppFonts.style({ fontSize: 20, fontWeight: 800 })}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && <Typography sx={AppFonts.style({ fontSize: 13 })}>{subtitle}</Typography>}
+      </Box>
+      {end}
+    </Box>
+  );
+}
+
+export function CenteredSpinner({ label }: { label: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** A failed load: the text and "تلاش مجدد". */
+export function LoadErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 4, py: 6 }}
+    >
+      <CloudOffIcon aria-hidden color="disabled" sx={{ fontSize: 56 }} />
+      <Typography sx={{ textAlign: 'center', ...AppFonts.style({ fontSize: 15, fontWeight: 600 }) }}>
+        {message}
+      </Typography>
+      <Button startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 48 }}>
+        تلاش مجدد
+      </Button>
+    </Box>
+  );
+}
+
+/** A content block that slides up and fades in once, its start staggered by its row. */
+export function SlideIn({ index, step, children }: { index: number; step: number; children: ReactNode }) {
+  const start = Math.min(step * index, 0.5);
+  const end = Math.max(0.2, Math.min(step * index + 0.4, 1));
+  return (
+    <Box
+      sx={{
+        animation: `instructorSlideIn ${Math.round((end - start) * 600)}ms cubic-bezier(0.33, 1, 0.68, 1) ${Math.round(start * 600)}ms both`,
+        '@keyframes instructorSlideIn': {
+          from: { opacity: 0, transform: 'translateY(12%)' },
+          to: { opacity: 1, transform: 'none' },
+        },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface FiguresLoad {
+  loading: boolean;
+  error: string | null;
+  reload: () => void;
+}
+
+export interface FiguresLoadTexts {
+  failed: string;
+  thrown: string;
+  /** The failure text of a reply, null when it succeeded; by default the envelope's and the inner `success`. */
+  failureOf?: (result: ApiResult) => string | null;
+}
+
+function defaultFailure(result: ApiResult, fallback: string): string | null {
+  return isApiServiceSuccess(result) ? null : extractApiServiceError(result, { fallback });
+}
+
+/**
+ * A screen's one load: the loading view at every start, only the newest reply applied and only while the screen
+ * is shown; a failure keeps what was shown behind the error view.
+ */
+export function useFiguresLoad(
+  send: () => Promise<ApiResult>,
+  apply: (result: ApiResult) => void,
+  texts: FiguresLoadTexts,
+): FiguresLoad {
+  const isActive = useScreenActive();
+  const latest = useRef({ send, apply, texts });
+  useEffect(() => {
+    latest.current = { send, apply, texts };
+  });
+  const run = useRef(0);
+  const [state, setState] = useState<{ loading: boolean; error: string | null }>({ loading: true, error: null });
+  const fetchNewest = useCallback(async () => {
+    const mine = ++run.current;
+    const current = () => mine === run.current && isActive();
+    const { send: request, apply: take, texts: given } = latest.current;
+    try {
+      const result = await request();
+      if (!current()) return;
+      const failure = given.failureOf ? given.failureOf(result) : defaultFailure(result, given.failed);
+      if (failure !== null) {
+        setState({ loading: false, error: failure });
+        return;
+      }
+      take(result);
+      setState({ loading: false, error: null });
+    } catch {
+      if (current()) setState({ loading: false, error: given.thrown });
+    }
+  }, [isActive]);
+  const reload = useCallback(() => {
+    setState({ loading: true, error: null });
+    void fetchNewest();
+  }, [fetchNewest]);
+  useEffect(() => {
+    // The first state already shows the loading view.
+    void fetchNewest();
+    return () => {
+      run.current += 1;
+    };
+  }, [fetchNewest]);
+  return { ...state, reload };
+}
