@@ -164,7 +164,7 @@ describe('questions on sessions and videos', () => {
 describe("the learner's enrolment and video progress", () => {
   it('enrols once (a second time is a 400), then the course is among my courses', async () => {
     const cookie = await server.signIn({ user_id: 1 });
-    expect((await data('api/courses/my-courses/', cookie)).map((c) => c.course_id)).toEqual([2]);
+    expect((await data('api/courses/my-courses/', cookie)).map((c) => c.course_id)).toEqual([2, 3]);
     const enrolled = await server.call('api/courses/1/enroll/', { method: 'POST', cookie });
     expect(enrolled.status).toBe(200);
     expect(enrolled.body.success).toBe(true);
@@ -173,8 +173,8 @@ describe("the learner's enrolment and video progress", () => {
     expect(again.body).toMatchObject({ success: false });
     expect(typeof again.body.message).toBe('string');
     const mine = await data('api/courses/my-courses/', cookie);
-    expect(mine.map((c) => c.course_id)).toEqual([2, 1]);
-    expect(mine[1]).toMatchObject({ progress: 33.3, completed_sessions: 1, total_sessions: 3 });
+    expect(mine.map((c) => c.course_id)).toEqual([2, 3, 1]);
+    expect(mine[2]).toMatchObject({ progress: 33.3, completed_sessions: 1, total_sessions: 3 });
     expect(typeof mine[1]!.enrolled_at).toBe('string');
     expect((await server.call('api/courses/99/enroll/', { method: 'POST', cookie })).status).toBe(404);
     expect((await server.call('api/courses/1/enroll/', { method: 'POST' })).status).toBe(401);
@@ -196,7 +196,8 @@ describe("the learner's enrolment and video progress", () => {
     expect(course).toMatchObject({ watched_videos: 1, progress: 33.3 });
     expect((await report(1, { watched_seconds: 'x' })).status).toBe(400);
     expect((await report(99, { watched_seconds: 1 })).status).toBe(404);
-    expect((await report(1, { watched_seconds: 1 }, await server.signIn({ user_id: 1 }))).status).toBe(403);
+    // the course's own instructor is not one of its learners
+    expect((await report(1, { watched_seconds: 1 }, await server.signIn({ user_id: 3 }))).status).toBe(403);
   });
 });
 
