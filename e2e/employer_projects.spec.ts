@@ -198,7 +198,10 @@ for (const shape of ['wrapped', 'empty'] as const) {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText(/تومان به کیف پول کارجو واریز می‌شود/)).toBeVisible();
     await dialog.getByRole('button', { name: 'تکمیل و پرداخت' }).click();
-    await expect(top(page).getByTestId('rate-request-id')).toHaveText(String(id));
+    // the rating screen is the completed job's: it asks for that request's rating
+    await expect(top(page).getByRole('heading', { name: 'امتیاز به کارجو' })).toBeVisible();
+    await expect.poll(async () => (await requestsTo(request, `/api/jobs/quick-requests/${id}/rating/`)).length).toBe(1);
+    await expectAccessible(page, `the rating after completion (${shape} reply)`);
     const loads = (await requestsTo(request, workPath)).length;
     await page.waitForTimeout(300);
     expect((await requestsTo(request, workPath)).length).toBe(loads);

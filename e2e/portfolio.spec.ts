@@ -31,16 +31,17 @@ test('the history merges the offers and the finished quick jobs, newest first; c
   const list = top(page).getByRole('list', { name: 'همه' });
   const titles = list.getByRole('heading', { level: 2 });
   await expect(titles).toHaveText([
+    'نقاشی ساختمان دو طبقه',
     'تعمیر پریز و کلید برق',
     'بازسازی سیم‌کشی واحد ۸۵ متری',
     'نصب آیفون تصویری',
     'کاشیکاری حمام و سرویس',
   ]);
   // The budget text "5,000,000 تومان" is read by its digits; the accepted offer is in progress.
-  const accepted = list.getByRole('listitem').nth(1);
+  const accepted = list.getByRole('listitem').nth(2);
   await expect(accepted).toContainText('5,000,000 تومان');
   await expect(accepted).toContainText('در حال انجام');
-  await expect(list.getByRole('listitem').nth(2)).toContainText('رد شده');
+  await expect(list.getByRole('listitem').nth(3)).toContainText('رد شده');
   await expectAccessible(page, 'the work history');
 
   await top(page).getByRole('button', { name: 'لغو شده' }).click();
