@@ -1,3 +1,4 @@
+import type { PickedFile } from '../../platform/file_upload/file_source';
 import type { UploadFile } from './multipart_upload';
 
 export type { UploadFile } from './multipart_upload';
@@ -108,8 +109,8 @@ export interface CreateCourseVideoOptions {
   order: number;
   isFreePreview: boolean;
   videoUrl?: string | null;
-  /** With a file the video travels as a multipart request. */
-  videoFile?: UploadFile | null;
+  /** With a file the video travels as a multipart request, a picked file streamed from its source. */
+  videoFile?: UploadFile | PickedFile | null;
   fileName?: string | null;
 }
 
