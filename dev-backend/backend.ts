@@ -116,7 +116,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     let body: Buffer;
     try {
-      body = await readBody(req);
+      body = target.readsOwnBody(match.handler) ? Buffer.alloc(0) : await readBody(req);
     } catch (error) {
       if (error instanceof BodyTooLarge) fail(res, 413, texts.badRequest);
       else res.destroy();

@@ -26,6 +26,11 @@ export const texts = {
   onlyInstructorAnswers: 'فقط مدرس دوره می‌تواند پاسخ دهد',
   questionSent: 'سوال ثبت شد',
   answerSent: 'پاسخ ثبت شد',
+  notCourseInstructor: 'فقط مدرس دوره می‌تواند دوره را تغییر دهد',
+  videoLinkOrFileRequired: 'لینک یا فایل ویدیو الزامی است',
+  videoTitleRequired: 'عنوان ویدیو الزامی است',
+  imageRequired: 'تصویر ارسال نشده است',
+  tooManyImages: 'تعداد تصاویر دوره به حداکثر رسیده است',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */
