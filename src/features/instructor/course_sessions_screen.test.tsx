@@ -26,28 +26,26 @@ function sessionServer(initial: JsonMap[]) {
   const spy = vi.spyOn(ApiService.instance, '_makeRequest').mockImplementation(async (method, url, body) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
     sent.push({ method, path, body });
-    let match: RegExpMatchArray | null;
+    const idIn = (pattern: RegExp) => sessions.find((s) => s['id'] === Number(path.match(pattern)?.[1]));
     if (method === 'GET' && /^\/courses\/\d+\/sessions\/$/.test(path)) return ok({ success: true, data: sessions });
     if (method === 'POST' && /\/sessions\/create\/$/.test(path)) {
       sessions.push({ id: nextId++, is_completed: false, ...body });
       return ok();
     }
-    if ((match = path.match(/^\/courses\/sessions\/(\d+)\/toggle-completed\/$/))) {
+    if (/\/toggle-completed\/$/.test(path)) {
       if (holdToggle !== null) await holdToggle;
-      const session = sessions.find((s) => s['id'] === Number(match?.[1]));
+      const session = idIn(/^\/courses\/sessions\/(\d+)\//);
       if (session) session['is_completed'] = session['is_completed'] !== true;
       return ok();
     }
-    if ((match = path.match(/^\/courses\/sessions\/(\d+)\/update\/$/))) {
-      const session = sessions.find((s) => s['id'] === Number(match?.[1]));
+    if (/^\/courses\/sessions\/\d+\/update\/$/.test(path)) {
+      const session = idIn(/^\/courses\/sessions\/(\d+)\//);
       Object.assign(session ?? {}, body);
       return ok();
     }
-    if ((match = path.match(/^\/courses\/sessions\/(\d+)\/delete\/$/))) {
-      sessions.splice(
-        sessions.findIndex((s) => s['id'] === Number(match?.[1])),
-        1,
-      );
+    if (/^\/courses\/sessions\/\d+\/delete\/$/.test(path)) {
+      const session = idIn(/^\/courses\/sessions\/(\d+)\//);
+      sessions.splice(sessions.indexOf(session ?? {}), 1);
       return ok();
     }
     return { success: false, error: 'not found' };
