@@ -149,7 +149,7 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
 
   const pickAndUpload = async ({ asCover = false }: { asCover?: boolean } = {}) => {
     // The cover rule needs to know the course's images: nothing is added before a load has shown them.
-    if (!loaded.hasLoaded || uploadingRef.current) return;
+    if (!loaded.hasLoaded || loaded.error !== null || uploadingRef.current) return;
     if (images.length >= maxImages) {
       showMessage(`${texts.limitBefore}${maxImages}${texts.limitAfter}`, { kind: 'warning' });
       return;
