@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-// The test-only map page; scripts/build_map_lab.ts runs it with the tile sources pointed at the fake backend.
+// The test-only pages (the map, the instructor's course screens); scripts/build_map_lab.ts runs it with the tile sources pointed at the fake backend.
 export default defineConfig({
   root: here,
   base: '/__lab/',
@@ -13,6 +13,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: resolve(here, 'map_lab.html') },
+    rollupOptions: { input: [resolve(here, 'map_lab.html'), resolve(here, 'course_lab.html')] },
   },
 });

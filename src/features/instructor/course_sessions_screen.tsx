@@ -35,7 +35,7 @@ import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { textForm } from '../../core/utils/text_form';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
-import { _SessionFormSheet } from './session_form_sheet';
+import { _SessionFormSheet, sessionFormTitleId } from './session_form_sheet';
 import { _formatTimeInput } from './session_form_values';
 
 const texts = {
@@ -232,7 +232,11 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
           close={() => close()}
         />
       ),
-      { isScrollControlled: true, paperSx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } },
+      {
+        isScrollControlled: true,
+        labelledBy: sessionFormTitleId,
+        paperSx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+      },
     );
   };
 

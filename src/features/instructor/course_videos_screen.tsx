@@ -28,7 +28,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import { alpha } from '@mui/material/styles';
+import { alpha, darken } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -74,7 +74,6 @@ const texts = {
   edit: 'ویرایش',
   delete: 'حذف',
   more: 'گزینه‌ها',
-  details: 'جزئیات ویدیو',
   duration: 'مدت زمان',
   viewCount: 'تعداد بازدید',
   shownOrder: 'ترتیب نمایش',
@@ -125,7 +124,8 @@ function StatusChip({ status }: { status: unknown }) {
         borderRadius: 2,
         fontSize: 12,
         fontWeight: 600,
-        color: info.color,
+        // The state's colour darkened for the label, so it stays readable on the 10% tint.
+        color: darken(info.color, 0.45),
         bgcolor: alpha(info.color, 0.1),
       }}
     >
@@ -617,11 +617,11 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
           <Box
             component="button"
             type="button"
-            aria-label={`${texts.details} ${title}`}
             onClick={() => void showDetails(navigator, video)}
             sx={{
               all: 'unset',
               cursor: 'pointer',
+              minHeight: 48,
               flex: 1,
               minWidth: 0,
               display: 'flex',

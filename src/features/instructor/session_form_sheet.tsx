@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { CourseSession } from '../../core/models/course';
 import { exceptionText, showMessage } from '../../core/navigation';
 import { isSuccessfulReply } from '../../core/screen';
@@ -56,6 +56,9 @@ const texts = {
   error: 'خطا',
   saving: 'در حال ذخیره...',
 } as const;
+
+/** The id of the sheet's title, which names the sheet (one form is open at a time). */
+export const sessionFormTitleId = 'session-form-title';
 
 export interface SessionFormSheetProps {
   courseId: number;
@@ -143,7 +146,6 @@ function SheetField({ label, value, problem, icon, lines, onChange, onPick }: Sh
 /** The bottom sheet in which a session of an online or in-person course is added or edited. */
 export function SessionFormSheet({ courseId, isOnline, isInPerson, session, onSaved, close }: SessionFormSheetProps) {
   const isEdit = session !== null && session !== undefined;
-  const titleId = useId();
   const [fields, setFields] = useState(() => initialFields(session));
   const [problems, setProblems] = useState<Problems>({});
   const [busy, setBusy] = useState(false);
@@ -221,14 +223,10 @@ export function SessionFormSheet({ courseId, isOnline, isInPerson, session, onSa
   );
 
   return (
-    <Box
-      role="dialog"
-      aria-labelledby={titleId}
-      sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto', maxHeight: '90vh' }}
-    >
+    <Box sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto', maxHeight: '90vh' }}>
       <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+        <Typography id={sessionFormTitleId} component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
           {isEdit ? texts.editTitle : texts.addTitle}
         </Typography>
         <IconButton aria-label={texts.close} onClick={close}>
