@@ -119,7 +119,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     let body: Buffer;
     try {
-      body = await readBody(req, largeUploadPaths.has(url.pathname) ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
+      body = target.readsOwnBody(match.handler)
+        ? Buffer.alloc(0)
+        : await readBody(req, largeUploadPaths.has(url.pathname) ? MAX_UPLOAD_BODY_BYTES : MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) fail(res, 413, texts.badRequest);
       else res.destroy();

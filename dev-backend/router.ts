@@ -107,6 +107,19 @@ export class Router {
     return this;
   }
 
+  private readonly streamed = new Set<Handler>();
+
+  /** A POST whose handler reads the request itself (`ctx.req`, a stream); its `ctx.body` stays empty. */
+  postStreamed(pattern: string, handler: Handler): this {
+    this.streamed.add(handler);
+    return this.add('POST', pattern, handler);
+  }
+
+  /** Whether the body is left unread for this handler. */
+  readsOwnBody(handler: Handler): boolean {
+    return this.streamed.has(handler);
+  }
+
   get(pattern: string, handler: Handler): this {
     return this.add('GET', pattern, handler);
   }

@@ -42,6 +42,11 @@ export const texts = {
   enrolled: 'ثبت‌نام در دوره انجام شد',
   notEnrolled: 'شما در این دوره ثبت‌نام نکرده‌اید',
   badProgress: 'مقدار پیشرفت نامعتبر است',
+  notCourseInstructor: 'فقط مدرس دوره می‌تواند دوره را تغییر دهد',
+  videoLinkOrFileRequired: 'لینک یا فایل ویدیو الزامی است',
+  videoTitleRequired: 'عنوان ویدیو الزامی است',
+  imageRequired: 'تصویر ارسال نشده است',
+  tooManyImages: 'تعداد تصاویر دوره به حداکثر رسیده است',
 } as const;
 
 /** Specialty names as the production server spells them (the app keys colours and icons on these exact texts). */

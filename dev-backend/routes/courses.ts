@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categoryTree } from '../category_tree';
 import {
@@ -9,6 +11,8 @@ import {
   type SessionRecord,
   type VideoRecord,
 } from '../course_store';
+import { formParts, multipartBoundary } from '../multipart';
+import { readStreamedForm } from '../multipart_stream';
 import { encodePngRgb } from '../png';
 import { fail, ok, sendJson, sendText } from '../respond';
 import type { BackendContext, RouteGroup } from '../route_group';
@@ -346,6 +350,7 @@ export const courseRoutes: RouteGroup = {
 
     registerLearnerRoutes(backend);
     registerInstructorCourseRoutes({ router, store, control });
+    registerInstructorContentRoutes(backend);
   },
 };
 
@@ -809,5 +814,298 @@ function registerInstructorCourseRoutes({
     course.rejection_reason = typeof body['rejection_reason'] === 'string' ? body['rejection_reason'] : '';
     course.rejected_at = status === 'rejected' ? tehranIso(store.now()) : '';
     sendJson(ctx.res, 200, courses.serializeCourse(course));
+  });
+}
+
+// ---- The instructor's course content: sessions, videos and images (writes) ----
+//
+// Sessions: POST /api/courses/{id}/sessions/create/, PUT /api/courses/sessions/{id}/update/ and
+// …/toggle-completed/, DELETE …/delete/. Videos: POST /api/courses/{id}/videos/create/ as JSON (a link) or as
+// multipart with "video_file" (read as a stream into a temporary folder, served as `playback_url`), PUT
+// /api/courses/videos/{id}/update/, DELETE …/delete/; new videos start "pending". Images: GET/POST
+// /api/courses/{id}/images/ (`max_images`; the part "image" with `is_cover`), POST …/{image}/set-cover/, DELETE
+// …/{image}/. Only the course's instructor changes it. Test control: POST /__control/course-video
+// {video_id, status, rejection_reason?} and POST /__control/course-images {course_id, max_images}.
+
+const defaultMaxImages = 20;
+
+function ownCourse(store: Store, ctx: RequestContext, course: CourseRecord | undefined): CourseRecord {
+  const user = requireUser(store, ctx);
+  if (!course) throw new HttpError(404, { success: false, message: texts.courseNotFound });
+  if (course.instructor !== user.id) throw new HttpError(403, { success: false, message: texts.notCourseInstructor });
+  return course;
+}
+
+function textField(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+function wholeField(value: unknown): number {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim() || 'x') : Number.NaN;
+  return Number.isSafeInteger(number) ? number : 0;
+}
+
+function formatMinutes(minutes: number): string {
+  return `${minutes} دقیقه`;
+}
+
+function registerInstructorContentRoutes(backend: BackendContext): void {
+  const { router, store, control } = backend;
+  const courses = store.courses;
+  let uploadDir: string | null = null;
+  const uploadsFolder = () => {
+    uploadDir ??= mkdtempSync(join(tmpdir(), 'tolmizan-course-uploads-'));
+    return uploadDir;
+  };
+  const uploadedVideos = new Map<number, string>();
+  const uploadedImages = new Map<number, { bytes: Buffer; type: string }>();
+  const maxImages = new Map<number, number>();
+  backend.onReset(() => {
+    uploadedVideos.clear();
+    uploadedImages.clear();
+    maxImages.clear();
+    if (uploadDir !== null) rmSync(uploadDir, { recursive: true, force: true });
+    uploadDir = null;
+  });
+
+  const sessionOr404 = (ctx: RequestContext) => {
+    const session = courses.sessionById(intParam(ctx, 'id', { success: false, message: texts.sessionNotFound }));
+    if (!session) throw new HttpError(404, { success: false, message: texts.sessionNotFound });
+    ownCourse(store, ctx, courses.courseById(session.course));
+    return session;
+  };
+  const videoOr404 = (ctx: RequestContext) => {
+    const video = courses.videoById(intParam(ctx, 'id', { success: false, message: texts.videoNotFound }));
+    if (!video) throw new HttpError(404, { success: false, message: texts.videoNotFound });
+    ownCourse(store, ctx, courses.courseById(video.course));
+    return video;
+  };
+
+  // Sessions
+  router.post('/api/courses/:id/sessions/create/', (ctx) => {
+    const course = ownCourse(store, ctx, courses.courseById(intParam(ctx, 'id', {})));
+    const body = jsonObject(ctx, { success: false, message: texts.badRequest });
+    const missing = ['title', 'session_date', 'start_time', 'end_time'].filter((k) => textField(body, k).trim() === '');
+    if (missing.length > 0) return fail(ctx.res, 400, texts.badRequest, { errors: missing });
+    const session = {
+      id: courses.nextId('session'),
+      course: course.id,
+      title: textField(body, 'title'),
+      description: textField(body, 'description'),
+      session_date: textField(body, 'session_date'),
+      start_time: textField(body, 'start_time'),
+      end_time: textField(body, 'end_time'),
+      meeting_link: textField(body, 'meeting_link'),
+      location: textField(body, 'location'),
+      topics: textField(body, 'topics'),
+      is_completed: false,
+    };
+    courses.sessions.push(session);
+    sendJson(ctx.res, 201, { success: true, data: { ...session } });
+  });
+
+  router.put('/api/courses/sessions/:id/update/', (ctx) => {
+    const session = sessionOr404(ctx);
+    const body = jsonObject(ctx, { success: false, message: texts.badRequest });
+    for (const key of [
+      'title',
+      'description',
+      'session_date',
+      'start_time',
+      'end_time',
+      'meeting_link',
+      'location',
+      'topics',
+    ] as const) {
+      if (key in body) session[key] = textField(body, key);
+    }
+    ok(ctx.res, { ...session });
+  });
+
+  router.put('/api/courses/sessions/:id/toggle-completed/', (ctx) => {
+    const session = sessionOr404(ctx);
+    session.is_completed = !session.is_completed;
+    ok(ctx.res, { id: session.id, is_completed: session.is_completed });
+  });
+
+  router.delete('/api/courses/sessions/:id/delete/', (ctx) => {
+    const session = sessionOr404(ctx);
+    courses.sessions = courses.sessions.filter((s) => s.id !== session.id);
+    ok(ctx.res, null);
+  });
+
+  // Videos
+  const addVideo = (course: CourseRecord, fields: (key: string) => string, file: string | null): VideoRecord => {
+    const id = courses.nextId('video');
+    const minutes = wholeField(fields('duration_minutes'));
+    const link = fields('video_url').trim();
+    const video: VideoRecord = {
+      id,
+      course: course.id,
+      title: fields('title'),
+      description: fields('description'),
+      video_url: link === '' ? null : link,
+      playback_url: file ?? (link === '' ? null : link),
+      thumbnail_url: null,
+      duration_minutes: minutes,
+      duration_formatted: formatMinutes(minutes),
+      order: wholeField(fields('order')),
+      views_count: 0,
+      is_free_preview: fields('is_free_preview') === 'true',
+      status: 'pending',
+      rejection_reason: '',
+    };
+    courses.videos.push(video);
+    return video;
+  };
+
+  router.postStreamed('/api/courses/:id/videos/create/', async (ctx) => {
+    const boundary = multipartBoundary(ctx.req.headers['content-type']);
+    if (boundary === null) {
+      // A link: the JSON body is small; read it here, since this route reads its own body.
+      const chunks: Buffer[] = [];
+      for await (const chunk of ctx.req as AsyncIterable<Buffer>) chunks.push(chunk);
+      ctx.body = Buffer.concat(chunks);
+      const course = ownCourse(store, ctx, courses.courseById(intParam(ctx, 'id', {})));
+      const body = jsonObject(ctx, { success: false, message: texts.badRequest });
+      if (textField(body, 'title').trim() === '' || textField(body, 'video_url').trim() === '') {
+        return fail(ctx.res, 400, texts.videoLinkOrFileRequired);
+      }
+      const video = addVideo(
+        course,
+        (key) => (key === 'is_free_preview' ? String(body[key] === true) : textField(body, key)),
+        null,
+      );
+      return sendJson(ctx.res, 201, { success: true, data: { ...video } });
+    }
+    const course = ownCourse(store, ctx, courses.courseById(intParam(ctx, 'id', {})));
+    const folder = uploadsFolder();
+    let counter = 0;
+    const form = await readStreamedForm(ctx.req, boundary, () => join(folder, `upload-${Date.now()}-${counter++}`));
+    const file = form.files.find((f) => f.field === 'video_file');
+    const title = form.fields.get('title') ?? '';
+    if (title.trim() === '' || (file === undefined && (form.fields.get('video_url') ?? '').trim() === '')) {
+      for (const f of form.files) rmSync(f.path, { force: true });
+      return fail(ctx.res, 400, texts.videoLinkOrFileRequired);
+    }
+    const video = addVideo(course, (key) => form.fields.get(key) ?? '', null);
+    if (file !== undefined) {
+      uploadedVideos.set(video.id, file.path);
+      video.playback_url = `/media/courses/uploads/videos/${video.id}`;
+    }
+    sendJson(ctx.res, 201, { success: true, data: { ...video, file_size: file?.size ?? 0 } });
+  });
+
+  router.get('/media/courses/uploads/videos/:id', (ctx) => {
+    const path = uploadedVideos.get(Number(ctx.params.id));
+    if (path === undefined) return sendText(ctx.res, 404, 'no such video');
+    const size = statSync(path).size;
+    ctx.res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': size, 'Accept-Ranges': 'none' });
+    createReadStream(path).pipe(ctx.res);
+  });
+
+  router.put('/api/courses/videos/:id/update/', (ctx) => {
+    const video = videoOr404(ctx);
+    const body = jsonObject(ctx, { success: false, message: texts.badRequest });
+    if (textField(body, 'title').trim() === '') return fail(ctx.res, 400, texts.videoTitleRequired);
+    video.title = textField(body, 'title');
+    if ('description' in body) video.description = textField(body, 'description');
+    // A link given replaces the old one; a missing link keeps what the video plays (an uploaded file).
+    const link = textField(body, 'video_url').trim();
+    if (link !== '') {
+      video.video_url = link;
+      if (!uploadedVideos.has(video.id)) video.playback_url = link;
+    }
+    if ('duration_minutes' in body) {
+      video.duration_minutes = wholeField(body['duration_minutes']);
+      video.duration_formatted = formatMinutes(video.duration_minutes);
+    }
+    if ('order' in body) video.order = wholeField(body['order']);
+    if ('is_free_preview' in body) video.is_free_preview = body['is_free_preview'] === true;
+    ok(ctx.res, { ...video });
+  });
+
+  router.delete('/api/courses/videos/:id/delete/', (ctx) => {
+    const video = videoOr404(ctx);
+    courses.videos = courses.videos.filter((v) => v.id !== video.id);
+    const path = uploadedVideos.get(video.id);
+    if (path !== undefined) rmSync(path, { force: true });
+    uploadedVideos.delete(video.id);
+    ok(ctx.res, null);
+  });
+
+  // Images
+  const imagesReply = (course: CourseRecord) => ({
+    success: true,
+    data: course.images.map((i) => ({ ...i })),
+    max_images: maxImages.get(course.id) ?? defaultMaxImages,
+  });
+
+  router.get('/api/courses/:id/images/', (ctx) => {
+    const course = ownCourse(store, ctx, courses.courseById(intParam(ctx, 'id', {})));
+    sendJson(ctx.res, 200, imagesReply(course));
+  });
+
+  router.post('/api/courses/:id/images/', (ctx) => {
+    const course = ownCourse(store, ctx, courses.courseById(intParam(ctx, 'id', {})));
+    const parts = formParts(ctx);
+    const image = parts?.get('image');
+    if (!parts || !image || image.fileName === undefined) return fail(ctx.res, 400, texts.imageRequired);
+    if (course.images.length >= (maxImages.get(course.id) ?? defaultMaxImages)) {
+      return fail(ctx.res, 400, texts.tooManyImages);
+    }
+    const asCover = parts.get('is_cover')?.data.toString('utf8') === 'true';
+    const id = courses.nextId('image');
+    uploadedImages.set(id, { bytes: image.data, type: image.contentType || 'image/jpeg' });
+    if (asCover) for (const other of course.images) other.is_cover = false;
+    const record = { id, image_url: `/media/courses/uploads/images/${id}`, is_cover: asCover };
+    course.images.push(record);
+    sendJson(ctx.res, 201, { success: true, data: { ...record } });
+  });
+
+  router.get('/media/courses/uploads/images/:id', (ctx) => {
+    const image = uploadedImages.get(Number(ctx.params.id));
+    if (image === undefined) return sendText(ctx.res, 404, 'no such picture');
+    ctx.res.writeHead(200, { 'Content-Type': image.type, 'Content-Length': image.bytes.length });
+    ctx.res.end(image.bytes);
+  });
+
+  const imageOr404 = (ctx: RequestContext) => {
+    const course = ownCourse(store, ctx, courses.courseById(intParam(ctx, 'id', {})));
+    const imageId = intParam(ctx, 'image', { success: false, message: texts.notFound });
+    const image = course.images.find((i) => i.id === imageId);
+    if (!image) throw new HttpError(404, { success: false, message: texts.notFound });
+    return { course, image };
+  };
+
+  router.post('/api/courses/:id/images/:image/set-cover/', (ctx) => {
+    const { course, image } = imageOr404(ctx);
+    for (const other of course.images) other.is_cover = other.id === image.id;
+    ok(ctx.res, { ...image });
+  });
+
+  router.delete('/api/courses/:id/images/:image/', (ctx) => {
+    const { course, image } = imageOr404(ctx);
+    course.images = course.images.filter((i) => i.id !== image.id);
+    uploadedImages.delete(image.id);
+    ok(ctx.res, null);
+  });
+
+  control?.post('/__control/course-video', (ctx) => {
+    const body = jsonObject(ctx, { success: false });
+    const video = courses.videoById(wholeField(body['video_id']));
+    if (!video) return fail(ctx.res, 404, texts.videoNotFound);
+    video.status = textField(body, 'status');
+    video.rejection_reason = textField(body, 'rejection_reason');
+    sendJson(ctx.res, 200, { ...video });
+  });
+
+  control?.post('/__control/course-images', (ctx) => {
+    const body = jsonObject(ctx, { success: false });
+    maxImages.set(wholeField(body['course_id']), wholeField(body['max_images']));
+    sendJson(ctx.res, 200, { ok: true });
   });
 }

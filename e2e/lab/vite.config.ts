@@ -5,7 +5,8 @@ import { defineConfig } from 'vite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-// The test-only pages (the map; the worker's history and portfolio); scripts/build_map_lab.ts runs it with the tile sources pointed at the fake backend.
+// The test-only pages (the map; the worker's history and portfolio; the instructor's course screens);
+// scripts/build_map_lab.ts runs it with the tile sources pointed at the fake backend.
 export default defineConfig({
   root: here,
   base: '/__lab/',
@@ -13,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: [resolve(here, 'map_lab.html'), resolve(here, 'work_lab.html')] },
+    rollupOptions: {
+      input: [resolve(here, 'map_lab.html'), resolve(here, 'work_lab.html'), resolve(here, 'course_lab.html')],
+    },
   },
 });

@@ -674,7 +674,7 @@ const rows: Row[] = [
   ],
   [
     'updateCourseVideo',
-    'every key, always',
+    'an empty link left out, so an uploaded file stays',
     () =>
       api.updateCourseVideo(11, {
         title: 'V',
@@ -686,7 +686,23 @@ const rows: Row[] = [
       }),
     'PUT',
     '/courses/videos/11/update/',
-    { title: 'V', video_url: '', description: '', duration_minutes: 3, order: 1, is_free_preview: false },
+    { title: 'V', description: '', duration_minutes: 3, order: 1, is_free_preview: false },
+  ],
+  [
+    'updateCourseVideo',
+    'with a link',
+    () =>
+      api.updateCourseVideo(11, {
+        title: 'V',
+        videoUrl: 'https://v',
+        description: 'd',
+        durationMinutes: 3,
+        order: 1,
+        isFreePreview: true,
+      }),
+    'PUT',
+    '/courses/videos/11/update/',
+    { title: 'V', video_url: 'https://v', description: 'd', duration_minutes: 3, order: 1, is_free_preview: true },
   ],
   ['deleteCourseVideo', '', () => api.deleteCourseVideo(11), 'DELETE', '/courses/videos/11/delete/'],
   ['getCourseImages', '', () => api.getCourseImages(4), 'GET', '/courses/4/images/'],

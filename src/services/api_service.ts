@@ -701,14 +701,15 @@ export class ApiService {
   }
 
   updateCourseVideo(videoId: number, options: UpdateCourseVideoOptions): Promise<ApiResult> {
-    const body = {
-      title: options.title,
-      video_url: options.videoUrl,
+    const body: JsonMap = { title: options.title };
+    // An empty link is left out, so that an uploaded video keeps the file the server holds.
+    putFilled(body, 'video_url', options.videoUrl);
+    Object.assign(body, {
       description: options.description,
       duration_minutes: options.durationMinutes,
       order: options.order,
       is_free_preview: options.isFreePreview,
-    };
+    });
     const problem = checkWholeNumbers(options.durationMinutes, options.order);
     return this._send('PUT', idPath('/courses/videos/', videoId, '/update/'), body, problem);
   }
@@ -931,7 +932,7 @@ export class ApiService {
   private async _uploadCourseVideo(
     path: string,
     options: CreateCourseVideoOptions,
-    file: UploadFile,
+    file: UploadFile | PickedFile,
   ): Promise<ApiResult> {
     try {
       await this.initialize();
@@ -942,9 +943,20 @@ export class ApiService {
       if (isFilled(options.description)) fields.push(['description', options.description]);
       fields.push(['duration_minutes', String(options.durationMinutes)], ['order', String(options.order)]);
       if (isFilled(options.videoUrl)) fields.push(['video_url', options.videoUrl]);
-      const fileName = isFilled(options.fileName) ? options.fileName : lastPathSegment(file.name);
-      const part = { field: 'video_file', bytes: file.bytes, fileName, contentType: defaultFileType };
-      const response = await this._sendMultipart('POST', path, buildMultipartForm(fields, part));
+      // A picked video is streamed from where it lies; its bytes are never read here.
+      const source: FileSource = isPickedFile(file)
+        ? file.source
+        : { kind: 'blob', blob: file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart]) };
+      const ownName = isPickedFile(file) && file.source.kind === 'path' ? file.source.path : file.name;
+      const fileName = isFilled(options.fileName) ? options.fileName : lastPathSegment(ownName);
+      const { 'Content-Type': _json, ...headers } = this._getHeaders();
+      const response = await platform.fileUpload.upload({
+        method: 'POST',
+        url: new URL(this._url(path)).href,
+        headers,
+        fields,
+        file: { field: 'video_file', fileName, contentType: defaultFileType, source },
+      });
       await this._adoptSessionId(sessionKeyFromHeaders(response.headers));
       return courseVideoReply(response);
     } catch (error) {
@@ -1008,4 +1020,8 @@ export class ApiService {
     await this._adoptSessionId(sessionKeyFromHeaders(response.headers));
     return completeMultipartReply(response, fallback);
   }
+}
+
+function isPickedFile(file: UploadFile | PickedFile): file is PickedFile {
+  return 'source' in file;
 }

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { type ApiResult, requestFailedText } from '../core/utils/api_response_utils';
 import { installPlatform, platform } from '../platform';
 import { FakeFileUpload } from '../platform/file_upload/fake';
-import { HttpFailure } from '../platform/http/http_transport';
+import { TransportFileUpload } from '../platform/file_upload/transport_upload';
+import { HttpFailure, type HttpTransport, headersFromPairs } from '../platform/http/http_transport';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { closedPort, type RecordedRequest, type TestReply } from '../test/http_test_server';
 import { setUpApiTestServer } from './api/api_test_server';
@@ -710,5 +711,39 @@ describe('a work sample from a picked file', () => {
     const unsent = await api.uploadWorkSample({ title: 'T', description: 'D', file: picked });
     expect(unsent.success).toBe(false);
     expect(String(unsent.error)).toMatch(new RegExp(`^${fileSendFailurePrefix}`));
+  });
+});
+
+describe('a picked video goes up as a stream', () => {
+  it('hands the picked File itself to the transport, never its bytes', async () => {
+    const sent: Array<{ url: string; body: unknown }> = [];
+    const recording = {
+      async send(request: { url: string; body?: unknown }) {
+        sent.push({ url: request.url, body: request.body });
+        return { status: 201, headers: headersFromPairs([]), body: new TextEncoder().encode('{"id":9}') };
+      },
+    } as unknown as HttpTransport;
+    const picked = new File(['0123456789'], 'lesson.mp4', { type: 'video/mp4' });
+    const unreadable = () => {
+      throw new Error('the bytes were read');
+    };
+    Object.defineProperty(picked, 'arrayBuffer', { value: unreadable });
+    Object.defineProperty(picked, 'text', { value: unreadable });
+    const previous = platform.fileUpload;
+    installPlatform({ fileUpload: new TransportFileUpload(() => recording) });
+    onTestFinished(() => installPlatform({ fileUpload: previous }));
+    const result = await api.createCourseVideo(4, {
+      ...video,
+      videoFile: { name: 'lesson.mp4', type: 'video/mp4', size: picked.size, source: { kind: 'blob', blob: picked } },
+      fileName: 'lesson.mp4',
+    });
+    expect(result).toMatchObject({ success: true, data: { id: 9 } });
+    const form = sent[0]?.body;
+    expect(form).toBeInstanceOf(FormData);
+    const part = (form as FormData).get('video_file') as File;
+    expect(part.name).toBe('lesson.mp4');
+    expect(part.type).toBe(octet);
+    expect(part.size).toBe(10);
+    expect(sent[0]?.url).toMatch(/\/courses\/4\/videos\/create\/$/);
   });
 });

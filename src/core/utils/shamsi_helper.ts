@@ -50,4 +50,22 @@ export class ShamsiHelper {
     const { PersianTimePickerDialog } = await import('../widgets/persian_time_picker_dialog');
     return openDialog<TimeOfDay>((close) => createElement(PersianTimePickerDialog, { initialTime, onClose: close }));
   }
+
+  /**
+   * Opens the Jalali calendar between two days at `initialDate` (kept within them) and resolves with the picked day,
+   * or null when it is dismissed. The calendar's code loads on first use.
+   */
+  static async showJalaliDatePicker(options: {
+    initialDate: Date;
+    firstDate: Date;
+    lastDate: Date;
+  }): Promise<Date | null> {
+    const { JalaliDatePickerDialog } = await import('../widgets/jalali_date_picker_dialog');
+    const { firstDate, lastDate } = options;
+    const initialDate =
+      options.initialDate < firstDate ? firstDate : options.initialDate > lastDate ? lastDate : options.initialDate;
+    return openDialog<Date>((close) =>
+      createElement(JalaliDatePickerDialog, { initialDate, firstDate, lastDate, onClose: close }),
+    );
+  }
 }

@@ -110,8 +110,8 @@ export interface CreateCourseVideoOptions {
   order: number;
   isFreePreview: boolean;
   videoUrl?: string | null;
-  /** With a file the video travels as a multipart request. */
-  videoFile?: UploadFile | null;
+  /** With a file the video travels as a multipart request, a picked file streamed from its source. */
+  videoFile?: UploadFile | PickedFile | null;
   fileName?: string | null;
 }
 
