@@ -41,6 +41,7 @@ import {
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
+import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import {
   _callPhone,
@@ -596,7 +597,6 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 /** A card's height before it is measured. */
 const estimatedCardPx = 300;
-const pullToLoadPx = 72;
 const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 interface RequestsListProps {
@@ -688,29 +688,6 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
     </Box>
   );
 });
-
-/** A pull down past the top of the list, by touch, loads again once the finger lifts. */
-function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
-  const start = useRef<number | null>(null);
-  const armed = useRef(false);
-  return {
-    onTouchStart: (event: React.TouchEvent) => {
-      const atTop = (scrollRef.current?.scrollTop ?? 0) <= 0;
-      start.current = atTop ? (event.touches[0]?.clientY ?? null) : null;
-      armed.current = false;
-    },
-    onTouchMove: (event: React.TouchEvent) => {
-      if (start.current === null) return;
-      const y = event.touches[0]?.clientY ?? start.current;
-      armed.current = y - start.current >= pullToLoadPx && (scrollRef.current?.scrollTop ?? 0) <= 0;
-    },
-    onTouchEnd: () => {
-      if (armed.current) onPull();
-      start.current = null;
-      armed.current = false;
-    },
-  };
-}
 
 /** A sideways swipe over the pages turns the tab; in a right-to-left page the next tab lies to the left. */
 function useSwipe(tab: number, onSelect: (index: number) => void) {

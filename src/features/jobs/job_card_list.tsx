@@ -2,14 +2,13 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
+import { usePullDown } from '../../core/widgets/pull_down';
 import { JobCard, JobCardStyles } from './job_card';
 
 /** A card's height before it is measured: compact media, two lines of title and of description, two chip rows. */
 const estimatedCardPx = 250;
 /** Room after the last card. */
 const endRoomPx = 100;
-/** How far the list must be pulled down from its top to load again. */
-const pullToLoadPx = 72;
 /** Before the list area is measured (the first frame, tests without layout): a phone's height of cards. */
 const initialRect = { width: 412, height: 900 };
 
@@ -44,7 +43,6 @@ export interface JobCardListProps {
 export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => cardKeys(jobs), [jobs]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
   const virtualizer = useVirtualizer({
     count: jobs.length,
     getScrollElement: () => scrollRef.current,
@@ -87,26 +85,3 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
     </Box>
   );
 });
-
-/** A pull down past the top of the list, by touch, loads again once the finger lifts. */
-export function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
-  const start = useRef<number | null>(null);
-  const armed = useRef(false);
-  return {
-    onTouchStart: (event: React.TouchEvent) => {
-      const atTop = (scrollRef.current?.scrollTop ?? 0) <= 0;
-      start.current = atTop ? (event.touches[0]?.clientY ?? null) : null;
-      armed.current = false;
-    },
-    onTouchMove: (event: React.TouchEvent) => {
-      if (start.current === null) return;
-      const y = event.touches[0]?.clientY ?? start.current;
-      armed.current = y - start.current >= pullToLoadPx && (scrollRef.current?.scrollTop ?? 0) <= 0;
-    },
-    onTouchEnd: () => {
-      if (armed.current) onPull();
-      start.current = null;
-      armed.current = false;
-    },
-  };
-}

@@ -4,13 +4,13 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useRef } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { usePullDown } from '../../core/widgets/pull_down';
 import { type QuickJobRequest, quickJobText } from '../shared/quick_job_request';
 import { JobRequestCard, type JobRequestCardActions } from './job_request_card';
 import { inboxTexts as texts } from './my_job_requests_logic';
 
 const estimatedCardPx = 300;
 const gapPx = 12;
-const pullToLoadPx = 72;
 /** Before the list area is measured (the first frame, tests without layout): a phone's height of cards. */
 const initialRect = { width: 412, height: 800 };
 const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' };
@@ -37,7 +37,6 @@ export const JobRequestList = memo(function JobRequestList({
   onPull,
 }: JobRequestListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
   const virtualizer = useVirtualizer({
     count: records.length,
     getScrollElement: () => scrollRef.current,
@@ -104,26 +103,3 @@ export const JobRequestList = memo(function JobRequestList({
     </Box>
   );
 });
-
-/** A touch pull down past the top of the list loads again once the finger lifts. */
-function usePullDown(scrollRef: React.RefObject<HTMLDivElement | null>, onPull: () => void) {
-  const start = useRef<number | null>(null);
-  const armed = useRef(false);
-  return {
-    onTouchStart: (event: React.TouchEvent) => {
-      const atTop = (scrollRef.current?.scrollTop ?? 0) <= 0;
-      start.current = atTop ? (event.touches[0]?.clientY ?? null) : null;
-      armed.current = false;
-    },
-    onTouchMove: (event: React.TouchEvent) => {
-      if (start.current === null) return;
-      const y = event.touches[0]?.clientY ?? start.current;
-      armed.current = y - start.current >= pullToLoadPx && (scrollRef.current?.scrollTop ?? 0) <= 0;
-    },
-    onTouchEnd: () => {
-      if (armed.current) onPull();
-      start.current = null;
-      armed.current = false;
-    },
-  };
-}
