@@ -1,6 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import QuestionAnswerRounded from '@mui/icons-material/QuestionAnswerRounded';
 import ReplyRounded from '@mui/icons-material/ReplyRounded';
@@ -30,6 +29,7 @@ import {
   localFailureResult,
 } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
+import { ListErrorView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
 import { qaColors, showQAMessage } from '../../services/course_question_openers';
 import { type CourseQuestion, contentIdOf, mapQuestion, questionIdOf } from './course_question';
@@ -211,23 +211,11 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
     );
   } else if (error !== null) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {error === '' ? texts.error : error}
-        </Typography>
-        <Button onClick={() => void loadQuestions()}>{texts.retry}</Button>
-      </Box>
+      <ListErrorView
+        message={error === '' ? texts.error : error}
+        retryLabel={texts.retry}
+        onRetry={() => void loadQuestions()}
+      />
     );
   } else if (questions.length === 0) {
     body = (

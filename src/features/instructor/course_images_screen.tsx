@@ -1,8 +1,6 @@
 import AddPhotoAlternateRounded from '@mui/icons-material/AddPhotoAlternateRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,6 +31,7 @@ import {
 import { courseTitleOr } from '../../core/utils/course_type_utils';
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
+import { ListErrorView } from '../../core/widgets/list_state_views';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
@@ -265,25 +264,12 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
     );
   } else if (loaded.error !== null) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {loaded.error === '' ? texts.error : loaded.error}
-        </Typography>
-        <Button startIcon={<RefreshRounded />} onClick={load}>
-          {texts.retry}
-        </Button>
-      </Box>
+      <ListErrorView
+        message={loaded.error === '' ? texts.error : loaded.error}
+        retryLabel={texts.retry}
+        onRetry={load}
+        withRetryIcon
+      />
     );
   } else {
     body = (

@@ -2,7 +2,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
@@ -11,7 +10,6 @@ import LinkRounded from '@mui/icons-material/LinkRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -33,6 +31,7 @@ import { copyCourseSession } from '../../core/utils/course_content_records';
 import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { textForm } from '../../core/utils/text_form';
+import { ListEmptyView, ListErrorView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { _SessionFormSheet, sessionFormTitleId } from './session_form_sheet';
@@ -374,43 +373,20 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
     );
   } else if (loaded.error !== null) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {loaded.error === '' ? texts.error : loaded.error}
-        </Typography>
-        <Button startIcon={<RefreshRounded />} onClick={loadSessions}>
-          {texts.retry}
-        </Button>
-      </Box>
+      <ListErrorView
+        message={loaded.error === '' ? texts.error : loaded.error}
+        retryLabel={texts.retry}
+        onRetry={loadSessions}
+        withRetryIcon
+      />
     );
   } else if (sessions.length === 0) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 3,
-        }}
-      >
-        <EventNoteRounded aria-hidden sx={{ fontSize: 56, color: alpha(primary, 0.6) }} />
-        <Typography sx={{ fontWeight: 700 }}>{texts.empty}</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{texts.emptyHint}</Typography>
-      </Box>
+      <ListEmptyView
+        icon={<EventNoteRounded aria-hidden sx={{ fontSize: 56, color: alpha(primary, 0.6) }} />}
+        title={texts.empty}
+        hint={texts.emptyHint}
+      />
     );
   } else {
     body = (

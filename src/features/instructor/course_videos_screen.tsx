@@ -1,7 +1,6 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -49,6 +48,7 @@ import { courseVideoPlaybackUrl, courseVideoThumbnailUrl } from '../../core/util
 import { textForm } from '../../core/utils/text_form';
 import { AppInlineVideoPlayer } from '../../core/widgets/app_inline_video_player';
 import { AppCourseVideoBlock, AppVideoPreviewCover, noVideoFileText } from '../../core/widgets/course_video_block';
+import { ListEmptyView, ListErrorView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/file_upload/file_source';
@@ -715,44 +715,14 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
       </Box>
     );
   } else if (loaded.error !== null) {
-    body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-          {loaded.error}
-        </Typography>
-        <Button startIcon={<RefreshRounded />} onClick={loadVideos}>
-          {texts.retry}
-        </Button>
-      </Box>
-    );
+    body = <ListErrorView message={loaded.error} retryLabel={texts.retry} onRetry={loadVideos} withRetryIcon />;
   } else if (videos.length === 0) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          p: 3,
-        }}
-      >
-        <VideoLibraryRounded aria-hidden sx={{ fontSize: 56, color: alpha(accent, 0.6) }} />
-        <Typography sx={{ fontWeight: 700 }}>{texts.empty}</Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{texts.emptyHint}</Typography>
-      </Box>
+      <ListEmptyView
+        icon={<VideoLibraryRounded aria-hidden sx={{ fontSize: 56, color: alpha(accent, 0.6) }} />}
+        title={texts.empty}
+        hint={texts.emptyHint}
+      />
     );
   } else {
     body = (
