@@ -1,11 +1,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
-import { DEMO_PASSWORD } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
-import { buildApp, cpuSlowdown, freePort, launchChromium, median, p95, tehran } from './bench_support';
+import {
+  buildApp,
+  cpuSlowdown,
+  freePort,
+  launchChromium,
+  median,
+  p95,
+  phoneContext,
+  readInp,
+  scrollFrames,
+  signInWithPassword,
+  startInteractions,
+} from './bench_support';
 
 // The course catalogue with 300 more courses than the demo's, on a phone-sized page with the CPU 4x slower: how
 // long until the grids are built after the app starts with a stored sign-in, how smooth a 5 s scroll is, and how
@@ -29,51 +40,6 @@ const gridsWatchScript = `(() => {
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
-const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
-  const list = [...document.querySelectorAll(selector)].find((element) => element.offsetParent !== null);
-  if (!list) { reject(new Error('no element ' + selector)); return; }
-  const frames = [];
-  let start = 0;
-  let last = 0;
-  let way = 1;
-  const step = Math.max(1, Math.round(list.clientHeight / 60));
-  const tick = (now) => {
-    if (start === 0) start = now; else frames.push(now - last);
-    last = now;
-    if (now - start >= duration) { resolve(frames); return; }
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) way = -1;
-    else if (list.scrollTop <= 0) way = 1;
-    list.scrollTop += step * way;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
-
-const startInteractionsScript = `() => {
-  window.__benchEvents = [];
-  new PerformanceObserver((found) => {
-    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-}`;
-
-const readInpScript = `() => {
-  const longest = new Map();
-  for (const entry of window.__benchEvents) {
-    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-  }
-  const values = [...longest.values()];
-  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
-}`;
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
-  await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByRole('navigation').waitFor({ timeout: 30_000 });
-}
-
 async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -92,22 +58,11 @@ async function main(): Promise<void> {
     if (!seeded.ok) throw new Error(`seeding the courses failed: ${seeded.status}`);
     const courses = ((await (await fetch(`${origin}/api/courses/`)).json()) as { data: unknown[] }).data.length;
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-      geolocation: tehran,
-      permissions: ['geolocation'],
-    });
-    await context.addInitScript(
-      (keys: readonly string[]) => {
-        for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
-      },
-      ['is_onboarding_done', ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`)],
-    );
+    const context = await phoneContext(browser, ScreenEducationCatalog.keys);
     await context.addInitScript(gridsWatchScript);
     const page = await context.newPage();
-    await signIn(page, origin);
+    await signInWithPassword(page, origin, '09121234567');
+    await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
@@ -122,16 +77,16 @@ async function main(): Promise<void> {
     await page.getByText('آموزش‌های رایگان').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
 
-    const frames = await page.evaluate<number[]>(`(${scrollScript})(${JSON.stringify([scroller, scrollMs])})`);
+    const frames = await scrollFrames(page, scroller, scrollMs);
     const frameP95 = p95(frames);
     const late = frames.filter((ms) => ms > 20).length;
 
-    await page.evaluate(`(${scrollScript})(${JSON.stringify([scroller, 0])})`);
+    await scrollFrames(page, scroller, 0);
     await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
-    await page.evaluate(`(${startInteractionsScript})()`);
+    await startInteractions(page);
     await page.keyboard.type(searchText, { delay: 120 });
     await page.waitForTimeout(600);
-    const { inp, interactions } = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+    const { inp, interactions } = await readInp(page);
     const shownAfter = await page.getByTestId('course-price').count();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -1,10 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
-import { DEMO_PASSWORD } from '../dev-backend/store';
-import { buildApp, cpuSlowdown, freePort, launchChromium, p95, tehran } from './bench_support';
+import {
+  buildApp,
+  cpuSlowdown,
+  freePort,
+  launchChromium,
+  p95,
+  phoneContext,
+  readInp,
+  scrollFrames,
+  signInWithPassword,
+  startInteractions,
+} from './bench_support';
 
 const scrollMs = 5000;
 const targetFrameP95Ms = 33;
@@ -122,99 +132,34 @@ function parseOnly(argv: readonly string[]): string | null {
   return name;
 }
 
-// In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
-const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
-  const list = [...document.querySelectorAll(selector)].find((element) => element.offsetParent !== null);
-  if (!list) { reject(new Error('no element ' + selector)); return; }
-  const frames = [];
-  let start = 0;
-  let last = 0;
-  let way = 1;
-  // One list height a second at 60 frames a second: a steady reading scroll.
-  const step = Math.max(1, Math.round(list.clientHeight / 60));
-  const tick = (now) => {
-    if (start === 0) start = now; else frames.push(now - last);
-    last = now;
-    if (now - start >= duration) { resolve(frames); return; }
-    // Back up at either end.
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) way = -1;
-    else if (list.scrollTop <= 0) way = 1;
-    list.scrollTop += step * way;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
-
-const startInteractionsScript = `() => {
-  window.__benchEvents = [];
-  new PerformanceObserver((found) => {
-    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-}`;
-
-/** INP as the browser reports it for a few interactions: the longest, each interaction counted by its longest event. */
-const readInpScript = `() => {
-  const longest = new Map();
-  for (const entry of window.__benchEvents) {
-    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-  }
-  const values = [...longest.values()];
-  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
-}`;
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
-  await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByRole('navigation').waitFor({ timeout: 30_000 });
-}
-
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    geolocation: tehran,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript(
-    (keys: readonly string[]) => {
-      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
-    },
-    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
-  );
-  return context;
-}
-
 async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
   backend.reset();
   const rows = await bench.seed(backend, origin);
-  const context = await newPhoneContext(browser);
+  const context = await phoneContext(browser, seenGuides);
   try {
     const page = await context.newPage();
-    await signIn(page, origin);
+    await signInWithPassword(page, origin, '09121234567');
+    await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     await bench.open(page);
     // Let the entrances of the first cards end before anything is timed.
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    const frames = await page.evaluate<number[]>(`(${scrollScript})(${JSON.stringify([bench.scroller, scrollMs])})`);
+    const frames = await scrollFrames(page, bench.scroller, scrollMs);
     const frameP95 = p95(frames);
     const missed = frames.filter((ms) => ms > 20).length;
 
     let typing: { inp: number; interactions: number; sent: number; shown: number } | null = null;
     if (bench.search) {
       const { search } = bench;
-      await page.evaluate(`(${scrollScript})(${JSON.stringify([bench.scroller, 0])})`);
+      await scrollFrames(page, bench.scroller, 0);
       await search.field(page).click();
       const before = backend.control.requests.filter((r) => r.path === search.requestPath).length;
-      await page.evaluate(`(${startInteractionsScript})()`);
+      await startInteractions(page);
       await page.keyboard.type(search.text, { delay: 120 });
       await page.waitForTimeout(500);
-      const { inp, interactions } = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+      const { inp, interactions } = await readInp(page);
       const sent = backend.control.requests.filter((r) => r.path === search.requestPath).length - before;
       typing = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
     }

@@ -5,8 +5,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
-import { DEMO_PASSWORD } from '../dev-backend/store';
-import { buildApp, cpuSlowdown, freePort, launchChromium, median, tehran } from './bench_support';
+import { buildApp, cpuSlowdown, freePort, launchChromium, median, signInWithPassword, tehran } from './bench_support';
 
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
 const targetMs = 1000;
@@ -39,11 +38,7 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
 }
 
 async function openForm(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
-  await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await signInWithPassword(page, origin, '09121234567');
   await page.getByRole('button', { name: 'پروژه جدید' }).click({ timeout: 30_000 });
   await page.getByRole('heading', { name: 'ایجاد پروژه جدید' }).waitFor({ timeout: 30_000 });
 }

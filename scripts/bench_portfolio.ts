@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
-import { cpuSlowdown, freePort, launchChromium, p95 } from './bench_support';
+import { cpuSlowdown, freePort, launchChromium, p95, readInteractions, startInteractions } from './bench_support';
 import { buildMapLab } from './build_map_lab';
 
 const historySize = 1000;
@@ -38,22 +38,6 @@ function generatedOffers(count: number): Record<string, unknown>[] {
   });
 }
 
-const startInteractionsScript = `() => {
-  window.__benchEvents = [];
-  new PerformanceObserver((found) => {
-    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-}`;
-
-/** Each interaction by its longest event. */
-const readInteractionsScript = `() => {
-  const longest = new Map();
-  for (const entry of window.__benchEvents) {
-    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-  }
-  return [...longest.values()];
-}`;
-
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -84,7 +68,7 @@ async function benchHistory(browser: Browser, backend: Backend, origin: string):
     const built = await top.getByRole('listitem').count();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.evaluate(`(${startInteractionsScript})()`);
+    await startInteractions(page);
     const steps: Array<['tab' | 'chip', string]> = [
       ['chip', 'تکمیل شده'],
       ['chip', 'لغو شده'],
@@ -101,7 +85,7 @@ async function benchHistory(browser: Browser, backend: Backend, origin: string):
       await top.getByRole(kind === 'tab' ? 'tab' : 'button', { name, exact: true }).click();
       await page.waitForTimeout(400);
     }
-    const slow = await page.evaluate<number[]>(`(${readInteractionsScript})()`);
+    const slow = await readInteractions(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const inp = slow.length === 0 ? 0 : Math.max(...slow);
     console.log(`  history of ${historySize} entries (${historySize - 2} offers and the demo's finished quick jobs):`);

@@ -4,8 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
-import { DEMO_PASSWORD } from '../dev-backend/store';
-import { cpuSlowdown, freePort, launchChromium, tehran, viteBuild } from './bench_support';
+import {
+  cpuSlowdown,
+  freePort,
+  launchChromium,
+  phoneContext,
+  readInp,
+  signInWithPassword,
+  startInteractions,
+  viteBuild,
+} from './bench_support';
 
 const requestCount = 300;
 const targetInpMs = 100;
@@ -15,21 +23,6 @@ const seenGuides = ['home', 'worker_home', 'employer_map', 'my_sent_requests', '
 // In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
 const resetCountsScript = `() => { window.__sentRequestCardRenders = { mount: 0, update: 0 }; }`;
 const readCountsScript = `() => ({ ...window.__sentRequestCardRenders })`;
-const startInteractionsScript = `() => {
-  window.__benchEvents = [];
-  new PerformanceObserver((found) => {
-    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-}`;
-const readInpScript = `() => {
-  const longest = new Map();
-  for (const entry of window.__benchEvents) {
-    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-  }
-  const values = [...longest.values()];
-  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
-}`;
-
 interface Counts {
   mount: number;
   update: number;
@@ -58,25 +51,9 @@ async function nextPoll(backend: Backend, page: Page): Promise<void> {
 }
 
 async function openSentRequests(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    geolocation: tehran,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript(
-    (keys: readonly string[]) => {
-      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
-    },
-    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
-  );
+  const context = await phoneContext(browser, seenGuides);
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
-  await page.getByPlaceholder('09123456789').fill('09121234567');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await signInWithPassword(page, origin, '09121234567');
   await page.getByRole('button', { name: 'درخواست‌ها' }).click({ timeout: 30_000 });
   await page.getByTestId('sent-request-card').first().waitFor({ timeout: 30_000 });
   return { context, page };
@@ -129,7 +106,7 @@ async function main(): Promise<void> {
     const cdp = await plain.context.newCDPSession(tabPage);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await tabPage.waitForTimeout(1000);
-    await tabPage.evaluate(`(${startInteractionsScript})()`);
+    await startInteractions(tabPage);
     const tabs = [/^پرداخت/, /^فعال/, /^سابقه/, /^ارسالی/, /^فعال/, /^پرداخت/];
     for (const name of tabs) {
       await tabPage.getByRole('tab', { name }).click();
@@ -137,7 +114,7 @@ async function main(): Promise<void> {
       await tabPage.waitForTimeout(400);
     }
     await tabPage.waitForTimeout(500);
-    const { inp, interactions } = await tabPage.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+    const { inp, interactions } = await readInp(tabPage);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await plain.context.close();
 

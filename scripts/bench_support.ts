@@ -1,8 +1,10 @@
-// What every benchmark shares: a free port, the app's build, chromium with the project's flags, a slowed CPU.
+// What every benchmark shares: a free port, the app's build, chromium with the project's flags, a slowed CPU, a
+// signed-in phone-sized page, and the in-page INP and scroll frame-time readers.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../dev-backend/store';
 import { findChromium } from './chromium_path';
 
 /** Every benchmark runs with the CPU this many times slower, as a mid-range phone. */
@@ -81,4 +83,91 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? Number.NaN)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+// In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
+const startInteractionsScript = `() => {
+  window.__benchEvents = [];
+  new PerformanceObserver((found) => {
+    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+}`;
+
+/** Each interaction by its longest event. */
+const readInteractionsScript = `() => {
+  const longest = new Map();
+  for (const entry of window.__benchEvents) {
+    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+  }
+  return [...longest.values()];
+}`;
+
+/** Starts recording the page's interactions slower than 16 ms, dropping any recorded before. */
+export async function startInteractions(page: Page): Promise<void> {
+  await page.evaluate(`(${startInteractionsScript})()`);
+}
+
+/** The durations of the interactions recorded since `startInteractions`, each by its longest event. */
+export function readInteractions(page: Page): Promise<number[]> {
+  return page.evaluate<number[]>(`(${readInteractionsScript})()`);
+}
+
+/** INP as the browser reports it: the longest recorded interaction (0 for none), and how many were recorded. */
+export async function readInp(page: Page): Promise<{ inp: number; interactions: number }> {
+  const values = await readInteractions(page);
+  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
+}
+
+const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
+  const list = [...document.querySelectorAll(selector)].find((element) => element.offsetParent !== null);
+  if (!list) { reject(new Error('no element ' + selector)); return; }
+  const frames = [];
+  let start = 0;
+  let last = 0;
+  let way = 1;
+  // One list height a second at 60 frames a second: a steady reading scroll.
+  const step = Math.max(1, Math.round(list.clientHeight / 60));
+  const tick = (now) => {
+    if (start === 0) start = now; else frames.push(now - last);
+    last = now;
+    if (now - start >= duration) { resolve(frames); return; }
+    // Back up at either end.
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) way = -1;
+    else if (list.scrollTop <= 0) way = 1;
+    list.scrollTop += step * way;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+/** Scrolls the first shown element matching `selector` up and down for `durationMs`; the frame times seen. */
+export function scrollFrames(page: Page, selector: string, durationMs: number): Promise<number[]> {
+  return page.evaluate<number[]>(`(${scrollScript})(${JSON.stringify([selector, durationMs])})`);
+}
+
+/** A phone-sized fa-IR context in Tehran, past the onboarding and with these first-visit guides marked as seen. */
+export async function phoneContext(browser: Browser, seenGuides: readonly string[]): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    geolocation: tehran,
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(
+    (keys: readonly string[]) => {
+      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
+    },
+    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
+  );
+  return context;
+}
+
+/** Opens the app and signs in as the demo user with this phone number and the demo password. */
+export async function signInWithPassword(page: Page, origin: string, phone: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
+  await page.getByPlaceholder('09123456789').fill(phone);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
 }

@@ -3,8 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
-import { DEMO_PASSWORD } from '../dev-backend/store';
-import { buildApp, cpuSlowdown, freePort, launchChromium, tehran } from './bench_support';
+import {
+  buildApp,
+  cpuSlowdown,
+  freePort,
+  launchChromium,
+  phoneContext,
+  readInp,
+  signInWithPassword,
+  startInteractions,
+  tehran,
+} from './bench_support';
 
 const targetInpMs = 100;
 const requestCount = 300;
@@ -13,23 +22,6 @@ const tickWaitMs = 63_000;
 const seenGuides = ['home', 'worker_home', 'employer_map', 'my_job_requests'];
 
 // In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
-const startInteractionsScript = `() => {
-  window.__benchEvents = [];
-  new PerformanceObserver((found) => {
-    for (const entry of found.getEntries()) if (entry.interactionId) window.__benchEvents.push(entry);
-  }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-}`;
-
-/** INP as the browser reports it: the longest interaction, each counted by its longest event. */
-const readInpScript = `() => {
-  const longest = new Map();
-  for (const entry of window.__benchEvents) {
-    longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-  }
-  const values = [...longest.values()];
-  return { inp: values.length === 0 ? 0 : Math.max(...values), interactions: values.length };
-}`;
-
 /** Records which cards on screen have their DOM touched from now on (a redrawn card that changed nothing is free). */
 const watchCardsScript = `() => {
   window.__touched = new Set();
@@ -78,26 +70,10 @@ async function seed(origin: string): Promise<number> {
 }
 
 async function openInbox(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    geolocation: tehran,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript(
-    (keys: readonly string[]) => {
-      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
-    },
-    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
-  );
+  const context = await phoneContext(browser, seenGuides);
   await context.addInitScript(positionScript);
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
-  await page.getByPlaceholder('09123456789').fill('09191234567');
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await signInWithPassword(page, origin, '09191234567');
   await page.getByRole('navigation').waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
   await page.getByRole('button', { name: 'درخواست‌ها' }).click();
@@ -117,16 +93,16 @@ async function measure(browser: Browser, backend: Backend, origin: string): Prom
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const tabs = await page.getByRole('tab').allTextContents();
 
-  await page.evaluate(`(${startInteractionsScript})()`);
+  await startInteractions(page);
   for (let i = 0; i < 3; i++) {
     await page.getByRole('tab', { name: /^فعال/ }).click();
     await page.waitForTimeout(400);
     await page.getByRole('tab', { name: /^جدید/ }).click();
     await page.waitForTimeout(400);
   }
-  const tabsInp = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+  const tabsInp = await readInp(page);
 
-  await page.evaluate(`(${startInteractionsScript})()`);
+  await startInteractions(page);
   for (let i = 0; i < 3; i++) {
     await page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first().click();
     await page.getByRole('dialog').waitFor();
@@ -135,7 +111,7 @@ async function measure(browser: Browser, backend: Backend, origin: string): Prom
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
   }
-  const dialogInp = await page.evaluate<{ inp: number; interactions: number }>(`(${readInpScript})()`);
+  const dialogInp = await readInp(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // The tick: one active card changes on the server; the minute's silent reload should redraw only that card.
