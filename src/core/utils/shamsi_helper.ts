@@ -62,8 +62,9 @@ export class ShamsiHelper {
   }): Promise<Date | null> {
     const { JalaliDatePickerDialog } = await import('../widgets/jalali_date_picker_dialog');
     const { firstDate, lastDate } = options;
-    const initialDate =
-      options.initialDate < firstDate ? firstDate : options.initialDate > lastDate ? lastDate : options.initialDate;
+    const initialDate = new Date(
+      Math.min(Math.max(options.initialDate.getTime(), firstDate.getTime()), lastDate.getTime()),
+    );
     return openDialog<Date>((close) =>
       createElement(JalaliDatePickerDialog, { initialDate, firstDate, lastDate, onClose: close }),
     );

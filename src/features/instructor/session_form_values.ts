@@ -45,7 +45,7 @@ export function datePickerRange(initial: Date, today: Date): { first: Date; init
   const first = addDays(today, -30);
   const last = addDays(today, 365);
   const day = startOfDay(initial);
-  const clamped = day < first ? first : day > last ? last : day;
+  const clamped = new Date(Math.min(Math.max(day.getTime(), first.getTime()), last.getTime()));
   return { first, initial: clamped, last };
 }
 
