@@ -1,47 +1,10 @@
 import type { CourseType } from '../../core/models/course';
 import { isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
-import {
-  CourseTypeUtils,
-  courseCategoryEmoji,
-  courseLevelLabel,
-  coursePrice,
-  courseRating,
-} from '../../core/utils/course_type_utils';
 import { normalizeDigits } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
-
-/** One course as the instructor's screens pass it around. */
-export type InstructorCourseCard = JsonMap;
+import type { InstructorCourseCard } from './instructor_course_card';
 
 const text = (value: unknown, fallback = '') => textForm(value) ?? fallback;
-
-/**
- * A server course as a card. Kept here until the shared card mapper is merged; its keys are the shared mapper's.
- */
-export function mapCourseCard(course: JsonMap): InstructorCourseCard {
-  const category = text(course['category']);
-  return {
-    id: course['id'],
-    title: text(course['title']),
-    description: text(course['description']),
-    duration: text(course['duration']),
-    price: coursePrice(course['price']),
-    rating: courseRating(course['rating']),
-    students: course['students_count'] ?? 0,
-    category,
-    subcategory: course['subcategory'] ?? null,
-    category_path: text(course['category_path'] ?? course['category']),
-    course_type: CourseTypeUtils.resolve(course),
-    isOnline: course['is_online'] ?? false,
-    level: courseLevelLabel(course['level']),
-    status: course['status'] ?? 'draft',
-    image: courseCategoryEmoji(category),
-    cover_image_url: course['cover_image_url'] ?? null,
-    gallery: Array.isArray(course['gallery']) ? [...course['gallery']] : [],
-    rejection_reason: text(course['rejection_reason']),
-    rejected_at: text(course['rejected_at']),
-  };
-}
 
 export interface StatusLook {
   label: string;
