@@ -81,6 +81,10 @@ describe('the created course', () => {
       category: 'p',
       price: 5,
     });
+    // The whole reply body as the server sends it: {success, message, data: {success, data: course}}.
+    const body = { success: true, message: 'ok', data: { success: true, data: { id: 11, course_type: 'video' } } };
+    expect(_extractCreatedCourse(body, typed)).toMatchObject({ id: 11, course_type: 'video' });
+    expect(_extractCreatedCourse({ success: true, data: { success: true } }, typed)).toBeNull();
     expect(_extractCreatedCourse({ id: 4, price: 7, status: 'pending' }, typed)).toMatchObject({
       id: 4,
       price: 7,

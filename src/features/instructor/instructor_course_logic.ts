@@ -101,13 +101,26 @@ export function readPrice(typed: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The new course in a creation reply, as a reduced card; null when the reply holds none. */
+const hasId = (value: unknown): value is JsonMap =>
+  isJsonMap(value) && value['id'] !== undefined && value['id'] !== null;
+
+/** The record in a creation reply: the server wraps it twice (`data.data`), once, or not at all. */
+function createdRecord(reply: unknown): JsonMap | null {
+  let level = reply;
+  for (let depth = 0; depth < 3 && isJsonMap(level); depth++) {
+    if (hasId(level)) return level;
+    level = level['data'];
+  }
+  return null;
+}
+
+/** The new course in a creation reply body, as a reduced card; null when the reply holds none. */
 export function _extractCreatedCourse(
   data: unknown,
   typed: { title: string; description: string; duration: string; price: number; type: CourseType; path: string | null },
 ): InstructorCourseCard | null {
-  const record = isJsonMap(data) && isJsonMap(data['data']) ? data['data'] : data;
-  if (!isJsonMap(record) || record['id'] === undefined || record['id'] === null) return null;
+  const record = createdRecord(data);
+  if (record === null) return null;
   const or = (key: string, fallback: unknown) =>
     record[key] === undefined || record[key] === null ? fallback : record[key];
   return {

@@ -207,7 +207,13 @@ export function InstructorCoursesScreen() {
           }}
         />
       </Box>
-      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" sx={{ px: 1 }}>
+      <Tabs
+        value={tab}
+        onChange={(_, value: number) => setTab(value)}
+        variant="fullWidth"
+        // The indicator lies over the tabs' lower edge; taps there belong to the tab.
+        sx={{ px: 1, '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
+      >
         {courseTabs.map((label) => (
           <Tab key={label} label={label} sx={{ minHeight: 48 }} />
         ))}
