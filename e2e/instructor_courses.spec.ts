@@ -1,4 +1,5 @@
-import { join } from 'node:path';
+import { mkdir, open } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
@@ -235,4 +236,64 @@ test('students filtered by completion, and the earnings', async ({ page }) => {
   await top(page).getByRole('button', { name: 'آمار درآمد' }).click();
   await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
   await expectAccessible(page, 'instructor earnings');
+});
+
+test('a 200 MB clip uploads through the file chooser without growing the heap or slowing taps', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  // A sparse file: 200 MB long on disk without taking the space.
+  const big = testInfo.outputPath('big_clip.mp4');
+  await mkdir(dirname(big), { recursive: true });
+  const handle = await open(big, 'w');
+  await handle.truncate(200 * 1024 * 1024);
+  await handle.close();
+
+  await openCourses(page);
+  await top(page).getByRole('button', { name: 'مدیریت ویدیوها' }).first().click();
+  await expect(top(page).getByRole('heading', { name: 'ویدیوهای دوره' })).toBeVisible();
+  // The slowest interaction from here on, as INP counts it.
+  await page.evaluate(() => {
+    const held = window as unknown as { slowestInteraction: number };
+    held.slowestInteraction = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.interactionId > 0) held.slowestInteraction = Math.max(held.slowestInteraction, entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const before = await heap();
+
+  await top(page).getByRole('button', { name: 'افزودن ویدیو' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('عنوان ویدیو *').fill('ویدیوی بزرگ');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: /آپلود فایل ویدیو/ }).click();
+  await (await chooser).setFiles(big);
+  await expect(dialog).toContainText('big_clip.mp4');
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await page.waitForTimeout(100);
+    }
+  })();
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await expect(bar(page, 'ویدیو با موفقیت ایجاد شد')).toBeVisible({ timeout: 90_000 });
+  sampling = false;
+  await sampler;
+  peak = Math.max(peak, await heap());
+  // One tap after the upload, measured too.
+  await top(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(top(page).getByRole('button', { name: 'افزودن دوره' })).toBeVisible();
+  const inp = await page.evaluate(() => (window as unknown as { slowestInteraction: number }).slowestInteraction);
+  const growthMb = (peak - before) / (1024 * 1024);
+  console.log(`200 MB upload: JS heap growth ${growthMb.toFixed(1)} MB (peak over start), INP ${Math.round(inp)} ms`);
+  expect(growthMb).toBeLessThan(20);
+  expect(inp).toBeLessThanOrEqual(100);
 });
