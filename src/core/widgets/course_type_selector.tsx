@@ -59,7 +59,15 @@ export function buildCourseTypeSelector(
               }}
             >
               <CourseTypeIcon type={type} aria-hidden />
-              <Typography component="span" sx={{ fontSize: 13, fontWeight: selected ? 700 : 500, color: 'inherit' }}>
+              {/* The tint marks the icon and border; the label stays in a readable text colour. */}
+              <Typography
+                component="span"
+                sx={{
+                  fontSize: 13,
+                  fontWeight: selected ? 700 : 500,
+                  color: selected ? 'text.primary' : 'text.secondary',
+                }}
+              >
                 {label}
               </Typography>
             </ButtonBase>

@@ -21,10 +21,10 @@ import { textForm } from '../../core/utils/text_form';
 import { buildCourseTypeSelector } from '../../core/widgets/course_type_selector';
 import { ApiService } from '../../services/api_service';
 import { CategoryPickerCompact, showCategoryPickerBottomSheet } from '../shared/category_picker';
+import type { InstructorCourseCard } from './instructor_course_card';
 import {
   _extractCreatedCourse,
   cardId,
-  type InstructorCourseCard,
   type LevelLabel,
   levelLabelOf,
   levelLabels,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { _mapCourseFromApi } from './instructor_course_card';
 import {
   _extractCreatedCourse,
   cardActions,
   filterCourses,
   levelLabelOf,
-  mapCourseCard,
   readPrice,
   statusLook,
 } from './instructor_course_logic';
@@ -24,7 +24,7 @@ describe('what each status offers', () => {
 
   it('filters by tab and title, keeping the server order', () => {
     const cards = ['active', 'draft', 'pending', 'rejected', 'archived', undefined].map((status, i) =>
-      mapCourseCard({ id: i, title: i === 0 ? 'Electric Basics' : `c${i}`, status }),
+      _mapCourseFromApi({ id: i, title: i === 0 ? 'Electric Basics' : `c${i}`, status }),
     );
     const ids = (tab: number, query = '') => filterCourses(cards, tab, query).map((c) => c['id']);
     expect(ids(0)).toEqual([0, 1, 2, 3, 4, 5]);
@@ -38,12 +38,12 @@ describe('what each status offers', () => {
 
 describe('the card record', () => {
   it('reads prices, levels, counts and the path tolerantly', () => {
-    expect(mapCourseCard({ price: 1500.9 })['price']).toBe(1500);
-    expect(mapCourseCard({ price: 'abc' })['price']).toBe(0);
-    expect(mapCourseCard({ level: 'advanced' })['level']).toBe('پیشرفته');
-    expect(mapCourseCard({})).toMatchObject({ status: 'draft', students: 0, gallery: [], image: '📚' });
-    expect(mapCourseCard({ category: 'لوله‌کشی' })['category_path']).toBe('لوله‌کشی');
-    expect(mapCourseCard({ gallery: 'x' })['gallery']).toEqual([]);
+    expect(_mapCourseFromApi({ price: 1500.9 })['price']).toBe(1500);
+    expect(_mapCourseFromApi({ price: 'abc' })['price']).toBe(0);
+    expect(_mapCourseFromApi({ level: 'advanced' })['level']).toBe('پیشرفته');
+    expect(_mapCourseFromApi({})).toMatchObject({ status: 'draft', students: 0, gallery: [], image: '📚' });
+    expect(_mapCourseFromApi({ category: 'لوله‌کشی' })['category_path']).toBe('لوله‌کشی');
+    expect(_mapCourseFromApi({ gallery: 'x' })['gallery']).toEqual([]);
   });
 
   it.each([
@@ -81,6 +81,10 @@ describe('the created course', () => {
       category: 'p',
       price: 5,
     });
+    // The whole reply body as the server sends it: {success, message, data: {success, data: course}}.
+    const body = { success: true, message: 'ok', data: { success: true, data: { id: 11, course_type: 'video' } } };
+    expect(_extractCreatedCourse(body, typed)).toMatchObject({ id: 11, course_type: 'video' });
+    expect(_extractCreatedCourse({ success: true, data: { success: true } }, typed)).toBeNull();
     expect(_extractCreatedCourse({ id: 4, price: 7, status: 'pending' }, typed)).toMatchObject({
       id: 4,
       price: 7,

@@ -1,47 +1,10 @@
 import type { CourseType } from '../../core/models/course';
 import { isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
-import {
-  CourseTypeUtils,
-  courseCategoryEmoji,
-  courseLevelLabel,
-  coursePrice,
-  courseRating,
-} from '../../core/utils/course_type_utils';
 import { normalizeDigits } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
-
-/** One course as the instructor's screens pass it around. */
-export type InstructorCourseCard = JsonMap;
+import type { InstructorCourseCard } from './instructor_course_card';
 
 const text = (value: unknown, fallback = '') => textForm(value) ?? fallback;
-
-/**
- * A server course as a card. Kept here until the shared card mapper is merged; its keys are the shared mapper's.
- */
-export function mapCourseCard(course: JsonMap): InstructorCourseCard {
-  const category = text(course['category']);
-  return {
-    id: course['id'],
-    title: text(course['title']),
-    description: text(course['description']),
-    duration: text(course['duration']),
-    price: coursePrice(course['price']),
-    rating: courseRating(course['rating']),
-    students: course['students_count'] ?? 0,
-    category,
-    subcategory: course['subcategory'] ?? null,
-    category_path: text(course['category_path'] ?? course['category']),
-    course_type: CourseTypeUtils.resolve(course),
-    isOnline: course['is_online'] ?? false,
-    level: courseLevelLabel(course['level']),
-    status: course['status'] ?? 'draft',
-    image: courseCategoryEmoji(category),
-    cover_image_url: course['cover_image_url'] ?? null,
-    gallery: Array.isArray(course['gallery']) ? [...course['gallery']] : [],
-    rejection_reason: text(course['rejection_reason']),
-    rejected_at: text(course['rejected_at']),
-  };
-}
 
 export interface StatusLook {
   label: string;
@@ -138,13 +101,26 @@ export function readPrice(typed: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The new course in a creation reply, as a reduced card; null when the reply holds none. */
+const hasId = (value: unknown): value is JsonMap =>
+  isJsonMap(value) && value['id'] !== undefined && value['id'] !== null;
+
+/** The record in a creation reply: the server wraps it twice (`data.data`), once, or not at all. */
+function createdRecord(reply: unknown): JsonMap | null {
+  let level = reply;
+  for (let depth = 0; depth < 3 && isJsonMap(level); depth++) {
+    if (hasId(level)) return level;
+    level = level['data'];
+  }
+  return null;
+}
+
+/** The new course in a creation reply body, as a reduced card; null when the reply holds none. */
 export function _extractCreatedCourse(
   data: unknown,
   typed: { title: string; description: string; duration: string; price: number; type: CourseType; path: string | null },
 ): InstructorCourseCard | null {
-  const record = isJsonMap(data) && isJsonMap(data['data']) ? data['data'] : data;
-  if (!isJsonMap(record) || record['id'] === undefined || record['id'] === null) return null;
+  const record = createdRecord(data);
+  if (record === null) return null;
   const or = (key: string, fallback: unknown) =>
     record[key] === undefined || record[key] === null ? fallback : record[key];
   return {

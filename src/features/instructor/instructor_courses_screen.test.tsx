@@ -153,7 +153,11 @@ describe('the add sheet', () => {
   it('sends "online" with is_online true, reads "۱۲٬۰۰۰", and opens the videos screen of a new video course', async () => {
     const create = vi
       .spyOn(api, 'createCourse')
-      .mockResolvedValue({ success: true, data: { success: true, data: { id: 9, course_type: 'video' } } });
+      // The result carries the whole reply body, in which the server wraps the course twice.
+      .mockResolvedValue({
+        success: true,
+        data: { success: true, message: 'ok', data: { success: true, data: { id: 9, course_type: 'video' } } },
+      });
     const pushVideos = vi.spyOn(routes.courseVideos, 'push').mockResolvedValue(undefined);
     await openScreen();
     const sheet = await openAddSheet();

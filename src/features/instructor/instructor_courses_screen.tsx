@@ -42,16 +42,8 @@ import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_sheets';
-import {
-  cardActions,
-  cardId,
-  courseTabs,
-  filterCourses,
-  type InstructorCourseCard,
-  mapCourseCard,
-  statusLook,
-  statusText,
-} from './instructor_course_logic';
+import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
+import { cardActions, cardId, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
 import { _fmt } from './instructor_figures';
 import { CenteredSpinner, InstructorHeader, LoadErrorView, useFiguresLoad } from './instructor_parts';
 
@@ -76,7 +68,7 @@ function coursesOf(result: ApiResult): InstructorCourseCard[] {
   if (list === null) return [];
   return list.map((item: unknown) => {
     if (!isJsonMap(item)) throw new Error('not a course');
-    return mapCourseCard({ ...item });
+    return _mapCourseFromApi({ ...item });
   });
 }
 
@@ -215,7 +207,13 @@ export function InstructorCoursesScreen() {
           }}
         />
       </Box>
-      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="fullWidth" sx={{ px: 1 }}>
+      <Tabs
+        value={tab}
+        onChange={(_, value: number) => setTab(value)}
+        variant="fullWidth"
+        // The indicator lies over the tabs' lower edge; taps there belong to the tab.
+        sx={{ px: 1, '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
+      >
         {courseTabs.map((label) => (
           <Tab key={label} label={label} sx={{ minHeight: 48 }} />
         ))}

@@ -89,7 +89,8 @@ function EarningsContent({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pt: 2, pb: 4 }}
     >
       <SlideIn index={0} step={0.08}>
-        <Box role="radiogroup" aria-label="آمار درآمد" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>
+        {/* The four periods wrap on a narrow screen, each chip whole and a full touch target high. */}
+        <Box role="radiogroup" aria-label="آمار درآمد" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', pb: 1.5 }}>
           {figures.periodEarnings.map(([label]) => {
             const selected = label === period;
             return (
@@ -100,7 +101,7 @@ function EarningsContent({
                 onClick={() => onPeriod(label)}
                 sx={{
                   flexShrink: 0,
-                  minHeight: 40,
+                  minHeight: 48,
                   px: 2,
                   borderRadius: 5,
                   transition: 'all 200ms',

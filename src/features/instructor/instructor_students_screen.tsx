@@ -118,7 +118,14 @@ function StudentList({ students, onReload }: { students: StudentEntry[]; onReloa
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scrollRef, onReload);
   return (
-    <Box ref={scrollRef} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}>
+    <Box
+      ref={scrollRef}
+      {...pull}
+      // The cards hold no control: the list itself takes the keyboard, so arrow keys scroll it.
+      tabIndex={0}
+      aria-label="دانشجویان"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}
+    >
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {students.map((s, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one card per enrolment; ids may repeat across courses
