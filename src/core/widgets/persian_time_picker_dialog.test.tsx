@@ -44,6 +44,17 @@ describe('showPersianTimePicker', { timeout: 15_000 }, () => {
     await expect(chosen).resolves.toEqual({ hour: 0, minute: 30 });
   });
 
+  it('gives the time shown when the hour and the minute were confirmed untouched with Enter', async () => {
+    const user = userEvent.setup();
+    const { chosen } = await openPicker(9, 0);
+    screen.getByRole('listbox').focus();
+    await user.keyboard('{Enter}');
+    screen.getByRole('listbox').focus();
+    await user.keyboard('{Enter}');
+    await user.click(screen.getByRole('button', { name: 'تایید' }));
+    await expect(chosen).resolves.toEqual({ hour: 9, minute: 0 });
+  });
+
   it.each([
     [
       'cancel',

@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -23,23 +25,33 @@ export interface PersianTimePickerDialogProps {
 
 /**
  * The time-of-day picker itself, for a host that draws its own dialog: a 24-hour clock, right to left, with
- * Persian labels, whatever the device prefers.
+ * Persian labels, whatever the device prefers. Its own buttons answer with the time shown, so that confirming an
+ * untouched hour or minute (the clock's Enter moves on without a change) still counts as a pick.
  */
 export function PersianTimePicker({ initialTime, onClose }: PersianTimePickerDialogProps) {
-  const [initial] = useState(() => dateAt(initialTime));
+  const [value, setValue] = useState<Date | null>(() => dateAt(initialTime));
   return (
     <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={dateLocaleFaIR} localeText={pickerTexts}>
       <div dir="rtl">
         <StaticTimePicker
-          defaultValue={initial}
+          value={value}
+          onChange={(next) => setValue(next)}
           ampm={false}
           ampmInClock={false}
           displayStaticWrapperAs="mobile"
           views={['hours', 'minutes']}
-          onAccept={(value) => onClose(value === null ? null : { hour: value.getHours(), minute: value.getMinutes() })}
-          onCancel={() => onClose(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          slotProps={{ actionBar: { actions: [] } }}
         />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
+          <Button onClick={() => onClose(null)}>{pickerTexts.cancelButtonLabel}</Button>
+          <Button
+            variant="contained"
+            disabled={value === null}
+            onClick={() => onClose(value === null ? null : { hour: value.getHours(), minute: value.getMinutes() })}
+          >
+            {pickerTexts.okButtonLabel}
+          </Button>
+        </Box>
       </div>
     </LocalizationProvider>
   );

@@ -175,7 +175,7 @@ export function WorkerScheduleScreen({ worker }: { worker: WorkerMapEntry }) {
 
   const selectDate = async () => {
     if (navigator === null) return;
-    const { JalaliDatePicker } = await import('./jalali_date_picker_dialog');
+    const { JalaliDatePicker } = await import('../../core/widgets/jalali_date_picker_dialog');
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     const last = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 30);
