@@ -1,4 +1,3 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
@@ -42,6 +41,7 @@ import {
   inboxTexts as texts,
 } from './my_job_requests_logic';
 import { ProposePriceDialog } from './propose_price_dialog';
+import { WorkerPageHeader } from './worker_page_header';
 
 /** Reminders are fetched this often while the inbox is open. */
 export const reminderIntervalMs = 60_000;
@@ -235,29 +235,7 @@ export function MyJobRequestsScreen() {
         bgcolor: theme.app?.pageBackground ?? theme.palette.background.default,
       })}
     >
-      <Box
-        component="header"
-        sx={{
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          pb: 1,
-          px: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-        }}
-      >
-        <IconButton
-          color="inherit"
-          aria-label={texts.back}
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-        >
-          {/* In a right-to-left page "back" points right. */}
-          <ArrowForwardIcon />
-        </IconButton>
+      <WorkerPageHeader backLabel={texts.back}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" sx={AppFonts.style({ fontSize: 18, fontWeight: 800 })}>
             {texts.title}
@@ -273,7 +251,7 @@ export function MyJobRequestsScreen() {
         <IconButton color="inherit" aria-label={texts.refresh} onClick={_loadRequests}>
           {requests.isLoading ? <CircularProgress size={20} color="inherit" /> : <RefreshRounded />}
         </IconButton>
-      </Box>
+      </WorkerPageHeader>
       <Tabs
         value={tab}
         onChange={(_event, value: number) => setTab(value)}

@@ -1,4 +1,3 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
@@ -11,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useState } from 'react';
 import { usePageEducation } from '../../core/education';
-import { exceptionText, useNavigator } from '../../core/navigation';
+import { exceptionText } from '../../core/navigation';
 import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, isJsonMap } from '../../core/utils/api_response_utils';
@@ -30,6 +29,7 @@ import {
   initialEarnings,
   statText,
 } from './worker_earnings_logic';
+import { WorkerPageHeader } from './worker_page_header';
 
 export const workerEarningsTexts = {
   title: 'آمار درآمد',
@@ -56,7 +56,6 @@ const green = '#15803D';
  * Only the newest load's reply is applied.
  */
 export function WorkerEarningsScreen() {
-  const navigator = useNavigator();
   const [selectedPeriod, setSelectedPeriod] = useState<string>(EarningsPeriod[0]);
   const [openedAt] = useState(() => performance.now());
   usePageEducation('worker_earnings');
@@ -100,36 +99,14 @@ export function WorkerEarningsScreen() {
         bgcolor: theme.app?.pageBackground ?? theme.palette.background.default,
       })}
     >
-      <Box
-        component="header"
-        sx={{
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          pb: 1,
-          px: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-        }}
-      >
-        <IconButton
-          color="inherit"
-          aria-label={texts.back}
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-          }}
-        >
-          {/* In a right-to-left page "back" points right. */}
-          <ArrowForwardIcon />
-        </IconButton>
+      <WorkerPageHeader backLabel={texts.back}>
         <Typography component="h1" sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 800 }), flex: 1 }}>
           {texts.title}
         </Typography>
         <IconButton color="inherit" aria-label={texts.refresh} onClick={reload}>
           {earnings.isLoading ? <CircularProgress size={20} color="inherit" /> : <RefreshRounded />}
         </IconButton>
-      </Box>
+      </WorkerPageHeader>
       {earnings.isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label={texts.title} />
