@@ -95,6 +95,32 @@ describe('ChatDetailScreen', () => {
     expect(ChatNotificationListener.instance.activeChatId).toBeNull();
   });
 
+  it('a popped conversation stops being the open one at once, while it is still drawn leaving', async () => {
+    const view = renderInNavigator(<div>خانه</div>);
+    act(() => {
+      void view.navigator.push(
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 40 }}>
+          <ChatDetailScreen peer={{ id: 4, name: 'زهرا' }} />
+        </VirtuosoMockContext.Provider>,
+      );
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(ChatNotificationListener.instance.activeChatId).toBe(7);
+    act(() => {
+      view.navigator.pop();
+    });
+    await act(async () => {});
+    expect(screen.getByRole('heading', { name: 'زهرا محمدی' })).toBeTruthy();
+    expect(ChatNotificationListener.instance.activeChatId).toBeNull();
+    // a conversation opened meanwhile keeps its mark when this one finally goes
+    ChatNotificationListener.instance.setActiveChat(9);
+    view.unmount();
+    expect(ChatNotificationListener.instance.activeChatId).toBe(9);
+    ChatNotificationListener.instance.setActiveChat(null);
+  });
+
   it('a send answered with an error shows it in red, drops the bubble and gives the text back', async () => {
     let answer: (r: ApiResult) => void = () => {};
     vi.spyOn(api, 'sendMessage').mockImplementation(() => new Promise((resolve) => (answer = resolve)));

@@ -11,7 +11,7 @@ import { memo, type RefObject, startTransition, useCallback, useEffect, useMemo,
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useScreenEducation } from '../../core/education';
 import type { ChatPeer } from '../../core/models/chat_peer';
-import { showMessage, useNavigator, useScreenActive } from '../../core/navigation';
+import { showMessage, useNavigator, useRoute, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import {
   extractApiServiceError,
@@ -156,6 +156,7 @@ export interface ChatDetailScreenProps {
 export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   const navigator = useNavigator();
   const isActive = useScreenActive();
+  const route = useRoute();
   const auth = useAuthProvider();
   const ownId = parseApiInt(auth.user?.['id']);
   useScreenEducation('chat_detail');
@@ -178,6 +179,17 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   const peerRef = useRef(peer);
   /** Loads are numbered as they start; a reply older than one already shown is dropped. */
   const loadSeq = useRef(0);
+
+  /** This chat is no longer the open one; a conversation opened since keeps its own mark. */
+  const releaseActiveChat = useCallback(() => {
+    const listener = ChatNotificationListener.instance;
+    if (chatIdRef.current !== null && listener.activeChatId === chatIdRef.current) listener.setActiveChat(null);
+  }, []);
+
+  useEffect(() => {
+    // A closed conversation stays drawn while it slides away: its messages are announced again from the back press.
+    void route?.result.then(releaseActiveChat, releaseActiveChat);
+  }, [route, releaseActiveChat]);
   const appliedSeq = useRef(0);
   const pollInFlight = useRef(false);
   const lastStatusRefresh = useRef<number | null>(null);
@@ -344,9 +356,9 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       unsubscribe();
       pollingWanted.current = false;
       stopTimer();
-      ChatNotificationListener.instance.setActiveChat(null);
+      releaseActiveChat();
     };
-  }, [createOrGetChat, pollOnce, stopTimer]);
+  }, [createOrGetChat, pollOnce, stopTimer, releaseActiveChat]);
 
   useEffect(() => {
     if (scrollRequest === 0) return;
