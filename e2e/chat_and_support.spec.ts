@@ -1,13 +1,9 @@
-import type { Browser, BrowserContext, Page, TestInfo, Worker } from '@playwright/test';
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { recordNotifications, shownNotifications, tapNotification } from './shown_notifications';
 import { enterSmsCode, loggedRequests, presetPreferences, requestsTo } from './support';
-
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  handleNotificationClick(notification: Notification): Promise<void>;
-}
 
 const ali = { id: 1, phone: '09121234567' };
 const zahra = { id: 4, phone: '09131234567' };
@@ -40,13 +36,6 @@ async function signIn(page: Page, phone: string): Promise<void> {
 const openTab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name }).click();
 const tabBody = (page: Page, id: string) => page.getByTestId(`home-tab-${id}`);
 
-function shownNotifications(worker: Worker) {
-  return worker.evaluate(async () => {
-    const scope = globalThis as unknown as WorkerScope;
-    return (await scope.registration.getNotifications()).map((n) => ({ title: n.title, tag: n.tag }));
-  });
-}
-
 test.describe('two users chat', () => {
   test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -58,6 +47,7 @@ test.describe('two users chat', () => {
     baseURL,
   }, info) => {
     test.setTimeout(120_000);
+    await recordNotifications(context);
     await signIn(page, ali.phone);
     const other = await otherContext(browser, info, baseURL);
     const herPage = await other.newPage();
@@ -99,14 +89,13 @@ test.describe('two users chat', () => {
     await expectAccessible(page, 'the conversation');
 
     // his open conversation raises no notification, even after his listener's next poll
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     const polls = (await loggedRequests(request, '/api/chat/')).filter((r) => r.path === '/api/chat/').length;
     await expect
       .poll(async () => (await loggedRequests(request, '/api/chat/')).filter((r) => r.path === '/api/chat/').length, {
         timeout: 15_000,
       })
       .toBeGreaterThan(polls + 1);
-    expect(await shownNotifications(worker)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
 
     // back on the list, her next message is announced; its tap opens the conversation
     await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -115,13 +104,10 @@ test.describe('two users chat', () => {
       data: { from_user_id: zahra.id, to_user_id: ali.id, content: 'فردا می‌بینمت' },
     });
     await expect
-      .poll(() => shownNotifications(worker), { timeout: 15_000 })
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: 'زهرا محمدی' })]);
-    await worker.evaluate(async () => {
-      const scope = globalThis as unknown as WorkerScope;
-      const [shown] = await scope.registration.getNotifications();
-      if (shown) await scope.handleNotificationClick(shown);
-    });
+    const [shown] = await shownNotifications(page);
+    await tapNotification(context, shown!);
     await expect(page.getByRole('log').getByText('فردا می‌بینمت', { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('heading', { name: 'زهرا محمدی' })).toBeVisible();
     await other.close();

@@ -1,16 +1,12 @@
-import type { APIRequestContext, Browser, BrowserContext, Page, Worker } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
+import { recordNotifications, shownNotifications, tapNotification } from './shown_notifications';
 import { enterSmsCode, loggedRequests, presetPreferences } from './support';
 
 // A question asked on a session reaches its instructor as a notification whose tap opens the session's questions in
 // answer mode, the question tinted and in view; the answer reaches the asker, whose tap opens them in ask mode.
-
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  handleNotificationClick(notification: Notification): Promise<void>;
-}
 
 const reza = { id: 3, phone: '09191234567' };
 const maryam = { id: 2, phone: '09351234567' };
@@ -29,6 +25,7 @@ async function signedInPage(
   phone: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL, permissions: ['geolocation', 'notifications'] });
+  await recordNotifications(context);
   const page = await context.newPage();
   const before = await notificationPolls(request);
   await presetPreferences(page, [
@@ -43,34 +40,21 @@ async function signedInPage(
   return { context, page };
 }
 
-async function notificationWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/** Waits for a shown notification whose payload names this type and question, then taps it. */
-async function tapNotification(context: BrowserContext, type: string, questionId: number): Promise<void> {
-  const worker = await notificationWorker(context);
+/** Waits for a notification the page showed whose payload names this type and question, then taps it. */
+async function tapShownNotification(
+  account: { context: BrowserContext; page: Page },
+  type: string,
+  questionId: number,
+) {
   const payload = new RegExp(`^app_notif_${type}_+${questionId}_`);
-  await expect
-    .poll(
-      () =>
-        worker.evaluate(async () => {
-          const scope = globalThis as unknown as WorkerScope;
-          return (await scope.registration.getNotifications()).map((n) =>
-            String((n.data as { payload?: string })?.payload),
-          );
-        }),
-      { timeout: 20_000, message: `a ${type} notification is shown` },
-    )
-    .toContainEqual(expect.stringMatching(payload));
-  await worker.evaluate(async (source) => {
-    const scope = globalThis as unknown as WorkerScope;
-    const wanted = new RegExp(source);
-    const shown = (await scope.registration.getNotifications()).find((n) =>
-      wanted.test(String((n.data as { payload?: string })?.payload)),
+  const matching = async () =>
+    (await shownNotifications(account.page)).find((n) =>
+      payload.test(String((n.data as { payload?: unknown } | null)?.payload)),
     );
-    if (shown) await scope.handleNotificationClick(shown);
-  }, payload.source);
+  await expect
+    .poll(async () => (await matching()) !== undefined, { timeout: 20_000, message: `a ${type} notification is shown` })
+    .toBe(true);
+  await tapNotification(account.context, (await matching())!);
 }
 
 async function askAs(request: APIRequestContext, userId: number, content: string): Promise<number> {
@@ -97,7 +81,7 @@ test('question notifications open the questions in answer mode, then in ask mode
   const questionId = await askAs(request, maryam.id, question);
 
   // The instructor's tap: answer mode, the new question (tenth, below the fold) tinted and brought into view.
-  await tapNotification(instructor.context, 'session_question_created', questionId);
+  await tapShownNotification(instructor, 'session_question_created', questionId);
   const page = instructor.page;
   await expect(page.getByRole('heading', { name: 'سوالات جلسه' })).toBeVisible({ timeout: 15_000 });
   const highlighted = page.locator('[data-highlighted]');
@@ -115,7 +99,7 @@ test('question notifications open the questions in answer mode, then in ask mode
   await expect(highlighted).toBeInViewport({ ratio: 0.9 });
 
   // The asker's tap: ask mode, her question highlighted, no answer buttons.
-  await tapNotification(asker.context, 'session_question_answered', questionId);
+  await tapShownNotification(asker, 'session_question_answered', questionId);
   const mine = asker.page;
   await expect(mine.getByRole('heading', { name: 'سوالات جلسه' })).toBeVisible({ timeout: 15_000 });
   await expect(mine.locator('[data-highlighted]')).toContainText('حدود دو درصد کافی است.');

@@ -67,7 +67,10 @@ function stopBackend(child: ChildProcess): Promise<void> {
   });
 }
 
-export const test = base.extend<{ seededBackend: undefined }, { backend: WorkerBackend }>({
+/** How many of a failed test's page warnings and errors are printed with its failure, the newest ones. */
+const printedPageLines = 40;
+
+export const test = base.extend<{ seededBackend: undefined; pageLog: undefined }, { backend: WorkerBackend }>({
   backend: [
     /* eslint-disable no-empty-pattern -- Playwright reads a fixture's needs from this pattern, even an empty one */
     // biome-ignore lint/correctness/noEmptyPattern: as above
@@ -92,6 +95,26 @@ export const test = base.extend<{ seededBackend: undefined }, { backend: WorkerB
     async ({ request }, provide) => {
       expect((await request.post('/__control/reset')).ok()).toBe(true);
       await provide(undefined);
+    },
+    { auto: true },
+  ],
+  // A failed test prints what its pages warned about, the one trace a CI log keeps of what the app saw.
+  pageLog: [
+    async ({ context }, provide, testInfo) => {
+      const lines: string[] = [];
+      const started = Date.now();
+      const stamp = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
+      context.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') {
+          lines.push(`${stamp()} ${message.type()}: ${message.text()}`);
+        }
+      });
+      context.on('weberror', (error) => lines.push(`${stamp()} uncaught: ${error.error().message}`));
+      await provide(undefined);
+      if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+        const shown = lines.slice(-printedPageLines).join('\n');
+        process.stderr.write(`[page log of "${testInfo.title}"]\n${shown}\n`);
+      }
     },
     { auto: true },
   ],

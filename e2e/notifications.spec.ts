@@ -1,21 +1,14 @@
-import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { verificationTexts } from '../src/features/verification/verification_texts';
 import { expect, test } from './fixtures';
+import {
+  listedNotifications,
+  notificationWorker,
+  recordNotifications,
+  shownNotifications,
+  tapNotification,
+} from './shown_notifications';
 import { enterSmsCode, loggedRequests, presetPreferences } from './support';
-
-// The app shows its notifications through its service worker's registration; a test reads them back from there and
-// taps one by running the worker's own tap handler, which posts the payload to the page as a real tap does.
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  handleNotificationClick(notification: Notification): Promise<void>;
-}
-
-interface ShownNotification {
-  title: string;
-  body: string;
-  tag: string;
-  data: unknown;
-}
 
 const ali = { id: 1, phone: '09121234567' };
 
@@ -36,30 +29,15 @@ async function signIn(page: Page, request: APIRequestContext): Promise<void> {
     .toBeGreaterThan(0);
 }
 
-async function notificationWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-function shownNotifications(worker: Worker): Promise<ShownNotification[]> {
-  return worker.evaluate(async () => {
-    const scope = globalThis as unknown as WorkerScope;
-    return (await scope.registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
-}
-
 async function addNotification(request: APIRequestContext, fields: Record<string, unknown>): Promise<number> {
   const reply = await request.post('/__control/notifications', { data: { user_id: ali.id, ...fields } });
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { notification: { id: number } }).notification.id;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
+  await recordNotifications(context);
 });
 
 test.describe('with the notification permission granted', () => {
@@ -71,44 +49,39 @@ test.describe('with the notification permission granted', () => {
     request,
   }) => {
     await signIn(page, request);
-    const worker = await notificationWorker(context);
     // the seeded notifications are read: a fresh sign-in announces none of them
-    expect(await shownNotifications(worker)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
 
     const title = 'احراز هویت شما تأیید شد';
     const message = 'اکنون می‌توانید از کیف پول استفاده کنید.';
     const id = await addNotification(request, { notification_type: 'verification_approved', title, message });
     await expect
-      .poll(() => shownNotifications(worker), { timeout: 15_000, message: 'the new notification is shown' })
+      .poll(() => shownNotifications(page), { timeout: 15_000, message: 'the new notification is shown' })
       .toEqual([
         expect.objectContaining({ title, body: message, data: { payload: `app_notif_verification_approved_${id}` } }),
       ]);
 
-    await worker.evaluate(async () => {
-      const scope = globalThis as unknown as WorkerScope;
-      const [shown] = await scope.registration.getNotifications();
-      if (shown) await scope.handleNotificationClick(shown);
-    });
+    const [shown] = await shownNotifications(page);
+    await tapNotification(context, shown!);
     await expect(page.getByText(verificationTexts.verifiedTitle)).toBeVisible({ timeout: 10_000 });
     // a tapped notification goes away, and one already handled is not shown again
-    expect(await shownNotifications(worker)).toEqual([]);
+    expect(await listedNotifications(await notificationWorker(context))).toEqual([]);
     const polls = await requestCount(request, '/api/auth/notifications/');
     await expect
       .poll(() => requestCount(request, '/api/auth/notifications/'), { timeout: 15_000 })
       .toBeGreaterThan(polls);
-    expect(await shownNotifications(worker)).toEqual([]);
+    expect(await shownNotifications(page)).toHaveLength(1);
   });
 
-  test('a message from another user is shown as a chat notification', async ({ page, context, request }) => {
+  test('a message from another user is shown as a chat notification', async ({ page, request }) => {
     await signIn(page, request);
     await expect.poll(() => requestCount(request, '/api/chat/'), { timeout: 15_000 }).toBeGreaterThan(0);
-    const worker = await notificationWorker(context);
     const sent = await request.post('/__control/chat-message', {
       data: { from_user_id: 3, to_user_id: ali.id, content: 'کار امروز تمام شد' },
     });
     const { chat_id: chatId } = (await sent.json()) as { chat_id: number };
     await expect
-      .poll(() => shownNotifications(worker), { timeout: 15_000, message: 'the message is announced' })
+      .poll(() => shownNotifications(page), { timeout: 15_000, message: 'the message is announced' })
       .toEqual([
         expect.objectContaining({ title: 'رضا کریمی', body: 'کار امروز تمام شد', data: { payload: `chat_${chatId}` } }),
       ]);
@@ -123,6 +96,6 @@ test('without the permission nothing is shown and the app goes on polling', asyn
   await expect
     .poll(() => requestCount(request, '/api/auth/notifications/'), { timeout: 15_000 })
     .toBeGreaterThan(polls + 1);
-  const worker = await notificationWorker(context);
-  expect(await shownNotifications(worker)).toEqual([]);
+  expect(await shownNotifications(page)).toEqual([]);
+  expect(await listedNotifications(await notificationWorker(context))).toEqual([]);
 });
