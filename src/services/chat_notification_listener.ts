@@ -170,6 +170,11 @@ export class ChatNotificationListener {
     new NotificationService().cancelNotification(notificationIdFor('chat', chatId)).catch(() => undefined);
   }
 
+  /** The conversation of this chat closed: no chat is open any more, unless another one was opened since. */
+  leaveChat(chatId: number): void {
+    if (this._activeChatId === chatId) this._activeChatId = null;
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this._lifecycleState = state;
     if (state === 'resumed') {

@@ -179,22 +179,20 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   const peerRef = useRef(peer);
   /** Loads are numbered as they start; a reply older than one already shown is dropped. */
   const loadSeq = useRef(0);
-
-  /** This chat is no longer the open one; a conversation opened since keeps its own mark. */
-  const releaseActiveChat = useCallback(() => {
-    const listener = ChatNotificationListener.instance;
-    if (chatIdRef.current !== null && listener.activeChatId === chatIdRef.current) listener.setActiveChat(null);
-  }, []);
-
-  useEffect(() => {
-    // A closed conversation stays drawn while it slides away: its messages are announced again from the back press.
-    void route?.result.then(releaseActiveChat, releaseActiveChat);
-  }, [route, releaseActiveChat]);
   const appliedSeq = useRef(0);
   const pollInFlight = useRef(false);
   const lastStatusRefresh = useRef<number | null>(null);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pollingWanted = useRef(false);
+
+  const leaveChat = useCallback(() => {
+    if (chatIdRef.current !== null) ChatNotificationListener.instance.leaveChat(chatIdRef.current);
+  }, []);
+
+  useEffect(() => {
+    // A closed conversation stays drawn while it slides away: its messages are announced again from the back press.
+    void route?.result.then(leaveChat, leaveChat);
+  }, [route, leaveChat]);
 
   const applyParticipant = useCallback((participant: JsonMap) => {
     setLivePeer((p) => ({
@@ -356,9 +354,9 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       unsubscribe();
       pollingWanted.current = false;
       stopTimer();
-      releaseActiveChat();
+      leaveChat();
     };
-  }, [createOrGetChat, pollOnce, stopTimer, releaseActiveChat]);
+  }, [createOrGetChat, pollOnce, stopTimer, leaveChat]);
 
   useEffect(() => {
     if (scrollRequest === 0) return;
