@@ -71,6 +71,7 @@ async function pickMapPoint(page: Page): Promise<void> {
   const box = (await map.boundingBox())!;
   await map.click({ position: { x: box.width / 2, y: box.height / 2 } });
   await expect(page.getByTestId('picker-marker')).toHaveCount(1);
+  await expectAccessible(page, 'the location picker');
   await page.getByRole('button', { name: 'تأیید موقعیت' }).click();
   await expect(page.getByText('موقعیت روی نقشه ثبت شد')).toBeVisible();
 }

@@ -346,7 +346,14 @@ export function AppMapAttribution() {
           aria-label={appMapLabels.attributionButton}
           aria-expanded={open}
           onClick={() => setOpen((shown) => !shown)}
-          sx={{ p: '2px', mx: 0.5, bgcolor: 'background.paper', opacity: 0.85 }}
+          sx={{
+            p: '2px',
+            mx: 0.5,
+            bgcolor: 'background.paper',
+            opacity: 0.85,
+            // the icon stays small; the area a finger can hit is 48 px
+            '&::before': { content: '""', position: 'absolute', inset: -13 },
+          }}
         >
           <InfoOutlinedIcon sx={{ fontSize: 18 }} />
         </IconButton>
