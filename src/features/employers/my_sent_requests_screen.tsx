@@ -16,9 +16,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  type CSSProperties,
   memo,
   type ReactElement,
   type ReactNode,
@@ -41,7 +39,6 @@ import {
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
-import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import {
   _callPhone,
@@ -55,6 +52,7 @@ import {
   quickJobTexts,
   useQuickJobAction,
 } from '../shared/quick_job_request';
+import { VirtualCardList } from '../shared/virtual_card_list';
 import {
   _idSet,
   _keepUnchanged,
@@ -597,7 +595,6 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 /** A card's height before it is measured. */
 const estimatedCardPx = 300;
-const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 interface RequestsListProps {
   requests: readonly QuickJobRequest[];
@@ -624,21 +621,7 @@ function cardKeys(requests: readonly QuickJobRequest[]): string[] {
 /** One tab's cards; only those in and near view are built, so hundreds of requests scroll and poll smoothly. */
 const RequestsList = memo(function RequestsList(props: RequestsListProps) {
   const { requests, options } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => cardKeys(requests), [requests]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
-  const virtualizer = useVirtualizer({
-    count: requests.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedCardPx,
-    getItemKey: (index) => keys[index] ?? index,
-    overscan: 2,
-    paddingStart: 4,
-    paddingEnd: 24,
-    initialRect: { width: 412, height: 800 },
-    useFlushSync: false,
-  });
-  const pull = usePullDown(scrollRef, props.onPull);
 
   if (requests.length === 0) {
     return (
@@ -658,34 +641,24 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
     );
   }
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="sent-requests-list"
-      {...pull}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
-    >
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          // biome-ignore lint/a11y/useSemanticElements: a box of placed rows, not a <ul> with its margins
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
-          >
-            <SentRequestCard
-              request={requests[item.index]!}
-              isDark={props.isDark}
-              narrow={props.narrow}
-              stackAnswers={props.stackAnswers}
-              handlers={props.handlers}
-              {...options}
-            />
-          </div>
-        ))}
-      </Box>
-    </Box>
+    <VirtualCardList
+      items={requests}
+      itemKey={(index) => keys[index] ?? index}
+      renderItem={(request) => (
+        <SentRequestCard
+          request={request}
+          isDark={props.isDark}
+          narrow={props.narrow}
+          stackAnswers={props.stackAnswers}
+          handlers={props.handlers}
+          {...options}
+        />
+      )}
+      estimatedPx={estimatedCardPx}
+      paddingStart={4}
+      testId="sent-requests-list"
+      onPull={props.onPull}
+    />
   );
 });
 
