@@ -47,6 +47,8 @@ import {
   _requestId,
   _snack,
   confirmQuickJobAction,
+  type QuickJobActionSpec,
+  type QuickJobConfirmOptions,
   type QuickJobRequest,
   quickJobHas,
   quickJobTexts,
@@ -257,133 +259,117 @@ function useSentRequestHandlers(
 ): SentRequestHandlers {
   const isActive = scope.isActive;
   return useMemo<SentRequestHandlers>(() => {
-    const idOf = (request: QuickJobRequest) => _requestId(request);
     const openRating = async (request: QuickJobRequest) => {
       const navigator = scope.navigator;
       if (navigator === null) return;
       const saved = await routes.rateWorker.push<boolean>(navigator, { request: { ...request } });
       if (saved === true && isActive()) void loadRequests();
     };
+    /** Runs the action built for the request's id; a request without a readable id does nothing. */
+    const runFor = (request: QuickJobRequest, spec: (id: number) => QuickJobActionSpec) => {
+      const id = _requestId(request);
+      if (id !== null) void quick.run(spec(id));
+    };
+    const ask = (options: QuickJobConfirmOptions) => () => confirmQuickJobAction(scope, options);
     return {
-      cancel: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'لغو درخواست',
-              body: (
-                <DialogText>
-                  آیا مطمئن هستید که می‌خواهید این درخواست را لغو کنید؟
-                  <br />
-                  پس از لغو، کارجو دیگر نمی‌تواند آن را تأیید کند.
-                </DialogText>
-              ),
-              confirmText: 'لغو کردن',
-              confirmColor: confirmRed,
-            }),
+      cancel: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'لغو درخواست',
+            body: (
+              <DialogText>
+                آیا مطمئن هستید که می‌خواهید این درخواست را لغو کنید؟
+                <br />
+                پس از لغو، کارجو دیگر نمی‌تواند آن را تأیید کند.
+              </DialogText>
+            ),
+            confirmText: 'لغو کردن',
+            confirmColor: confirmRed,
+          }),
           send: () => api.cancelQuickJobRequest(id),
           successText: 'درخواست لغو شد',
           successKind: 'warning',
           failureText: 'خطا',
           onSuccess: () => loadRequests(),
-        });
-      },
+        })),
       acceptCounter: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
         const offered = quickJobHas(request, 'proposed_amount') ? request['proposed_amount'] : request['amount'];
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'قبول پیشنهاد قیمت',
-              body: (
-                <DialogText>
-                  {`آیا مبلغ ${_fmt(offered)} تومان پیشنهاد کارجو را می‌پذیرید؟ پس از تأیید باید پرداخت کنید.`}
-                </DialogText>
-              ),
-              confirmText: 'قبول',
-              confirmColor: confirmGreen,
-            }),
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'قبول پیشنهاد قیمت',
+            body: (
+              <DialogText>
+                {`آیا مبلغ ${_fmt(offered)} تومان پیشنهاد کارجو را می‌پذیرید؟ پس از تأیید باید پرداخت کنید.`}
+              </DialogText>
+            ),
+            confirmText: 'قبول',
+            confirmColor: confirmGreen,
+          }),
           send: () => api.acceptQuickJobCounterPrice(id),
           successText: 'پیشنهاد قیمت پذیرفته شد — به بخش پرداخت منتقل می‌شوید',
           failureText: 'خطا',
           onSuccess: () => loadRequests({ switchToTab: 1 }),
-        });
+        }));
       },
-      rejectCounter: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'رد پیشنهاد قیمت',
-              body: <DialogText>با رد پیشنهاد، این درخواست بسته می‌شود. ادامه می‌دهید؟</DialogText>,
-              confirmText: 'رد پیشنهاد',
-              confirmColor: confirmRed,
-            }),
+      rejectCounter: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'رد پیشنهاد قیمت',
+            body: <DialogText>با رد پیشنهاد، این درخواست بسته می‌شود. ادامه می‌دهید؟</DialogText>,
+            confirmText: 'رد پیشنهاد',
+            confirmColor: confirmRed,
+          }),
           send: () => api.rejectQuickJobCounterPrice(id),
           successText: 'پیشنهاد قیمت رد شد',
           successKind: 'warning',
           failureText: 'خطا',
           onSuccess: () => loadRequests(),
-        });
-      },
-      pay: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'تأیید پرداخت',
-              body: (
-                <>
-                  <DialogText>{`آیا می‌خواهید مبلغ ${_fmt(request['amount'])} تومان را پرداخت کنید؟`}</DialogText>
-                  <TintedNote icon={<InfoOutlinedIcon fontSize="small" />}>
-                    مبلغ از کیف پول کسر و پس از تکمیل کار به کارجو پرداخت می‌شود.
-                  </TintedNote>
-                </>
-              ),
-              confirmText: 'پرداخت',
-              confirmColor: confirmGreen,
-            }),
+        })),
+      pay: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'تأیید پرداخت',
+            body: (
+              <>
+                <DialogText>{`آیا می‌خواهید مبلغ ${_fmt(request['amount'])} تومان را پرداخت کنید؟`}</DialogText>
+                <TintedNote icon={<InfoOutlinedIcon fontSize="small" />}>
+                  مبلغ از کیف پول کسر و پس از تکمیل کار به کارجو پرداخت می‌شود.
+                </TintedNote>
+              </>
+            ),
+            confirmText: 'پرداخت',
+            confirmColor: confirmGreen,
+          }),
           identityCheck: true,
           send: () => api.payQuickJobRequest(id),
           successText: 'پرداخت با موفقیت انجام شد — به بخش فعال منتقل می‌شوید',
           failureText: 'خطا در پرداخت',
           onSuccess: () => loadRequests({ switchToTab: 2 }),
-        });
-      },
-      start: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
+        })),
+      start: (request) =>
+        runFor(request, (id) => ({
           send: () => api.startQuickJob(id),
           successText: 'کار شروع شد',
           failureText: 'خطا',
           onSuccess: () => {
             void loadRequests();
           },
-        });
-      },
-      complete: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'تکمیل کار',
-              body: (
-                <>
-                  <DialogText>آیا کار انجام شده و می‌خواهید آن را تکمیل کنید؟</DialogText>
-                  <TintedNote icon={<PaymentIcon fontSize="small" />}>
-                    {`مبلغ ${_fmt(request['amount'])} تومان به کارجو پرداخت می‌شود.`}
-                  </TintedNote>
-                </>
-              ),
-              confirmText: 'تکمیل و پرداخت',
-              confirmColor: confirmGreen,
-            }),
+        })),
+      complete: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'تکمیل کار',
+            body: (
+              <>
+                <DialogText>آیا کار انجام شده و می‌خواهید آن را تکمیل کنید؟</DialogText>
+                <TintedNote icon={<PaymentIcon fontSize="small" />}>
+                  {`مبلغ ${_fmt(request['amount'])} تومان به کارجو پرداخت می‌شود.`}
+                </TintedNote>
+              </>
+            ),
+            confirmText: 'تکمیل و پرداخت',
+            confirmColor: confirmGreen,
+          }),
           identityCheck: true,
           send: () => api.completeQuickJob(id),
           successText: 'کار با موفقیت تکمیل شد',
@@ -395,8 +381,7 @@ function useSentRequestHandlers(
               if (isActive()) void loadRequests();
             })();
           },
-        });
-      },
+        })),
       rate: (request) => void openRating(request),
       call: (phone) => void _callPhone(phone, isActive),
       directionsFailed: () => {
