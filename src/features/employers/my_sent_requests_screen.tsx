@@ -392,7 +392,7 @@ function useSentRequestHandlers(
 }
 
 /** The completed record the reply carries; the card's record when that one has no readable id. */
-export function _recordForRating(result: ApiResult, card: QuickJobRequest): QuickJobRequest {
+function _recordForRating(result: ApiResult, card: QuickJobRequest): QuickJobRequest {
   const completed = extractApiMap(result);
   return completed !== null && _requestId(completed) !== null ? completed : { ...card };
 }
