@@ -143,13 +143,8 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
       },
     });
 
-  const passesCheck = async () => {
-    let passed = false;
-    await guard.run(() => {
-      passed = true;
-    });
-    return passed;
-  };
+  // The guard answers whether its action ran, that is whether the check passed.
+  const passesCheck = () => guard.run(() => undefined);
 
   const openProject = useCallback(
     async (project: JsonMap) => {

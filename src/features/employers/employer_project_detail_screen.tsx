@@ -122,13 +122,8 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
       },
     });
 
-  const passesCheck = async () => {
-    let passed = false;
-    await guard.run(() => {
-      passed = true;
-    });
-    return passed;
-  };
+  // The guard answers whether its action ran, that is whether the check passed.
+  const passesCheck = () => guard.run(() => undefined);
 
   const _acceptOffer = (offerId: number) =>
     void change(() => ApiService.instance.acceptJobOffer(offerId), 'پیشنهاد پذیرفته شد؛ پروژه در حال انجام است', 'خطا');
