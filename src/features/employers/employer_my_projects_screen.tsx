@@ -25,6 +25,7 @@ import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { readableTextColor } from '../jobs/job_categories';
+import { quickJobTexts } from '../shared/quick_job_request';
 import { useFinancialActionGuard } from '../shared/verification_guard';
 import { ActionButton, EmployerCardStyles, ProjectCard, QuickJobCard } from './employer_project_cards';
 import { confirmDialog } from './employer_project_dialogs';
@@ -143,13 +144,8 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
       },
     });
 
-  const passesCheck = async () => {
-    let passed = false;
-    await guard.run(() => {
-      passed = true;
-    });
-    return passed;
-  };
+  // The guard answers whether its action ran, that is whether the check passed.
+  const passesCheck = () => guard.run(() => undefined);
 
   const openProject = useCallback(
     async (project: JsonMap) => {
@@ -209,7 +205,7 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
   };
 
   const directionsFailed = useCallback(() => {
-    showMessage('نمی‌توان نقشه مسیریابی را باز کرد', { kind: 'error' });
+    showMessage(quickJobTexts.cannotOpenDirections, { kind: 'error' });
   }, []);
 
   const shown = loaded.data;

@@ -20,6 +20,7 @@ import { JobIntroMedia } from '../../core/widgets/job_intro_media';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { readableTextColor } from '../jobs/job_categories';
+import { DetailCard } from '../shared/detail_card';
 import { useFinancialActionGuard } from '../shared/verification_guard';
 import { ActionButton } from './employer_project_cards';
 import { confirmDialog, rejectReasonDialog } from './employer_project_dialogs';
@@ -121,13 +122,8 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
       },
     });
 
-  const passesCheck = async () => {
-    let passed = false;
-    await guard.run(() => {
-      passed = true;
-    });
-    return passed;
-  };
+  // The guard answers whether its action ran, that is whether the check passed.
+  const passesCheck = () => guard.run(() => undefined);
 
   const _acceptOffer = (offerId: number) =>
     void change(() => ApiService.instance.acceptJobOffer(offerId), 'پیشنهاد پذیرفته شد؛ پروژه در حال انجام است', 'خطا');
@@ -262,25 +258,11 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
 }
 
 /** `_sectionCard`: a card of the page. */
-function SectionCard({ children, label }: { children: ReactNode; label?: string }) {
-  const theme = useTheme();
+function SectionCard({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        p: 2,
-        borderRadius: `${theme.app.card.radius}px`,
-        bgcolor: theme.app.card.color,
-        boxShadow: `0 4px 16px ${theme.app.card.shadowColor}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-        flexShrink: 0,
-      }}
-    >
+    <DetailCard label={label} gap={1.25}>
       {children}
-    </Box>
+    </DetailCard>
   );
 }
 

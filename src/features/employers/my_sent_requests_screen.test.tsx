@@ -9,6 +9,7 @@ import type { FakeLinkOpener } from '../../platform/link_opener/fake';
 import { createTestPlatform } from '../../platform/test_platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { HttpTestServer, type RecordedRequest, type TestReply } from '../../test/http_test_server';
+import { givePhoneSizedLayout } from '../shared/phone_sized_layout.test_helper';
 import { MySentRequestsScreen } from './my_sent_requests_screen';
 
 let server: HttpTestServer;
@@ -40,17 +41,9 @@ function reply(request: RecordedRequest): TestReply {
   return json(404, {});
 }
 
-// jsdom lays nothing out: give every element a phone's size, so the list builds the cards in view.
-const sized = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
-const original = sized.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+givePhoneSizedLayout();
 
 beforeAll(async () => {
-  for (const name of sized) {
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get: () => (name.endsWith('Width') ? 412 : 800),
-    });
-  }
   await routes.verification.preload();
   server = await HttpTestServer.start();
   server.reply = reply;
@@ -62,10 +55,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  sized.forEach((name, i) => {
-    const descriptor = original[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  });
   overrideApiSettings({});
   await server.close();
 });

@@ -16,9 +16,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  type CSSProperties,
   memo,
   type ReactElement,
   type ReactNode,
@@ -41,7 +39,6 @@ import {
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
-import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import {
   _callPhone,
@@ -50,11 +47,14 @@ import {
   _requestId,
   _snack,
   confirmQuickJobAction,
+  type QuickJobActionSpec,
+  type QuickJobConfirmOptions,
   type QuickJobRequest,
   quickJobHas,
   quickJobTexts,
   useQuickJobAction,
 } from '../shared/quick_job_request';
+import { VirtualCardList } from '../shared/virtual_card_list';
 import {
   _idSet,
   _keepUnchanged,
@@ -259,133 +259,117 @@ function useSentRequestHandlers(
 ): SentRequestHandlers {
   const isActive = scope.isActive;
   return useMemo<SentRequestHandlers>(() => {
-    const idOf = (request: QuickJobRequest) => _requestId(request);
     const openRating = async (request: QuickJobRequest) => {
       const navigator = scope.navigator;
       if (navigator === null) return;
       const saved = await routes.rateWorker.push<boolean>(navigator, { request: { ...request } });
       if (saved === true && isActive()) void loadRequests();
     };
+    /** Runs the action built for the request's id; a request without a readable id does nothing. */
+    const runFor = (request: QuickJobRequest, spec: (id: number) => QuickJobActionSpec) => {
+      const id = _requestId(request);
+      if (id !== null) void quick.run(spec(id));
+    };
+    const ask = (options: QuickJobConfirmOptions) => () => confirmQuickJobAction(scope, options);
     return {
-      cancel: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'لغو درخواست',
-              body: (
-                <DialogText>
-                  آیا مطمئن هستید که می‌خواهید این درخواست را لغو کنید؟
-                  <br />
-                  پس از لغو، کارجو دیگر نمی‌تواند آن را تأیید کند.
-                </DialogText>
-              ),
-              confirmText: 'لغو کردن',
-              confirmColor: confirmRed,
-            }),
+      cancel: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'لغو درخواست',
+            body: (
+              <DialogText>
+                آیا مطمئن هستید که می‌خواهید این درخواست را لغو کنید؟
+                <br />
+                پس از لغو، کارجو دیگر نمی‌تواند آن را تأیید کند.
+              </DialogText>
+            ),
+            confirmText: 'لغو کردن',
+            confirmColor: confirmRed,
+          }),
           send: () => api.cancelQuickJobRequest(id),
           successText: 'درخواست لغو شد',
           successKind: 'warning',
           failureText: 'خطا',
           onSuccess: () => loadRequests(),
-        });
-      },
+        })),
       acceptCounter: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
         const offered = quickJobHas(request, 'proposed_amount') ? request['proposed_amount'] : request['amount'];
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'قبول پیشنهاد قیمت',
-              body: (
-                <DialogText>
-                  {`آیا مبلغ ${_fmt(offered)} تومان پیشنهاد کارجو را می‌پذیرید؟ پس از تأیید باید پرداخت کنید.`}
-                </DialogText>
-              ),
-              confirmText: 'قبول',
-              confirmColor: confirmGreen,
-            }),
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'قبول پیشنهاد قیمت',
+            body: (
+              <DialogText>
+                {`آیا مبلغ ${_fmt(offered)} تومان پیشنهاد کارجو را می‌پذیرید؟ پس از تأیید باید پرداخت کنید.`}
+              </DialogText>
+            ),
+            confirmText: 'قبول',
+            confirmColor: confirmGreen,
+          }),
           send: () => api.acceptQuickJobCounterPrice(id),
           successText: 'پیشنهاد قیمت پذیرفته شد — به بخش پرداخت منتقل می‌شوید',
           failureText: 'خطا',
           onSuccess: () => loadRequests({ switchToTab: 1 }),
-        });
+        }));
       },
-      rejectCounter: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'رد پیشنهاد قیمت',
-              body: <DialogText>با رد پیشنهاد، این درخواست بسته می‌شود. ادامه می‌دهید؟</DialogText>,
-              confirmText: 'رد پیشنهاد',
-              confirmColor: confirmRed,
-            }),
+      rejectCounter: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'رد پیشنهاد قیمت',
+            body: <DialogText>با رد پیشنهاد، این درخواست بسته می‌شود. ادامه می‌دهید؟</DialogText>,
+            confirmText: 'رد پیشنهاد',
+            confirmColor: confirmRed,
+          }),
           send: () => api.rejectQuickJobCounterPrice(id),
           successText: 'پیشنهاد قیمت رد شد',
           successKind: 'warning',
           failureText: 'خطا',
           onSuccess: () => loadRequests(),
-        });
-      },
-      pay: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'تأیید پرداخت',
-              body: (
-                <>
-                  <DialogText>{`آیا می‌خواهید مبلغ ${_fmt(request['amount'])} تومان را پرداخت کنید؟`}</DialogText>
-                  <TintedNote icon={<InfoOutlinedIcon fontSize="small" />}>
-                    مبلغ از کیف پول کسر و پس از تکمیل کار به کارجو پرداخت می‌شود.
-                  </TintedNote>
-                </>
-              ),
-              confirmText: 'پرداخت',
-              confirmColor: confirmGreen,
-            }),
+        })),
+      pay: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'تأیید پرداخت',
+            body: (
+              <>
+                <DialogText>{`آیا می‌خواهید مبلغ ${_fmt(request['amount'])} تومان را پرداخت کنید؟`}</DialogText>
+                <TintedNote icon={<InfoOutlinedIcon fontSize="small" />}>
+                  مبلغ از کیف پول کسر و پس از تکمیل کار به کارجو پرداخت می‌شود.
+                </TintedNote>
+              </>
+            ),
+            confirmText: 'پرداخت',
+            confirmColor: confirmGreen,
+          }),
           identityCheck: true,
           send: () => api.payQuickJobRequest(id),
           successText: 'پرداخت با موفقیت انجام شد — به بخش فعال منتقل می‌شوید',
           failureText: 'خطا در پرداخت',
           onSuccess: () => loadRequests({ switchToTab: 2 }),
-        });
-      },
-      start: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
+        })),
+      start: (request) =>
+        runFor(request, (id) => ({
           send: () => api.startQuickJob(id),
           successText: 'کار شروع شد',
           failureText: 'خطا',
           onSuccess: () => {
             void loadRequests();
           },
-        });
-      },
-      complete: (request) => {
-        const id = idOf(request);
-        if (id === null) return;
-        void quick.run({
-          confirm: () =>
-            confirmQuickJobAction(scope, {
-              title: 'تکمیل کار',
-              body: (
-                <>
-                  <DialogText>آیا کار انجام شده و می‌خواهید آن را تکمیل کنید؟</DialogText>
-                  <TintedNote icon={<PaymentIcon fontSize="small" />}>
-                    {`مبلغ ${_fmt(request['amount'])} تومان به کارجو پرداخت می‌شود.`}
-                  </TintedNote>
-                </>
-              ),
-              confirmText: 'تکمیل و پرداخت',
-              confirmColor: confirmGreen,
-            }),
+        })),
+      complete: (request) =>
+        runFor(request, (id) => ({
+          confirm: ask({
+            title: 'تکمیل کار',
+            body: (
+              <>
+                <DialogText>آیا کار انجام شده و می‌خواهید آن را تکمیل کنید؟</DialogText>
+                <TintedNote icon={<PaymentIcon fontSize="small" />}>
+                  {`مبلغ ${_fmt(request['amount'])} تومان به کارجو پرداخت می‌شود.`}
+                </TintedNote>
+              </>
+            ),
+            confirmText: 'تکمیل و پرداخت',
+            confirmColor: confirmGreen,
+          }),
           identityCheck: true,
           send: () => api.completeQuickJob(id),
           successText: 'کار با موفقیت تکمیل شد',
@@ -397,8 +381,7 @@ function useSentRequestHandlers(
               if (isActive()) void loadRequests();
             })();
           },
-        });
-      },
+        })),
       rate: (request) => void openRating(request),
       call: (phone) => void _callPhone(phone, isActive),
       directionsFailed: () => {
@@ -409,7 +392,7 @@ function useSentRequestHandlers(
 }
 
 /** The completed record the reply carries; the card's record when that one has no readable id. */
-export function _recordForRating(result: ApiResult, card: QuickJobRequest): QuickJobRequest {
+function _recordForRating(result: ApiResult, card: QuickJobRequest): QuickJobRequest {
   const completed = extractApiMap(result);
   return completed !== null && _requestId(completed) !== null ? completed : { ...card };
 }
@@ -597,7 +580,6 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 
 /** A card's height before it is measured. */
 const estimatedCardPx = 300;
-const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 interface RequestsListProps {
   requests: readonly QuickJobRequest[];
@@ -624,21 +606,7 @@ function cardKeys(requests: readonly QuickJobRequest[]): string[] {
 /** One tab's cards; only those in and near view are built, so hundreds of requests scroll and poll smoothly. */
 const RequestsList = memo(function RequestsList(props: RequestsListProps) {
   const { requests, options } = props;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const keys = useMemo(() => cardKeys(requests), [requests]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
-  const virtualizer = useVirtualizer({
-    count: requests.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedCardPx,
-    getItemKey: (index) => keys[index] ?? index,
-    overscan: 2,
-    paddingStart: 4,
-    paddingEnd: 24,
-    initialRect: { width: 412, height: 800 },
-    useFlushSync: false,
-  });
-  const pull = usePullDown(scrollRef, props.onPull);
 
   if (requests.length === 0) {
     return (
@@ -658,34 +626,24 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
     );
   }
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="sent-requests-list"
-      {...pull}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
-    >
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          // biome-ignore lint/a11y/useSemanticElements: a box of placed rows, not a <ul> with its margins
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
-          >
-            <SentRequestCard
-              request={requests[item.index]!}
-              isDark={props.isDark}
-              narrow={props.narrow}
-              stackAnswers={props.stackAnswers}
-              handlers={props.handlers}
-              {...options}
-            />
-          </div>
-        ))}
-      </Box>
-    </Box>
+    <VirtualCardList
+      items={requests}
+      itemKey={(index) => keys[index] ?? index}
+      renderItem={(request) => (
+        <SentRequestCard
+          request={request}
+          isDark={props.isDark}
+          narrow={props.narrow}
+          stackAnswers={props.stackAnswers}
+          handlers={props.handlers}
+          {...options}
+        />
+      )}
+      estimatedPx={estimatedCardPx}
+      paddingStart={4}
+      testId="sent-requests-list"
+      onPull={props.onPull}
+    />
   );
 });
 

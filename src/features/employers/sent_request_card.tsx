@@ -381,7 +381,7 @@ export function GradientButton({ icon, label, onClick }: { icon: ReactNode; labe
 }
 
 /** An outlined button across the card: border in its colour at 40 %, icon and label in its colour. */
-export function OutlineButton(props: { icon: ReactNode; label: string; color: string; onClick: () => void }) {
+function OutlineButton(props: { icon: ReactNode; label: string; color: string; onClick: () => void }) {
   return (
     <ButtonBase
       onClick={props.onClick}

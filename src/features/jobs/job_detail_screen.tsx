@@ -21,6 +21,7 @@ import { textForm } from '../../core/utils/text_form';
 import { entryCurves } from '../../core/widgets/entry_animation';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
 import { ApiService } from '../../services/api_service';
+import { DetailCard } from '../shared/detail_card';
 import { detailCategoryColor, readableTextColor } from './job_categories';
 import { JobOfferDialog, type OfferValues } from './job_offer_dialog';
 import { jobsTexts as texts } from './jobs_texts';
@@ -204,27 +205,6 @@ function HeroBar({ title, color, onBack }: { title: string; color: string; onBac
   );
 }
 
-function Card({ children, label }: { children: ReactNode; label?: string }) {
-  const theme = useTheme();
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        p: 2,
-        borderRadius: `${theme.app.card.radius}px`,
-        backgroundColor: theme.app.card.color,
-        boxShadow: `0 4px 16px ${theme.app.card.shadowColor}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Heading({ children }: { children: string }) {
   return (
     <Typography component="h2" sx={AppFonts.style({ fontSize: 16, fontWeight: 700 })}>
@@ -261,7 +241,7 @@ function Pill({ text, color, icon }: { text: string; color: string; icon?: React
 function MainCard({ job, color }: { job: JobModel; color: string }) {
   const theme = useTheme();
   return (
-    <Card>
+    <DetailCard>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Pill text={job.category} color={color} />
         {job.status === 'open' && (
@@ -302,7 +282,7 @@ function MainCard({ job, color }: { job: JobModel; color: string }) {
       <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.8 }), whiteSpace: 'pre-line' }}>
         {job.description}
       </Typography>
-    </Card>
+    </DetailCard>
   );
 }
 
@@ -318,7 +298,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 function DetailsCard({ job }: { job: JobModel }) {
   const place = job.locationDisplay;
   return (
-    <Card>
+    <DetailCard>
       <Heading>{texts.detailsHeading}</Heading>
       <DetailRow label={texts.budget} value={job.budget} />
       {place !== '' && <DetailRow label={texts.place} value={place} />}
@@ -327,7 +307,7 @@ function DetailsCard({ job }: { job: JobModel }) {
       {job.applicants !== null && (
         <DetailRow label={texts.applicants} value={`${job.applicants}${texts.personSuffix}`} />
       )}
-    </Card>
+    </DetailCard>
   );
 }
 
@@ -338,7 +318,7 @@ function stageText(stage: JsonMap, key: string): string {
 function StagesCard({ job }: { job: JobModel }) {
   const theme = useTheme();
   return (
-    <Card>
+    <DetailCard>
       <Heading>{texts.stagesHeading}</Heading>
       <Typography sx={{ ...AppFonts.style({ fontSize: 13 }), color: 'text.secondary' }}>
         {`${texts.stagesLinePrefix}${job.milestones.length}${texts.stagesLineSuffix}`}
@@ -388,13 +368,13 @@ function StagesCard({ job }: { job: JobModel }) {
           );
         })}
       </Box>
-    </Card>
+    </DetailCard>
   );
 }
 
 function SkillsCard({ skills, color }: { skills: readonly string[]; color: string }) {
   return (
-    <Card>
+    <DetailCard>
       <Heading>{texts.skillsHeading}</Heading>
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {skills.map((skill, index) => (
@@ -404,7 +384,7 @@ function SkillsCard({ skills, color }: { skills: readonly string[]; color: strin
           </Box>
         ))}
       </Box>
-    </Card>
+    </DetailCard>
   );
 }
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { JobModel } from '../../core/models/job_model';
 import { MessageBar } from '../../core/navigation';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
+import { givePhoneSizedLayout } from '../shared/phone_sized_layout.test_helper';
 import { cardEntranceMs } from './job_card';
 import { JobDetailScreen } from './job_detail_screen';
 import { JobsListScreen } from './jobs_list_screen';
@@ -13,22 +14,7 @@ import { ScriptedTransport } from './scripted_transport.test_helper';
 
 let transport: ScriptedTransport;
 
-// jsdom lays nothing out: give every element a phone's size, so the list builds the cards in view.
-const sized = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
-const original = sized.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-beforeAll(() => {
-  for (const name of sized)
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get: () => (name.endsWith('Width') ? 412 : 800),
-    });
-});
-afterAll(() => {
-  sized.forEach((name, i) => {
-    const descriptor = original[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  });
-});
+givePhoneSizedLayout();
 
 beforeEach(async () => {
   transport = new ScriptedTransport();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar } from '../../core/navigation';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
@@ -10,6 +10,7 @@ import { createTestPlatform } from '../../platform/test_platform';
 import { notificationIdFor } from '../../services/notification_ids';
 import { NotificationService } from '../../services/notification_service';
 import { ScriptedTransport } from '../jobs/scripted_transport.test_helper';
+import { givePhoneSizedLayout } from '../shared/phone_sized_layout.test_helper';
 import { MyJobRequestsScreen } from './my_job_requests_screen';
 
 const listPath = '/jobs/quick-requests/?role=worker';
@@ -20,22 +21,7 @@ const bar = () => MessageBar.instance.current;
 const settle = () => act(() => vi.advanceTimersByTimeAsync(20));
 const paid = { id: 5, status: 'paid', title: 'لوله‌کشی', location_lat: 35.7, location_lng: 51.4 };
 
-// jsdom lays nothing out: give every element a phone's size, so the list builds the cards in view.
-const sized = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
-const original = sized.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-beforeAll(() => {
-  for (const name of sized)
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get: () => (name.endsWith('Width') ? 412 : 800),
-    });
-});
-afterAll(() => {
-  sized.forEach((name, i) => {
-    const descriptor = original[i];
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  });
-});
+givePhoneSizedLayout();
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -168,8 +168,3 @@ export async function _mapCenter(location: Location, chosen: LocationModel | nul
 export function coordinatesLine(point: LocationModel): string {
   return `${texts.latPrefix}${point.lat.toFixed(5)}${texts.lngPrefix}${point.lng.toFixed(5)}`;
 }
-
-/** The last "/"-separated segment of a path. */
-export function lastSegment(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
