@@ -14,11 +14,11 @@ import { alpha, styled, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { showMessage, useScreenScope } from '../../core/navigation';
-import { failureTextOf, isSuccessfulReply } from '../../core/screen';
+import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
-import type { JsonMap } from '../../core/utils/api_response_utils';
+import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
@@ -37,10 +37,18 @@ const green = '#22C55E';
 const greenText = 'rgb(19, 109, 52)';
 const rowHeight = 76;
 
-type ReferState =
-  | { phase: 'loading' }
-  | { phase: 'error'; message: string }
-  | { phase: 'loaded'; info: ReferralInfo; generation: number };
+type ReferState = { phase: 'loading' } | { phase: 'error'; message: string } | { phase: 'loaded'; info: ReferralInfo };
+
+/** The referral record read from the reply; a reply that cannot be read fails as a lost connection does. */
+async function _loadReferralInfo(): Promise<ApiResult> {
+  try {
+    const result = await ApiService.instance.getReferralInfo();
+    if (!isSuccessfulReply(result)) return result;
+    return { success: true, data: readReferralInfo(result.data) };
+  } catch {
+    return { success: false, error: texts.connectionFailed };
+  }
+}
 
 /** The join date of a referred user: a Jalali local date, a text that is no date as it came, nothing when empty. */
 export function joinDateText(value: unknown): string {
@@ -55,40 +63,21 @@ export function joinDateText(value: unknown): string {
 export function ReferFriendsScreen() {
   const scope = useScreenScope();
   const isActive = scope.isActive;
-  const [state, setState] = useState<ReferState>({ phase: 'loading' });
-  const loadRun = useRef(0);
-  const generation = useRef(0);
-
-  const fetchInfo = useCallback(async () => {
-    const run = ++loadRun.current;
-    try {
-      const result = await ApiService.instance.getReferralInfo();
-      if (!isActive() || run !== loadRun.current) return;
-      if (!isSuccessfulReply(result)) {
-        setState({ phase: 'error', message: failureTextOf(result, texts.loadFailed) });
-        return;
-      }
-      const info = readReferralInfo(result.data);
-      generation.current += 1;
-      setState({ phase: 'loaded', info, generation: generation.current });
-    } catch {
-      if (isActive() && run === loadRun.current) setState({ phase: 'error', message: texts.connectionFailed });
-    }
-  }, [isActive]);
-
-  // The screen opens loading: the first load needs no switch to it.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void fetchInfo();
-  }, [fetchInfo]);
+  const referral = useLoad<ReferralInfo>(_loadReferralInfo, {
+    select: (result) => result.data as ReferralInfo,
+    fallbackError: texts.loadFailed,
+  });
+  // A reload goes back to the progress ring, so the loaded content is built anew after every load.
+  const state: ReferState = referral.isLoading
+    ? { phase: 'loading' }
+    : referral.error !== null
+      ? { phase: 'error', message: referral.error }
+      : referral.data !== null
+        ? { phase: 'loaded', info: referral.data }
+        : { phase: 'loading' };
 
   /** `_load` from the retry button and the pull: back to the progress ring until the reply is in. */
-  const load = () => {
-    setState({ phase: 'loading' });
-    void fetchInfo();
-  };
+  const load = () => void referral.reload();
 
   const copyText = async (text: string, label: string) => {
     try {
@@ -143,7 +132,6 @@ export function ReferFriendsScreen() {
         <ErrorState message={state.message} onRetry={load} />
       ) : (
         <LoadedContent
-          key={state.generation}
           info={state.info}
           onReload={load}
           onCopy={(text, label) => void copyText(text, label)}

@@ -1,10 +1,8 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -12,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { WorkSampleDetailArgs } from '../../core/models/work_sample_ref';
@@ -27,6 +24,7 @@ import {
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
 import { AppInlineVideoPlayer } from '../../core/widgets/app_inline_video_player';
+import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ApiService } from '../../services/api_service';
 import { confirmQuickJobAction } from '../shared/quick_job_request';
 import {
@@ -192,31 +190,17 @@ export function WorkSampleDetailScreen({ sampleId, sample: initialSample }: Work
   const shownStars = _pickedRating ?? _savedRating ?? 0;
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="بازگشت"
-            onClick={() => navigator.canPop() && navigator.pop()}
-          >
-            <ArrowForwardIcon />
+    <PageScaffold
+      title={title}
+      background="plain"
+      action={
+        canDelete(_sample) ? (
+          <IconButton color="inherit" aria-label={texts.delete} onClick={() => void _delete()}>
+            <DeleteOutline />
           </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ ...AppFonts.style({ fontSize: 18, fontWeight: 700 }), flex: 1, minWidth: 0 }}
-          >
-            {title}
-          </Typography>
-          {canDelete(_sample) && (
-            <IconButton color="inherit" aria-label={texts.delete} onClick={() => void _delete()}>
-              <DeleteOutline />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+        ) : undefined
+      }
+    >
       {_sample === null ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           {_loading ? <CircularProgress /> : <Typography>{texts.notFound}</Typography>}
@@ -304,7 +288,7 @@ export function WorkSampleDetailScreen({ sampleId, sample: initialSample }: Work
           </Box>
         </Box>
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -19,7 +19,14 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
 import type { BankCardModel } from '../../core/models/bank_card_model';
-import { exceptionPrefix, exceptionText, routes, showException, useScreenScope } from '../../core/navigation';
+import {
+  exceptionPrefix,
+  exceptionText,
+  type NavigatorState,
+  routes,
+  showException,
+  useScreenScope,
+} from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -194,23 +201,30 @@ export function WalletScreen() {
     }
   };
 
+  /** Opens one of the wallet's sheets, named by its title, over the screen. */
+  const openSheet = useCallback(
+    (labelledBy: string, build: (close: () => void, navigator: NavigatorState) => ReactNode) => {
+      const navigator = scope.navigator;
+      if (navigator === null) return;
+      void navigator.showModalBottomSheet<void>((close) => build(() => close(), navigator), {
+        isScrollControlled: true,
+        labelledBy,
+      });
+    },
+    [scope],
+  );
+
   const guard = useFinancialActionGuard();
-  const openChargeSheet = () => {
-    const navigator = scope.navigator;
-    if (navigator === null) return;
-    void navigator.showModalBottomSheet<void>(
-      (close) => (
-        <ChargeSheet
-          onClose={() => close()}
-          onCharge={(amount) => {
-            close();
-            void startCharge(amount);
-          }}
-        />
-      ),
-      { isScrollControlled: true, labelledBy: chargeSheetTitleId },
-    );
-  };
+  const openChargeSheet = () =>
+    openSheet(chargeSheetTitleId, (close) => (
+      <ChargeSheet
+        onClose={close}
+        onCharge={(amount) => {
+          close();
+          void startCharge(amount);
+        }}
+      />
+    ));
 
   const submitWithdraw = async (close: () => void, card: BankCardModel, amount: number): Promise<void> => {
     let result: ApiResult;
@@ -238,41 +252,22 @@ export function WalletScreen() {
   };
 
   const withdrawGuard = useFinancialActionGuard();
-  const openWithdrawSheet = () => {
-    const navigator = scope.navigator;
-    if (navigator === null) return;
-    void navigator.showModalBottomSheet<void>(
-      (close) => (
-        <WithdrawSheet
-          onClose={() => close()}
-          onSubmit={(card, amount) => submitWithdraw(() => close(), card, amount)}
-        />
-      ),
-      { isScrollControlled: true, labelledBy: withdrawSheetTitleId },
-    );
-  };
+  const openWithdrawSheet = () =>
+    openSheet(withdrawSheetTitleId, (close) => (
+      <WithdrawSheet onClose={close} onSubmit={(card, amount) => submitWithdraw(close, card, amount)} />
+    ));
 
   const transferGuard = useFinancialActionGuard();
   const balance = wallet.data;
-  const openTransferSheet = () => {
-    const navigator = scope.navigator;
-    if (navigator === null) return;
-    void navigator.showModalBottomSheet<void>((close) => <TransferSheet balance={balance} onClose={() => close()} />, {
-      isScrollControlled: true,
-      labelledBy: transferSheetTitleId,
-    });
-  };
+  const openTransferSheet = () =>
+    openSheet(transferSheetTitleId, (close) => <TransferSheet balance={balance} onClose={close} />);
 
   const openDetail = useCallback(
-    (entry: WalletTransaction) => {
-      const navigator = scope.navigator;
-      if (navigator === null) return;
-      void navigator.showModalBottomSheet<void>(() => <TransactionDetail entry={entry} navigator={navigator} />, {
-        isScrollControlled: true,
-        labelledBy: transactionDetailTitleId,
-      });
-    },
-    [scope],
+    (entry: WalletTransaction) =>
+      openSheet(transactionDetailTitleId, (_close, navigator) => (
+        <TransactionDetail entry={entry} navigator={navigator} />
+      )),
+    [openSheet],
   );
 
   const openBankCardsManagement = async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocationModel } from '../../core/models/location_model';
 import type { WorkerMapEntry } from '../../core/models/worker_map_entry';
+import { blockInterval } from '../../core/widgets/block_slide_in';
 import {
   _amount,
   _defaultScheduleTimes,
@@ -11,7 +12,6 @@ import {
   _walletBalanceOf,
   _workerIdOf,
   _workerSkillsLabel,
-  entranceInterval,
   minStartLeadMs,
 } from './worker_schedule_logic';
 
@@ -93,8 +93,8 @@ describe('values the form shows and sends', () => {
   });
 
   it('gives each block its stretch of the entrance', () => {
-    expect(entranceInterval(0)).toEqual({ start: 0, end: 0.4 });
-    expect(entranceInterval(9).start).toBe(0.5);
-    expect(entranceInterval(9).end).toBe(1);
+    expect(blockInterval(0)).toEqual({ begin: 0, end: 0.4 });
+    expect(blockInterval(9).begin).toBe(0.5);
+    expect(blockInterval(9).end).toBe(1);
   });
 });

@@ -99,10 +99,3 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 export function _formatTime(time: TimeOfDay): string {
   return `${pad2(time.hour)}:${pad2(time.minute)}`;
 }
-
-/** One block's stretch of the 600 ms entrance: from min(0.08 i, 0.5) to 0.08 i + 0.4 held within 0.2 and 1.0. */
-export function entranceInterval(index: number): { start: number; end: number } {
-  const start = Math.min(0.08 * index, 0.5);
-  const end = Math.min(1, Math.max(0.2, 0.08 * index + 0.4));
-  return { start, end };
-}

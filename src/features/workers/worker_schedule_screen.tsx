@@ -38,6 +38,7 @@ import { extractApiServiceError, isApiServiceSuccess, isJsonMap } from '../../co
 import { DateTimeUtils } from '../../core/utils/date_time_utils';
 import { ShamsiHelper, type TimeOfDay } from '../../core/utils/shamsi_helper';
 import { textForm } from '../../core/utils/text_form';
+import { BlockSlideIn } from '../../core/widgets/block_slide_in';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -51,7 +52,6 @@ import {
   _walletBalanceOf,
   _workerIdOf,
   _workerSkillsLabel,
-  entranceInterval,
   minStartLeadMs,
 } from './worker_schedule_logic';
 
@@ -82,6 +82,7 @@ export function WorkerScheduleScreen({ worker }: { worker: WorkerMapEntry }) {
   usePageEducation('worker_schedule');
 
   const [initial] = useState(() => _defaultScheduleTimes(new Date()));
+  const [openedAt] = useState(() => performance.now());
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -309,7 +310,11 @@ export function WorkerScheduleScreen({ worker }: { worker: WorkerMapEntry }) {
   const enabled = !submitting && amount > 0 && wallet.kind !== 'loading' && hasEnoughWallet;
   const primary = theme.palette.primary.main;
   let block = 0;
-  const slide = (content: ReactNode) => <SlideIn index={block++}>{content}</SlideIn>;
+  const slide = (content: ReactNode) => (
+    <BlockSlideIn index={block++} openedAt={openedAt}>
+      {content}
+    </BlockSlideIn>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -517,24 +522,6 @@ export function WorkerScheduleScreen({ worker }: { worker: WorkerMapEntry }) {
 }
 
 /** One block's entrance: slides up from 12 % of its height and fades in, within its stretch of the 600 ms run. */
-function SlideIn({ index, children }: { index: number; children: ReactNode }) {
-  const { start, end } = entranceInterval(index);
-  return (
-    <Box
-      sx={{
-        '@keyframes qjSlideIn': {
-          from: { opacity: 0, transform: 'translateY(12%)' },
-          to: { opacity: 1, transform: 'none' },
-        },
-        animation: `qjSlideIn ${Math.round((end - start) * 600)}ms cubic-bezier(0.33, 1, 0.68, 1) ${Math.round(start * 600)}ms both`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Glass({ children }: { children: ReactNode }) {
   return (
     <Box
