@@ -32,7 +32,7 @@ import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { ApiService } from '../../services/api_service';
-import { CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
+import { CourseBadge, CourseFactChip, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
 import { courseIdOrZero, formatSessionDate, formatSheetTime, groupDigits, sheetColour } from './course_learner_view';
 
 export const courseDetailSheetTitleId = 'course-detail-sheet-title';
@@ -223,11 +223,11 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
         )}
 
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Fact icon={<StarRounded />} text={text(copy['rating'])} colour="#F59E0B" />
-          <Fact icon={<PeopleRounded />} text={`${text(copy['students'])} دانشجو`} colour="#8B5CF6" />
-          <Fact icon={<AccessTimeRounded />} text={text(copy['duration'])} colour="#3B82F6" />
-          <Fact icon={<SignalCellularAltRounded />} text={text(copy['level'])} colour="#14B8A6" />
-          <Fact icon={kindInfo.icon} text={kindInfo.text} colour={kindInfo.colour} />
+          <CourseFactChip icon={<StarRounded />} text={text(copy['rating'])} colour="#F59E0B" />
+          <CourseFactChip icon={<PeopleRounded />} text={`${text(copy['students'])} دانشجو`} colour="#8B5CF6" />
+          <CourseFactChip icon={<AccessTimeRounded />} text={text(copy['duration'])} colour="#3B82F6" />
+          <CourseFactChip icon={<SignalCellularAltRounded />} text={text(copy['level'])} colour="#14B8A6" />
+          <CourseFactChip icon={kindInfo.icon} text={kindInfo.text} colour={kindInfo.colour} />
         </Box>
 
         <Box>
@@ -307,25 +307,6 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
           </>
         )}
       </Box>
-    </Box>
-  );
-}
-
-function Fact({ icon, text: label, colour }: { icon: ReactNode; text: string; colour: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        borderRadius: 2,
-        bgcolor: alpha(colour, 0.12),
-      }}
-    >
-      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{label}</Typography>
     </Box>
   );
 }
