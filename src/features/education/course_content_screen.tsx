@@ -34,7 +34,14 @@ import { textForm } from '../../core/utils/text_form';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
-import { CollapsingHeader, CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
+import {
+  CollapsingHeader,
+  CourseBadge,
+  ListEmpty,
+  ListFailure,
+  ListSpinner,
+  twoLineClamp,
+} from './course_learner_parts';
 import {
   contentColour,
   courseIdOrZero,
@@ -219,10 +226,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
         <Typography
           sx={{
             ...AppFonts.style({ fontSize: 18, fontWeight: 800, color: '#FFFFFF' }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...twoLineClamp,
           }}
         >
           {title}
@@ -469,10 +473,7 @@ function VideosArea({
                 sx={{
                   ...AppFonts.style({ fontSize: 14.5, fontWeight: 700 }),
                   flex: 1,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...twoLineClamp,
                 }}
               >
                 {textForm(video['title']) ?? ''}

@@ -32,7 +32,7 @@ import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { ApiService } from '../../services/api_service';
-import { CourseBadge, CourseFactChip, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
+import { CourseBadge, CourseFactChip, ListEmpty, ListFailure, ListSpinner, twoLineClamp } from './course_learner_parts';
 import { courseIdOrZero, formatSessionDate, formatSheetTime, groupDigits, sheetColour } from './course_learner_view';
 
 export const courseDetailSheetTitleId = 'course-detail-sheet-title';
@@ -387,10 +387,7 @@ function EnrolledContent(props: EnrolledContentProps) {
                   component="h4"
                   sx={{
                     ...AppFonts.style({ fontSize: 14, fontWeight: 700 }),
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...twoLineClamp,
                   }}
                 >
                   {text(video['title']) || `ویدیو ${i + 1}`}

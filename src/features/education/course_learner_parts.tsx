@@ -27,6 +27,14 @@ export interface CollapsingHeaderProps {
 
 const barHeight = 56;
 
+/** A title cut after its second line. */
+export const twoLineClamp = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
 /** A header of `expandedHeight` that scrolls up until only its 56 px bar, with the back button, stays pinned. */
 export function CollapsingHeader({ colour, expandedHeight, children, actions, title, titleId }: CollapsingHeaderProps) {
   const navigator = useMaybeNavigator();

@@ -46,6 +46,7 @@ import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
 import { CourseEnrolmentEvents } from './course_enrolment_events';
+import { twoLineClamp } from './course_learner_parts';
 import {
   allChoice,
   catalogueAccent,
@@ -853,10 +854,7 @@ const CourseCard = memo(function CourseCard({
         <Typography
           sx={{
             ...AppFonts.style({ fontSize: 13.5, fontWeight: 800 }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...twoLineClamp,
           }}
         >
           {course.title}
@@ -1010,10 +1008,7 @@ function Banner({ course, hidden }: { course: CatalogueCourse; hidden: boolean }
           <Typography
             sx={{
               ...AppFonts.style({ fontSize: 16, fontWeight: 800, color: '#FFFFFF' }),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...twoLineClamp,
             }}
           >
             {course.title}
