@@ -63,7 +63,7 @@ interface ListState<T> {
 const startingList = { items: [], isLoading: true, error: null };
 
 /** Opens a meeting link in another app: only a web link with a host; anything else is refused before any app. */
-export async function _openMeetingLink(link: string, isActive: () => boolean): Promise<void> {
+async function _openMeetingLink(link: string, isActive: () => boolean): Promise<void> {
   const url = meetingLinkUrl(link);
   if (url === null) {
     if (isActive()) showMessage(invalidLinkText, { kind: 'error' });

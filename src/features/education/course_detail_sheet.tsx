@@ -50,12 +50,15 @@ const kinds: Readonly<Record<CourseType, { icon: ReactNode; text: string; colour
   video: { icon: <PlayCircleOutlineRounded />, text: 'ویدیویی', colour: '#F97316' },
 };
 
+/** The footer's one button, to the course or to its enrolment. */
+const onwardButtonSx = { height: 50, borderRadius: 3, ...AppFonts.style({ fontSize: 16, fontWeight: 800 }) };
+
 function text(value: unknown): string {
   return textForm(value) ?? '';
 }
 
 /** The gallery's pictures: shown only when at least two have an address. */
-export function galleryUrls(gallery: unknown): string[] {
+function galleryUrls(gallery: unknown): string[] {
   if (!Array.isArray(gallery) || gallery.length < 2) return [];
   const urls = gallery
     .filter(isJsonMap)
@@ -273,11 +276,9 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
             variant="contained"
             onClick={() => _openOnward(routes.courseContent)}
             sx={{
-              height: 50,
-              borderRadius: 3,
+              ...onwardButtonSx,
               background: 'linear-gradient(90deg, #22C55E, #16A34A)',
               color: '#052E16',
-              ...AppFonts.style({ fontSize: 16, fontWeight: 800 }),
             }}
           >
             مشاهده دوره
@@ -295,11 +296,9 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
               variant="contained"
               onClick={() => _openOnward(routes.courseEnrollment)}
               sx={{
-                height: 50,
-                borderRadius: 3,
+                ...onwardButtonSx,
                 background: `linear-gradient(90deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
                 color: theme.palette.primary.contrastText,
-                ...AppFonts.style({ fontSize: 16, fontWeight: 800 }),
               }}
             >
               ثبت نام در دوره

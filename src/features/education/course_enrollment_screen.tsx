@@ -49,7 +49,7 @@ function text(value: unknown): string {
 }
 
 /** The learner's name as the profile holds it: first and last name, else the user name, else "کاربر". */
-export function learnerName(user: JsonMap | null): string {
+function learnerName(user: JsonMap | null): string {
   if (user === null) return 'کاربر';
   const full = `${text(user['first_name'])} ${text(user['last_name'])}`.trim();
   if (full !== '') return full;
