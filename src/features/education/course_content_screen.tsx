@@ -22,7 +22,6 @@ import {
   type ApiResult,
   extractApiList,
   extractApiServiceError,
-  firstRecord,
   isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
@@ -51,6 +50,7 @@ import {
   linkOpenFailedText,
   meetingLinkUrl,
 } from './course_learner_view';
+import { courseWithServerType } from './course_server_type';
 
 const heldColour = '#22C55E';
 
@@ -169,18 +169,10 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
   useEffect(() => {
     let current = CourseTypeUtils.normalizeCourseMap(course);
     const _refreshCourseTypeFromApi = async () => {
-      const id = courseIdOrZero(current['id']);
-      if (id <= 0) return;
-      try {
-        const result = await ApiService.instance.getCourseDetail(id);
-        if (!isApiServiceSuccess(result)) return;
-        const record = firstRecord(result.data);
-        if (record === null || !isActive()) return;
-        current = CourseTypeUtils.normalizeCourseMap({ ...current, ...record });
-        setCopy(current);
-      } catch {
-        // The type stays as the given course decides it.
-      }
+      const typed = await courseWithServerType(current);
+      if (typed === null || !isActive()) return;
+      current = typed;
+      setCopy(current);
     };
     const _initCourseContent = async () => {
       if (!CourseTypeUtils.hasExplicitType(course)) await _refreshCourseTypeFromApi();

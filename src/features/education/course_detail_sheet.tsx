@@ -20,7 +20,6 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import {
   extractApiList,
   extractApiServiceError,
-  firstRecord,
   isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
@@ -34,6 +33,7 @@ import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { ApiService } from '../../services/api_service';
 import { CourseBadge, CourseFactChip, ListEmpty, ListFailure, ListSpinner, twoLineClamp } from './course_learner_parts';
 import { courseIdOrZero, formatSessionDate, formatSheetTime, groupDigits, sheetColour } from './course_learner_view';
+import { courseWithServerType } from './course_server_type';
 
 export const courseDetailSheetTitleId = 'course-detail-sheet-title';
 
@@ -118,16 +118,11 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
     if (!isEnrolled) return;
     let current = CourseTypeUtils.normalizeCourseMap(course);
     const _initEnrolledContent = async () => {
-      if (!CourseTypeUtils.hasExplicitType(course) && courseIdOrZero(current['id']) > 0) {
-        try {
-          const result = await ApiService.instance.getCourseDetail(courseIdOrZero(current['id']));
-          const record = isApiServiceSuccess(result) ? firstRecord(result.data) : null;
-          if (record !== null && isActive()) {
-            current = CourseTypeUtils.normalizeCourseMap({ ...current, ...record });
-            setCopy(current);
-          }
-        } catch {
-          // The load goes by the kind the course already had.
+      if (!CourseTypeUtils.hasExplicitType(course)) {
+        const typed = await courseWithServerType(current);
+        if (typed !== null && isActive()) {
+          current = typed;
+          setCopy(current);
         }
       }
       if (isActive()) await load(current);
