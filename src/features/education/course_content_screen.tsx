@@ -22,7 +22,6 @@ import {
   type ApiResult,
   extractApiList,
   extractApiServiceError,
-  firstRecord,
   isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
@@ -34,7 +33,14 @@ import { textForm } from '../../core/utils/text_form';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
-import { CollapsingHeader, CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
+import {
+  CollapsingHeader,
+  CourseBadge,
+  ListEmpty,
+  ListFailure,
+  ListSpinner,
+  twoLineClamp,
+} from './course_learner_parts';
 import {
   contentColour,
   courseIdOrZero,
@@ -44,6 +50,7 @@ import {
   linkOpenFailedText,
   meetingLinkUrl,
 } from './course_learner_view';
+import { courseWithServerType } from './course_server_type';
 
 const heldColour = '#22C55E';
 
@@ -56,7 +63,7 @@ interface ListState<T> {
 const startingList = { items: [], isLoading: true, error: null };
 
 /** Opens a meeting link in another app: only a web link with a host; anything else is refused before any app. */
-export async function _openMeetingLink(link: string, isActive: () => boolean): Promise<void> {
+async function _openMeetingLink(link: string, isActive: () => boolean): Promise<void> {
   const url = meetingLinkUrl(link);
   if (url === null) {
     if (isActive()) showMessage(invalidLinkText, { kind: 'error' });
@@ -162,18 +169,10 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
   useEffect(() => {
     let current = CourseTypeUtils.normalizeCourseMap(course);
     const _refreshCourseTypeFromApi = async () => {
-      const id = courseIdOrZero(current['id']);
-      if (id <= 0) return;
-      try {
-        const result = await ApiService.instance.getCourseDetail(id);
-        if (!isApiServiceSuccess(result)) return;
-        const record = firstRecord(result.data);
-        if (record === null || !isActive()) return;
-        current = CourseTypeUtils.normalizeCourseMap({ ...current, ...record });
-        setCopy(current);
-      } catch {
-        // The type stays as the given course decides it.
-      }
+      const typed = await courseWithServerType(current);
+      if (typed === null || !isActive()) return;
+      current = typed;
+      setCopy(current);
     };
     const _initCourseContent = async () => {
       if (!CourseTypeUtils.hasExplicitType(course)) await _refreshCourseTypeFromApi();
@@ -219,10 +218,7 @@ export function CourseContentScreen({ course }: CourseScreenArgs) {
         <Typography
           sx={{
             ...AppFonts.style({ fontSize: 18, fontWeight: 800, color: '#FFFFFF' }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...twoLineClamp,
           }}
         >
           {title}
@@ -469,10 +465,7 @@ function VideosArea({
                 sx={{
                   ...AppFonts.style({ fontSize: 14.5, fontWeight: 700 }),
                   flex: 1,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...twoLineClamp,
                 }}
               >
                 {textForm(video['title']) ?? ''}

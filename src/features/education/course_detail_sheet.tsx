@@ -20,7 +20,6 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import {
   extractApiList,
   extractApiServiceError,
-  firstRecord,
   isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
@@ -32,8 +31,9 @@ import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
 import { ApiService } from '../../services/api_service';
-import { CourseBadge, ListEmpty, ListFailure, ListSpinner } from './course_learner_parts';
+import { CourseBadge, CourseFactChip, ListEmpty, ListFailure, ListSpinner, twoLineClamp } from './course_learner_parts';
 import { courseIdOrZero, formatSessionDate, formatSheetTime, groupDigits, sheetColour } from './course_learner_view';
+import { courseWithServerType } from './course_server_type';
 
 export const courseDetailSheetTitleId = 'course-detail-sheet-title';
 
@@ -50,12 +50,15 @@ const kinds: Readonly<Record<CourseType, { icon: ReactNode; text: string; colour
   video: { icon: <PlayCircleOutlineRounded />, text: 'ویدیویی', colour: '#F97316' },
 };
 
+/** The footer's one button, to the course or to its enrolment. */
+const onwardButtonSx = { height: 50, borderRadius: 3, ...AppFonts.style({ fontSize: 16, fontWeight: 800 }) };
+
 function text(value: unknown): string {
   return textForm(value) ?? '';
 }
 
 /** The gallery's pictures: shown only when at least two have an address. */
-export function galleryUrls(gallery: unknown): string[] {
+function galleryUrls(gallery: unknown): string[] {
   if (!Array.isArray(gallery) || gallery.length < 2) return [];
   const urls = gallery
     .filter(isJsonMap)
@@ -115,16 +118,11 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
     if (!isEnrolled) return;
     let current = CourseTypeUtils.normalizeCourseMap(course);
     const _initEnrolledContent = async () => {
-      if (!CourseTypeUtils.hasExplicitType(course) && courseIdOrZero(current['id']) > 0) {
-        try {
-          const result = await ApiService.instance.getCourseDetail(courseIdOrZero(current['id']));
-          const record = isApiServiceSuccess(result) ? firstRecord(result.data) : null;
-          if (record !== null && isActive()) {
-            current = CourseTypeUtils.normalizeCourseMap({ ...current, ...record });
-            setCopy(current);
-          }
-        } catch {
-          // The load goes by the kind the course already had.
+      if (!CourseTypeUtils.hasExplicitType(course)) {
+        const typed = await courseWithServerType(current);
+        if (typed !== null && isActive()) {
+          current = typed;
+          setCopy(current);
         }
       }
       if (isActive()) await load(current);
@@ -223,11 +221,11 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
         )}
 
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Fact icon={<StarRounded />} text={text(copy['rating'])} colour="#F59E0B" />
-          <Fact icon={<PeopleRounded />} text={`${text(copy['students'])} دانشجو`} colour="#8B5CF6" />
-          <Fact icon={<AccessTimeRounded />} text={text(copy['duration'])} colour="#3B82F6" />
-          <Fact icon={<SignalCellularAltRounded />} text={text(copy['level'])} colour="#14B8A6" />
-          <Fact icon={kindInfo.icon} text={kindInfo.text} colour={kindInfo.colour} />
+          <CourseFactChip icon={<StarRounded />} text={text(copy['rating'])} colour="#F59E0B" />
+          <CourseFactChip icon={<PeopleRounded />} text={`${text(copy['students'])} دانشجو`} colour="#8B5CF6" />
+          <CourseFactChip icon={<AccessTimeRounded />} text={text(copy['duration'])} colour="#3B82F6" />
+          <CourseFactChip icon={<SignalCellularAltRounded />} text={text(copy['level'])} colour="#14B8A6" />
+          <CourseFactChip icon={kindInfo.icon} text={kindInfo.text} colour={kindInfo.colour} />
         </Box>
 
         <Box>
@@ -273,11 +271,9 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
             variant="contained"
             onClick={() => _openOnward(routes.courseContent)}
             sx={{
-              height: 50,
-              borderRadius: 3,
+              ...onwardButtonSx,
               background: 'linear-gradient(90deg, #22C55E, #16A34A)',
               color: '#052E16',
-              ...AppFonts.style({ fontSize: 16, fontWeight: 800 }),
             }}
           >
             مشاهده دوره
@@ -295,11 +291,9 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
               variant="contained"
               onClick={() => _openOnward(routes.courseEnrollment)}
               sx={{
-                height: 50,
-                borderRadius: 3,
+                ...onwardButtonSx,
                 background: `linear-gradient(90deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`,
                 color: theme.palette.primary.contrastText,
-                ...AppFonts.style({ fontSize: 16, fontWeight: 800 }),
               }}
             >
               ثبت نام در دوره
@@ -307,25 +301,6 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
           </>
         )}
       </Box>
-    </Box>
-  );
-}
-
-function Fact({ icon, text: label, colour }: { icon: ReactNode; text: string; colour: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        borderRadius: 2,
-        bgcolor: alpha(colour, 0.12),
-      }}
-    >
-      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{label}</Typography>
     </Box>
   );
 }
@@ -406,10 +381,7 @@ function EnrolledContent(props: EnrolledContentProps) {
                   component="h4"
                   sx={{
                     ...AppFonts.style({ fontSize: 14, fontWeight: 700 }),
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...twoLineClamp,
                   }}
                 >
                   {text(video['title']) || `ویدیو ${i + 1}`}

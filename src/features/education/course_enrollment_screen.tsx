@@ -31,7 +31,7 @@ import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { useFinancialActionGuard } from '../shared/verification_guard';
 import { CourseEnrolmentEvents } from './course_enrolment_events';
-import { CollapsingHeader, CourseBadge } from './course_learner_parts';
+import { CollapsingHeader, CourseBadge, CourseFactChip } from './course_learner_parts';
 import { contentColour, groupDigits } from './course_learner_view';
 
 const verificationMessage = 'برای پرداخت و ثبت‌نام در دوره، ابتدا باید احراز هویت شما تأیید شود.';
@@ -49,7 +49,7 @@ function text(value: unknown): string {
 }
 
 /** The learner's name as the profile holds it: first and last name, else the user name, else "کاربر". */
-export function learnerName(user: JsonMap | null): string {
+function learnerName(user: JsonMap | null): string {
   if (user === null) return 'کاربر';
   const full = `${text(user['first_name'])} ${text(user['last_name'])}`.trim();
   if (full !== '') return full;
@@ -203,10 +203,10 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
             {text(course['category']) !== '' && <CourseBadge text={text(course['category'])} colour={colour} />}
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            <Chip icon={<PersonRounded />} text={text(course['instructor'])} colour="#3B82F6" />
-            <Chip icon={<AccessTimeRounded />} text={text(course['duration'])} colour="#F97316" />
-            <Chip icon={<StarRounded />} text={text(course['rating'])} colour="#F59E0B" />
-            <Chip icon={<PeopleRounded />} text={`${text(course['students'])} دانشجو`} colour="#8B5CF6" />
+            <CourseFactChip icon={<PersonRounded />} text={text(course['instructor'])} colour="#3B82F6" />
+            <CourseFactChip icon={<AccessTimeRounded />} text={text(course['duration'])} colour="#F97316" />
+            <CourseFactChip icon={<StarRounded />} text={text(course['rating'])} colour="#F59E0B" />
+            <CourseFactChip icon={<PeopleRounded />} text={`${text(course['students'])} دانشجو`} colour="#8B5CF6" />
           </Box>
         </Section>
         <Section title="اطلاعات شما">
@@ -318,25 +318,6 @@ function Section({ title, children }: { title?: string; children: ReactNode }) {
         </Typography>
       )}
       {children}
-    </Box>
-  );
-}
-
-function Chip({ icon, text: label, colour }: { icon: ReactNode; text: string; colour: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        borderRadius: 2,
-        bgcolor: alpha(colour, 0.12),
-      }}
-    >
-      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
-      <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{label}</Typography>
     </Box>
   );
 }

@@ -11,7 +11,8 @@ import type { ReactNode } from 'react';
 import { useMaybeNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 
-// Pieces the learner's course pages share: the collapsing coloured header, the badge, and the list states.
+// Pieces the learner's course pages share: the collapsing coloured header, the badge, the fact chip, and the list
+// states.
 
 export interface CollapsingHeaderProps {
   colour: string;
@@ -25,6 +26,14 @@ export interface CollapsingHeaderProps {
 }
 
 const barHeight = 56;
+
+/** A title cut after its second line. */
+export const twoLineClamp = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 /** A header of `expandedHeight` that scrolls up until only its 56 px bar, with the back button, stays pinned. */
 export function CollapsingHeader({ colour, expandedHeight, children, actions, title, titleId }: CollapsingHeaderProps) {
@@ -105,6 +114,26 @@ export function CourseBadge({ text, colour }: { text: string; colour: string }) 
       }}
     >
       {text}
+    </Box>
+  );
+}
+
+/** A course fact (rating, students, duration...) with its icon, on a tint of its colour. */
+export function CourseFactChip({ icon, text, colour }: { icon: ReactNode; text: string; colour: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.5,
+        borderRadius: 2,
+        bgcolor: alpha(colour, 0.12),
+      }}
+    >
+      <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
+      <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{text}</Typography>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import type { CatalogueCourse, CourseType, EnrolledCourse } from '../../core/models/course';
+import type { CatalogueCourse, EnrolledCourse } from '../../core/models/course';
 import { type ApiResult, isJsonMap, type JsonMap, parseApiInt, valueText } from '../../core/utils/api_response_utils';
 import {
   buildCatalogueCourse,
@@ -15,7 +15,7 @@ import { textForm } from '../../core/utils/text_form';
 const otherAccent = '#6366F1';
 
 /** The catalogue's accent colour of a category (cards and category chips). */
-export const catalogueAccents: Readonly<Record<string, string>> = {
+const catalogueAccents: Readonly<Record<string, string>> = {
   برقکاری: '#F97316',
   لوله‌کشی: '#3B82F6',
   نقاشی: '#EC4899',
@@ -257,10 +257,6 @@ export function formatContentTime(text: string): string {
 /** The detail sheet's time: the first five characters. */
 export function formatSheetTime(text: string): string {
   return text.length < 5 ? text : text.slice(0, 5);
-}
-
-export function courseTypeOf(course: JsonMap): CourseType {
-  return CourseTypeUtils.resolve(course);
 }
 
 export const invalidLinkText = 'لینک نامعتبر است';

@@ -5,7 +5,6 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -37,19 +36,16 @@ import { routes, useNavigator, useScreenActive, useScreenScope } from '../../cor
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
-import { courseRatingText, courseTypeInfo, isFreePrice } from '../../core/utils/course_type_utils';
-import { resolveMediaUrl } from '../../core/utils/media_url';
-import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
-import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
 import { usePullDown } from '../../core/widgets/pull_down';
-import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
+import { useBannerCycle } from './banner_cycle';
+import { BannerSlider } from './banner_slider';
+import { CourseCard } from './course_card';
 import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
 import { CourseEnrolmentEvents } from './course_enrolment_events';
 import {
   allChoice,
   catalogueAccent,
-  cataloguePriceText,
   categoryChoices,
   courseIdOrZero,
   enrolledIdsOf,
@@ -60,8 +56,6 @@ import {
   topBanners,
 } from './course_learner_view';
 
-/** How long a banner stays before the slider moves on. */
-export const bannerAdvanceMs = 4000;
 const cardMaxWidth = 220;
 const cardGap = 14;
 const cardAspect = 0.72;
@@ -103,106 +97,27 @@ type Row =
   | { kind: 'cards'; courses: CatalogueCourse[] }
   | { kind: 'empty' };
 
-/**
- * The automatic banner advance: one cycle at a time, a tick every 4 s, ending at a tick that finds the slider
- * off screen. The timer stands still while the app is in the background and goes on when it returns.
- */
-function useBannerCycle(canTick: () => boolean, advance: () => void): () => void {
-  const [cycle] = useState(() => new BannerCycle());
-  useLayoutEffect(() => {
-    cycle.setOwner(canTick, advance);
-  });
-  useEffect(() => {
-    const stop = platform.lifecycle.subscribe((state) => cycle.setPaused(state !== 'resumed'));
-    cycle.setPaused(platform.lifecycle.current() !== 'resumed');
-    return () => {
-      stop();
-      cycle.dispose();
-    };
-  }, [cycle]);
-  return cycle.start;
-}
-
-class BannerCycle {
-  private running = false;
-  private paused = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  /** The screen's latest checks, handed over after every render. */
-  private owner = { canTick: () => false, advance: () => {} };
-
-  setOwner(canTick: () => boolean, advance: () => void): void {
-    this.owner = { canTick, advance };
-  }
-
-  readonly start = (): void => {
-    if (this.running) return;
-    this.running = true;
-    this.schedule();
-  };
-
-  setPaused(paused: boolean): void {
-    if (paused === this.paused) return;
-    this.paused = paused;
-    if (paused) this.clear();
-    else if (this.running) this.schedule();
-  }
-
-  dispose(): void {
-    this.clear();
-    this.running = false;
-  }
-
-  private clear(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private schedule(): void {
-    this.clear();
-    if (this.paused) return;
-    this.timer = setTimeout(() => this.tick(), bannerAdvanceMs);
-  }
-
-  private tick(): void {
-    this.timer = null;
-    const { canTick, advance } = this.owner;
-    if (!canTick()) {
-      this.running = false;
-      return;
-    }
-    advance();
-    this.schedule();
-  }
-}
-
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(380);
+/** A size of the element, read again whenever the element resizes (not at every render). */
+function useObservedSize(
+  ref: RefObject<HTMLElement | null>,
+  read: (element: HTMLElement) => number,
+  initial: number,
+): number {
+  const [size, setSize] = useState(initial);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth || 380);
+    setSize(read(element));
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth || 380));
+    const observer = new ResizeObserver(() => setSize(read(element)));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [ref, read]);
+  return size;
 }
 
-function useHeight(ref: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return height;
-}
+const widthOf = (element: HTMLElement) => element.clientWidth || 380;
+const heightOf = (element: HTMLElement) => element.offsetHeight;
 
 /** The education tab: the course catalogue for learners, and the instructor's home on the teaching tab. */
 export function EducationScreen() {
@@ -582,7 +497,6 @@ interface CatalogueBodyProps {
   onOpen: (course: CatalogueCourse) => void;
 }
 
-/** The banners and both grids as rows, of which only those in and near view are built. */
 /** The height of a row of the virtualised grids, its gap below included. */
 function rowHeight(row: Row | undefined, cardHeight: number): number {
   if (row?.kind === 'banners') return bannerRowPx;
@@ -591,7 +505,10 @@ function rowHeight(row: Row | undefined, cardHeight: number): number {
   return Math.ceil(cardHeight + cardGap);
 }
 
-// Typing in the search redraws the field at once and the grids only once the deferred filter catches up.
+/**
+ * The banners and both grids as rows, of which only those in and near view are built. Typing in the search
+ * redraws the field at once and the grids only once the deferred filter catches up.
+ */
 const CatalogueBody = memo(function CatalogueBody({
   scrollRef,
   controlsRef,
@@ -602,8 +519,8 @@ const CatalogueBody = memo(function CatalogueBody({
   onOpen,
 }: CatalogueBodyProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const width = useWidth(hostRef);
-  const controlsHeight = useHeight(controlsRef);
+  const width = useObservedSize(hostRef, widthOf, 380);
+  const controlsHeight = useObservedSize(controlsRef, heightOf, 0);
   const inner = Math.max(0, width - 32);
   const columns = Math.max(1, Math.ceil((inner + cardGap) / (cardMaxWidth + cardGap)));
   const cardWidth = (inner - cardGap * (columns - 1)) / columns;
@@ -746,285 +663,6 @@ function SectionTitle({ section, count }: { section: 'free' | 'paid'; count: num
         }}
       >
         {`${count} دوره`}
-      </Box>
-    </Box>
-  );
-}
-
-const CourseCard = memo(function CourseCard({
-  course,
-  onOpen,
-}: {
-  course: CatalogueCourse;
-  onOpen: (course: CatalogueCourse) => void;
-}) {
-  const theme = useTheme();
-  const accent = catalogueAccent(course.category);
-  const type = courseTypeInfo[course.course_type];
-  const cover = typeof course.cover_image_url === 'string' ? resolveMediaUrl(course.cover_image_url) : null;
-  const free = isFreePrice(course.price);
-  return (
-    <ButtonBase
-      onClick={() => onOpen(course)}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'start',
-        borderRadius: 4,
-        overflow: 'hidden',
-        bgcolor: 'background.paper',
-        boxShadow: theme.palette.mode === 'dark' ? 'none' : '0 2px 10px rgba(15,23,42,0.06)',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          height: 90,
-          flex: 'none',
-          display: 'grid',
-          placeItems: 'center',
-          background: `linear-gradient(135deg, ${alpha(accent, 0.25)}, ${alpha(accent, 0.08)})`,
-        }}
-      >
-        {cover ? (
-          <img
-            src={cover}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            width={220}
-            height={90}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        ) : (
-          <span aria-hidden style={{ fontSize: 38 }}>
-            {course.image}
-          </span>
-        )}
-        {course.category !== '' && (
-          <Box
-            sx={{
-              position: 'absolute',
-              top: 6,
-              // Written mirrored: the page's right-to-left styles flip it, and the category sits at the physical left.
-              right: 6,
-              maxWidth: 'calc(50% - 9px)',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              px: 0.75,
-              py: 0.125,
-              borderRadius: 1.5,
-              bgcolor: accent,
-              color: '#0F172A',
-              ...AppFonts.style({ fontSize: 10.5, fontWeight: 800 }),
-            }}
-          >
-            {course.category}
-          </Box>
-        )}
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 6,
-            left: 6,
-            maxWidth: 'calc(50% - 9px)',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.25,
-            px: 0.75,
-            py: 0.125,
-            borderRadius: 1.5,
-            bgcolor: type.color,
-            color: '#0F172A',
-            ...AppFonts.style({ fontSize: 10.5, fontWeight: 800 }),
-          }}
-        >
-          <CourseTypeIcon type={type.value} sx={{ fontSize: 13 }} />
-          {type.label}
-        </Box>
-      </Box>
-      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1, minHeight: 0 }}>
-        <Typography
-          sx={{
-            ...AppFonts.style({ fontSize: 13.5, fontWeight: 800 }),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {course.title}
-        </Typography>
-        <Typography noWrap sx={{ ...AppFonts.style({ fontSize: 12 }), color: 'text.secondary' }}>
-          {course.instructor}
-        </Typography>
-        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 0.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25 }}>
-            <StarRounded sx={{ fontSize: 16, color: '#F59E0B' }} />
-            <Typography sx={AppFonts.style({ fontSize: 12, fontWeight: 700 })}>
-              {courseRatingText(course.rating)}
-            </Typography>
-          </Box>
-          <Typography
-            data-testid="course-price"
-            sx={{
-              ...AppFonts.style({ fontSize: 12.5, fontWeight: 800 }),
-              color: free ? (theme.palette.mode === 'dark' ? '#22C55E' : '#15803D') : 'primary.main',
-            }}
-          >
-            {free ? 'رایگان' : cataloguePriceText(course.price)}
-          </Typography>
-        </Box>
-      </Box>
-    </ButtonBase>
-  );
-});
-
-function BannerSlider({
-  banners,
-  index,
-  onIndex,
-}: {
-  banners: CatalogueCourse[];
-  index: number;
-  onIndex: (i: number) => void;
-}) {
-  const theme = useTheme();
-  const touchStart = useRef<number | null>(null);
-  const current = Math.min(index, banners.length - 1);
-  return (
-    <Box sx={{ px: 2 }}>
-      <Box
-        data-testid="banner-slider"
-        aria-roledescription="اسلایدر"
-        onTouchStart={(event) => {
-          touchStart.current = event.touches[0]?.clientX ?? null;
-        }}
-        onTouchEnd={(event) => {
-          const start = touchStart.current;
-          const end = event.changedTouches[0]?.clientX;
-          touchStart.current = null;
-          if (start === null || end === undefined || Math.abs(end - start) < 40) return;
-          // Right to left: a swipe towards the right shows the next page.
-          const step = end > start ? 1 : -1;
-          onIndex(Math.max(0, Math.min(banners.length - 1, current + step)));
-        }}
-        sx={{ overflow: 'hidden', borderRadius: 4, height: 180 }}
-      >
-        <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            transform: `translateX(${current * 100}%)`,
-            transition: 'transform 500ms ease-in-out',
-          }}
-        >
-          {banners.map((course, i) => (
-            <Banner key={String(courseIdOrZero(course.id))} course={course} hidden={i !== current} />
-          ))}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.75, mt: 1.25 }}>
-        {banners.map((course, i) => (
-          <Box
-            key={String(courseIdOrZero(course.id))}
-            data-testid={i === current ? 'banner-dot-current' : 'banner-dot'}
-            sx={{
-              height: 8,
-              width: i === current ? 24 : 8,
-              borderRadius: 4,
-              bgcolor: i === current ? theme.palette.primary.main : 'action.disabled',
-              transition: 'all 300ms',
-            }}
-          />
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-function Banner({ course, hidden }: { course: CatalogueCourse; hidden: boolean }) {
-  const cover = typeof course.cover_image_url === 'string' ? resolveMediaUrl(course.cover_image_url) : null;
-  const [from, to] = course.gradient;
-  return (
-    <Box
-      aria-hidden={hidden}
-      sx={{
-        position: 'relative',
-        flex: '0 0 100%',
-        height: '100%',
-        color: '#FFFFFF',
-        background: cover ? '#0F172A' : `linear-gradient(135deg, ${from}, ${to})`,
-      }}
-    >
-      {cover && (
-        <img
-          src={cover}
-          alt=""
-          loading="lazy"
-          width={380}
-          height={180}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.75), rgba(0,0,0,0.2))',
-        }}
-      />
-      <Box sx={{ position: 'relative', height: '100%', p: 1.75, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-          <CourseCoverThumbnail
-            coverImageUrl={typeof course.cover_image_url === 'string' ? course.cover_image_url : null}
-            emoji={course.image || '📚'}
-            size={48}
-            radius={14}
-            gradientColors={['rgba(255,255,255,0.25)', 'rgba(255,255,255,0.1)']}
-          />
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.25,
-              px: 1,
-              py: 0.25,
-              borderRadius: 3,
-              bgcolor: 'rgba(0,0,0,0.45)',
-            }}
-          >
-            <StarRounded sx={{ fontSize: 16, color: '#FACC15' }} />
-            <Typography sx={AppFonts.style({ fontSize: 12, fontWeight: 700, color: '#FFFFFF' })}>
-              {courseRatingText(course.rating)}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ mt: 'auto' }}>
-          <Typography
-            sx={{
-              ...AppFonts.style({ fontSize: 16, fontWeight: 800, color: '#FFFFFF' }),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {course.title}
-          </Typography>
-          <Typography noWrap sx={AppFonts.style({ fontSize: 12.5, color: '#FFFFFF' })}>
-            {course.instructor}
-          </Typography>
-          <Typography
-            sx={AppFonts.style({ fontSize: 12, color: '#FFFFFF' })}
-          >{`${String(course.students)} دانشجو`}</Typography>
-        </Box>
       </Box>
     </Box>
   );

@@ -10,11 +10,12 @@ import type { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createTestPlatform } from '../../platform/test_platform';
 import type { FakeVideoPlayback } from '../../platform/video/fake';
 import { ApiService } from '../../services/api_service';
+import { bannerAdvanceMs } from './banner_cycle';
 import { CourseContentScreen } from './course_content_screen';
 import { CourseDetailSheet } from './course_detail_sheet';
 import { CourseEnrollmentScreen } from './course_enrollment_screen';
 import { catalogueGradient } from './course_learner_view';
-import { bannerAdvanceMs, EducationScreen } from './education_screen';
+import { EducationScreen } from './education_screen';
 
 const ok = (data: unknown): Promise<ApiResult> => Promise.resolve({ success: true, data });
 const api = ApiService.instance;

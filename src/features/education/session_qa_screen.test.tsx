@@ -102,6 +102,21 @@ describe('SessionQAScreen, ask mode', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(await screen.findByText('سوال یک')).toBeInTheDocument();
   });
+
+  it('a pull down from the top of the list loads again; a short pull does not', async () => {
+    await open({ session: { id: 12 } });
+    const pull = (distance: number) => {
+      const list = screen.getByRole('list');
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      fireEvent.touchEnd(list, { changedTouches: [{ clientY: 100 + distance }] });
+    };
+    pull(40);
+    expect(getSessionQuestions).toHaveBeenCalledTimes(1);
+    pull(90);
+    await waitFor(() => expect(getSessionQuestions).toHaveBeenCalledTimes(2));
+    await screen.findAllByRole('listitem');
+  });
 });
 
 describe('SessionQAScreen, answer mode', () => {

@@ -16,7 +16,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, type Ref, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import type { SessionQAArgs } from '../../core/models/course';
 import { afterNextPaint, useMaybeNavigator, useScreenActive } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
@@ -30,6 +30,7 @@ import {
 } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
 import { ListErrorView } from '../../core/widgets/list_state_views';
+import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { qaColors, showQAMessage } from '../../services/course_question_openers';
 import { type CourseQuestion, contentIdOf, mapQuestion, questionIdOf } from './course_question';
@@ -60,8 +61,6 @@ const texts = {
   loading: 'در حال بارگذاری...',
 } as const;
 
-/** How far a pull at the top of the list has to go before it loads again. */
-const pullThresholdPx = 72;
 const highlightScrollMs = 400;
 
 /** Scrolls a list so that one card stands at its top (or as far as the list goes), easing out over 400 ms. */
@@ -189,18 +188,8 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
     finish();
   };
 
-  // Pulling the list down from its top loads again.
-  const pullStart = useRef<number | null>(null);
-  const onTouchStart = (event: TouchEvent) => {
-    const list = listRef.current;
-    pullStart.current = list !== null && list.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start > pullThresholdPx && !isLoading) void loadQuestions();
-  };
+  // Pulling the list down from its top loads again (the list is only there while no load runs).
+  const pull = usePullDown(listRef, () => void loadQuestions());
 
   let body: ReactNode;
   if (isLoading) {
@@ -242,8 +231,7 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
         // Scrolled by keyboard too, also when no card holds a button (ask mode).
         tabIndex={0}
         aria-label={isVideoMode ? texts.videoTitle : texts.sessionTitle}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        {...pull}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {questions.map((question, index) => {
