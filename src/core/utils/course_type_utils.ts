@@ -146,14 +146,13 @@ function textOr(value: unknown, fallback: string): string {
   return textForm(value) ?? fallback;
 }
 
-/** The catalogue's form of a course; `gradient` is the catalogue's own pair of colours for the category. */
-export function buildCatalogueCourse(course: Course, gradient: readonly [string, string]): CatalogueCourse {
+/** What every course card reads from a course the same way: texts, numbers, type, level, picture and media. */
+export function courseCardFields(course: Course) {
   const gallery = course['gallery'];
   return {
     id: course['id'],
     title: textOr(course['title'], ''),
     description: textOr(course['description'], ''),
-    instructor: textOr(course['instructor_name'], 'استاد'),
     duration: textOr(course['duration'], ''),
     price: coursePrice(course['price']),
     rating: courseRating(course['rating']),
@@ -165,8 +164,12 @@ export function buildCatalogueCourse(course: Course, gradient: readonly [string,
     image: courseCategoryEmoji(course['category']),
     cover_image_url: course['cover_image_url'],
     gallery: Array.isArray(gallery) ? [...gallery] : [],
-    gradient,
   };
+}
+
+/** The catalogue's form of a course; `gradient` is the catalogue's own pair of colours for the category. */
+export function buildCatalogueCourse(course: Course, gradient: readonly [string, string]): CatalogueCourse {
+  return { ...courseCardFields(course), instructor: textOr(course['instructor_name'], 'استاد'), gradient };
 }
 
 /** The course's id as a number for a path: a whole number, or a text of digits; null otherwise. */
