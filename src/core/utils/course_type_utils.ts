@@ -1,4 +1,4 @@
-import type { CatalogueCourse, Course, CourseLevel, CourseStatus, CourseType } from '../models/course';
+import type { CatalogueCourse, Course, CourseLevel, CourseType } from '../models/course';
 import { type JsonMap, parseApiInt } from './api_response_utils';
 import { parseDecimalNumber, parseMoneyAmount } from './numbers';
 import { textForm } from './text_form';
@@ -102,8 +102,6 @@ export function courseRatingText(rating: number): string {
   return rating.toFixed(1);
 }
 
-export const courseLevelValues: readonly CourseLevel[] = ['beginner', 'intermediate', 'advanced'];
-
 export const courseLevelLabels: Readonly<Record<CourseLevel, string>> = {
   beginner: 'مقدماتی',
   intermediate: 'متوسط',
@@ -116,8 +114,6 @@ export function courseLevelLabel(value: unknown): string {
   if (value === 'advanced') return courseLevelLabels.advanced;
   return courseLevelLabels.beginner;
 }
-
-export const courseStatusValues: readonly CourseStatus[] = ['draft', 'pending', 'active', 'archived', 'rejected'];
 
 /** A course's status text; a course without one is a draft. */
 export function courseStatusOf(course: JsonMap): string {
@@ -170,11 +166,6 @@ export function courseCardFields(course: Course) {
 /** The catalogue's form of a course; `gradient` is the catalogue's own pair of colours for the category. */
 export function buildCatalogueCourse(course: Course, gradient: readonly [string, string]): CatalogueCourse {
   return { ...courseCardFields(course), instructor: textOr(course['instructor_name'], 'استاد'), gradient };
-}
-
-/** The course's id as a number for a path: a whole number, or a text of digits; null otherwise. */
-export function courseIdOf(course: JsonMap): number | null {
-  return parseApiInt(course['id']);
 }
 
 /** A course's title for a page's bar, or the page's own name when the course has none. */
