@@ -846,7 +846,7 @@ export class ApiService {
   async uploadWorkSample(options: WorkSampleOptions): Promise<ApiResult> {
     const { file } = options;
     const fileName = isFilled(options.fileName) ? options.fileName : lastPathSegment(file.name);
-    if ('source' in file) return this._streamWorkSample(options.title, options.description, file, fileName);
+    if (isPickedFile(file)) return this._streamWorkSample(options.title, options.description, file, fileName);
     return this._uploadWorkSample(options.title, options.description, file.bytes, fileName);
   }
 
@@ -859,16 +859,15 @@ export class ApiService {
   ): Promise<ApiResult> {
     try {
       await this.initialize();
-      const { 'Content-Type': _json, ...headers } = this._getHeaders();
-      const response = await platform.fileUpload.upload({
-        method: 'POST',
-        url: new URL(this._url('/portfolio/')).href,
-        headers,
-        fields: [
-          ['title', title],
-          ['description', description],
-        ],
-        file: { field: 'file', fileName, contentType: defaultFileType, source: file.source },
+      const fields: Array<[string, string]> = [
+        ['title', title],
+        ['description', description],
+      ];
+      const response = await this._streamMultipart('POST', '/portfolio/', fields, {
+        field: 'file',
+        fileName,
+        contentType: defaultFileType,
+        source: file.source,
       });
       return await this._completeMultipartSend(response, workSampleFallback);
     } catch (error) {
@@ -915,13 +914,11 @@ export class ApiService {
     try {
       await this.initialize();
       const fileName = isFilled(mediaFileName) ? mediaFileName : lastPathSegment(media.name, { backslash: true });
-      const source: FileSource =
-        'source' in media ? media.source : { kind: 'blob', blob: new Blob([media.bytes as BlobPart]) };
       const response = await this._streamMultipart('POST', '/jobs/', projectFormFields(body), {
         field: 'media',
         fileName,
         contentType: defaultFileType,
-        source,
+        source: fileSourceOf(media),
       });
       return reshapeProjectUploadFailure(await this._completeMultipartSend(response, createJobFallback));
     } catch (error) {
@@ -943,19 +940,14 @@ export class ApiService {
       if (isFilled(options.description)) fields.push(['description', options.description]);
       fields.push(['duration_minutes', String(options.durationMinutes)], ['order', String(options.order)]);
       if (isFilled(options.videoUrl)) fields.push(['video_url', options.videoUrl]);
-      // A picked video is streamed from where it lies; its bytes are never read here.
-      const source: FileSource = isPickedFile(file)
-        ? file.source
-        : { kind: 'blob', blob: file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart]) };
       const ownName = isPickedFile(file) && file.source.kind === 'path' ? file.source.path : file.name;
       const fileName = isFilled(options.fileName) ? options.fileName : lastPathSegment(ownName);
-      const { 'Content-Type': _json, ...headers } = this._getHeaders();
-      const response = await platform.fileUpload.upload({
-        method: 'POST',
-        url: new URL(this._url(path)).href,
-        headers,
-        fields,
-        file: { field: 'video_file', fileName, contentType: defaultFileType, source },
+      // A picked video is streamed from where it lies; its bytes are never read here.
+      const response = await this._streamMultipart('POST', path, fields, {
+        field: 'video_file',
+        fileName,
+        contentType: defaultFileType,
+        source: fileSourceOf(file),
       });
       await this._adoptSessionId(sessionKeyFromHeaders(response.headers));
       return courseVideoReply(response);
@@ -1024,4 +1016,10 @@ export class ApiService {
 
 function isPickedFile(file: UploadFile | PickedFile): file is PickedFile {
   return 'source' in file;
+}
+
+/** Where the upload streams a file from: a picked file's own source, or the bytes at hand as a Blob. */
+function fileSourceOf(file: UploadFile | PickedFile): FileSource {
+  if (isPickedFile(file)) return file.source;
+  return { kind: 'blob', blob: file.bytes instanceof Blob ? file.bytes : new Blob([file.bytes as BlobPart]) };
 }

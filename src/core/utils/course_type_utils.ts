@@ -1,4 +1,4 @@
-import type { CatalogueCourse, Course, CourseLevel, CourseStatus, CourseType } from '../models/course';
+import type { CatalogueCourse, Course, CourseLevel, CourseType } from '../models/course';
 import { type JsonMap, parseApiInt } from './api_response_utils';
 import { parseDecimalNumber, parseMoneyAmount } from './numbers';
 import { textForm } from './text_form';
@@ -102,8 +102,6 @@ export function courseRatingText(rating: number): string {
   return rating.toFixed(1);
 }
 
-export const courseLevelValues: readonly CourseLevel[] = ['beginner', 'intermediate', 'advanced'];
-
 export const courseLevelLabels: Readonly<Record<CourseLevel, string>> = {
   beginner: 'مقدماتی',
   intermediate: 'متوسط',
@@ -116,8 +114,6 @@ export function courseLevelLabel(value: unknown): string {
   if (value === 'advanced') return courseLevelLabels.advanced;
   return courseLevelLabels.beginner;
 }
-
-export const courseStatusValues: readonly CourseStatus[] = ['draft', 'pending', 'active', 'archived', 'rejected'];
 
 /** A course's status text; a course without one is a draft. */
 export function courseStatusOf(course: JsonMap): string {
@@ -146,14 +142,13 @@ function textOr(value: unknown, fallback: string): string {
   return textForm(value) ?? fallback;
 }
 
-/** The catalogue's form of a course; `gradient` is the catalogue's own pair of colours for the category. */
-export function buildCatalogueCourse(course: Course, gradient: readonly [string, string]): CatalogueCourse {
+/** What every course card reads from a course the same way: texts, numbers, type, level, picture and media. */
+export function courseCardFields(course: Course) {
   const gallery = course['gallery'];
   return {
     id: course['id'],
     title: textOr(course['title'], ''),
     description: textOr(course['description'], ''),
-    instructor: textOr(course['instructor_name'], 'استاد'),
     duration: textOr(course['duration'], ''),
     price: coursePrice(course['price']),
     rating: courseRating(course['rating']),
@@ -165,13 +160,12 @@ export function buildCatalogueCourse(course: Course, gradient: readonly [string,
     image: courseCategoryEmoji(course['category']),
     cover_image_url: course['cover_image_url'],
     gallery: Array.isArray(gallery) ? [...gallery] : [],
-    gradient,
   };
 }
 
-/** The course's id as a number for a path: a whole number, or a text of digits; null otherwise. */
-export function courseIdOf(course: JsonMap): number | null {
-  return parseApiInt(course['id']);
+/** The catalogue's form of a course; `gradient` is the catalogue's own pair of colours for the category. */
+export function buildCatalogueCourse(course: Course, gradient: readonly [string, string]): CatalogueCourse {
+  return { ...courseCardFields(course), instructor: textOr(course['instructor_name'], 'استاد'), gradient };
 }
 
 /** A course's title for a page's bar, or the page's own name when the course has none. */

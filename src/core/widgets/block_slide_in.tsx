@@ -10,18 +10,30 @@ export function blockInterval(index: number): { begin: number; end: number } {
   return { begin: Math.min(0.08 * index, 0.5), end: Math.min(Math.max(0.08 * index + 0.4, 0.2), 1) };
 }
 
+export interface BlockSlideInProps {
+  index: number;
+  /** `performance.now()` when the screen opened: the run counts from it. */
+  openedAt: number;
+  /** The block's stretch of the run, as fractions; `blockInterval(index)` when absent. */
+  interval?: { begin: number; end: number };
+  /** How far below its place the block starts, in % of its own height; 12 when absent. */
+  risePercent?: number;
+  children: ReactNode;
+}
+
 /**
- * Block `index` of a screen rises from 12 % of its own height below its place (ease-out cubic) and fades in
+ * Block `index` of a screen rises from `risePercent` of its own height below its place (ease-out cubic) and fades in
  * (linear) during its stretch of the 600 ms run counted from `openedAt`; a block first built after its stretch has
  * passed stands in place at once.
  */
-export function BlockSlideIn({ index, openedAt, children }: { index: number; openedAt: number; children: ReactNode }) {
+export function BlockSlideIn({ index, openedAt, interval, risePercent = 12, children }: BlockSlideInProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [first] = useState({ index, openedAt });
+  // The entrance belongs to the block's first build only.
+  const [first] = useState(() => ({ interval: interval ?? blockInterval(index), openedAt, risePercent }));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof element.animate !== 'function') return;
-    const { begin, end } = blockInterval(first.index);
+    const { begin, end } = first.interval;
     const elapsed = performance.now() - first.openedAt;
     if (elapsed >= end * blockEntranceMs) return;
     const timing = {
@@ -30,7 +42,7 @@ export function BlockSlideIn({ index, openedAt, children }: { index: number; ope
       fill: 'backwards' as const,
     };
     const running = [
-      element.animate([{ transform: 'translateY(12%)' }, { transform: 'translateY(0)' }], {
+      element.animate([{ transform: `translateY(${first.risePercent}%)` }, { transform: 'translateY(0)' }], {
         ...timing,
         easing: entryCurves.easeOutCubic,
       }),

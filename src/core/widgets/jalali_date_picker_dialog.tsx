@@ -1,14 +1,6 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { faIR as pickerTextsFaIR } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { faIR as dateLocaleFaIR } from 'date-fns-jalali/locale';
 import { useState } from 'react';
-
-const pickerTexts = pickerTextsFaIR.components.MuiLocalizationProvider.defaultProps.localeText;
+import { PersianPickerFrame, PickerDialog } from './persian_picker_frame';
 
 export interface JalaliDatePickerProps {
   initial: Date;
@@ -25,31 +17,23 @@ export interface JalaliDatePickerProps {
 export function JalaliDatePicker({ initial, first, last, onClose }: JalaliDatePickerProps) {
   const [value, setValue] = useState<Date | null>(initial);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={dateLocaleFaIR} localeText={pickerTexts}>
-      <div dir="rtl">
-        <StaticDatePicker
-          value={value}
-          onChange={(next) => setValue(next)}
-          minDate={first}
-          maxDate={last}
-          displayStaticWrapperAs="mobile"
-          views={['day']}
-          slotProps={{ actionBar: { actions: [] } }}
-        />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 2 }}>
-          <Button onClick={() => onClose(null)}>{pickerTexts.cancelButtonLabel}</Button>
-          <Button
-            variant="contained"
-            disabled={value === null}
-            onClick={() =>
-              onClose(value === null ? null : new Date(value.getFullYear(), value.getMonth(), value.getDate()))
-            }
-          >
-            {pickerTexts.okButtonLabel}
-          </Button>
-        </Box>
-      </div>
-    </LocalizationProvider>
+    <PersianPickerFrame
+      canConfirm={value !== null}
+      onCancel={() => onClose(null)}
+      onConfirm={() =>
+        onClose(value === null ? null : new Date(value.getFullYear(), value.getMonth(), value.getDate()))
+      }
+    >
+      <StaticDatePicker
+        value={value}
+        onChange={(next) => setValue(next)}
+        minDate={first}
+        maxDate={last}
+        displayStaticWrapperAs="mobile"
+        views={['day']}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+    </PersianPickerFrame>
   );
 }
 
@@ -63,15 +47,9 @@ export interface JalaliDatePickerDialogProps {
 
 /** The calendar in its own dialog; a tap outside or Escape dismisses it. */
 export function JalaliDatePickerDialog({ initialDate, firstDate, lastDate, onClose }: JalaliDatePickerDialogProps) {
-  const [open, setOpen] = useState(true);
-  const finish = (date: Date | null) => {
-    if (!open) return;
-    setOpen(false);
-    onClose(date);
-  };
   return (
-    <Dialog open={open} onClose={() => finish(null)} dir="rtl">
-      <JalaliDatePicker initial={initialDate} first={firstDate} last={lastDate} onClose={finish} />
-    </Dialog>
+    <PickerDialog<Date> onClose={onClose}>
+      {(finish) => <JalaliDatePicker initial={initialDate} first={firstDate} last={lastDate} onClose={finish} />}
+    </PickerDialog>
   );
 }

@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
 import { JobModel } from '../../core/models/job_model';
 import { type RouteHandle, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
@@ -18,7 +18,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { formatAmountText } from '../../core/utils/amount_text';
 import { isJsonMap, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
-import { entryCurves } from '../../core/widgets/entry_animation';
+import { BlockSlideIn } from '../../core/widgets/block_slide_in';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
 import { ApiService } from '../../services/api_service';
 import { DetailCard } from '../shared/detail_card';
@@ -132,41 +132,21 @@ export function JobDetailScreen({ job }: JobDetailScreenProps) {
   );
 }
 
-const slideControllerMs = 600;
-const slideStepMs = 60;
-const slideLengthMs = 240;
-
 /**
  * Card `index` rises from 15 % of its height below and fades in, 60 × index ms to 60 × index + 240 ms after the
  * screen opened; a card built after its stretch has passed shows at once.
  */
 function SlideIn({ index, openedAt, children }: { index: number; openedAt: number; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // The entrance belongs to the card's first build only.
-  const [first] = useState({ index, openedAt });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    const start = slideStepMs * first.index;
-    const elapsed = performance.now() - first.openedAt;
-    if (
-      !element ||
-      typeof element.animate !== 'function' ||
-      elapsed >= Math.min(start + slideLengthMs, slideControllerMs)
-    )
-      return;
-    const timing = { duration: slideLengthMs, delay: start - elapsed, fill: 'backwards' as const };
-    const running = [
-      element.animate([{ transform: 'translateY(15%)' }, { transform: 'translateY(0)' }], {
-        ...timing,
-        easing: entryCurves.easeOutCubic,
-      }),
-      element.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'linear' }),
-    ];
-    return () => {
-      for (const animation of running) animation.cancel();
-    };
-  }, [first]);
-  return <Box ref={ref}>{children}</Box>;
+  return (
+    <BlockSlideIn
+      index={index}
+      openedAt={openedAt}
+      interval={{ begin: 0.1 * index, end: 0.1 * index + 0.4 }}
+      risePercent={15}
+    >
+      {children}
+    </BlockSlideIn>
+  );
 }
 
 function HeroBar({ title, color, onBack }: { title: string; color: string; onBack: () => void }) {

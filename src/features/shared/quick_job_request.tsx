@@ -96,8 +96,7 @@ export function useQuickJobAction(): {
     },
     [runAction, scope],
   );
-  const anyRunning = useCallback(() => isRunning(), [isRunning]);
-  return useMemo(() => ({ run, isRunning: anyRunning }), [run, anyRunning]);
+  return useMemo(() => ({ run, isRunning }), [run, isRunning]);
 }
 
 export interface QuickJobConfirmOptions {

@@ -3,7 +3,7 @@ import { withoutHeader } from '../http/session_cookie';
 import type { FileUpload, FileUploadRequest, UploadFilePart } from './file_upload';
 
 /** The file part as a form entry: the Blob itself (a `File` stays a reference to the file), retyped by slicing. */
-export function formFileEntry(part: UploadFilePart): Blob {
+function formFileEntry(part: UploadFilePart): Blob {
   if (part.source.kind !== 'blob') {
     throw new HttpFailure('other', 'A file given by its device path cannot be sent from a page');
   }
@@ -14,7 +14,7 @@ export function formFileEntry(part: UploadFilePart): Blob {
 }
 
 /** The request's text fields, then its file part. */
-export function uploadForm(request: FileUploadRequest): FormData {
+function uploadForm(request: FileUploadRequest): FormData {
   const form = new FormData();
   for (const [name, value] of request.fields) form.append(name, value);
   form.append(request.file.field, formFileEntry(request.file), request.file.fileName);

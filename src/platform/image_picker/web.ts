@@ -1,3 +1,4 @@
+import { chooseWebFile } from '../web_file_chooser';
 import {
   clampImageQuality,
   type ImagePicker,
@@ -19,40 +20,10 @@ export const reencodedMark = 'image-picker:reencoded';
 export class WebImagePicker implements ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | null> {
     // The input is clicked before any wait, so the tap that asked for it still counts as the user's gesture.
-    return chooseFile(options.source === 'camera').then((file) =>
+    return chooseWebFile('image/*', options.source === 'camera' ? 'environment' : undefined).then((file) =>
       file === null ? null : reencode(file, clampImageQuality(options.imageQuality, 92), options.maxWidth),
     );
   }
-}
-
-function chooseFile(camera: boolean): Promise<File | null> {
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  if (camera) input.setAttribute('capture', 'environment');
-  input.style.display = 'none';
-  document.body.appendChild(input);
-
-  return new Promise<File | null>((resolve) => {
-    let settled = false;
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      if (focusTimer !== undefined) clearTimeout(focusTimer);
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(file);
-    };
-    // Browsers without the input's cancel event: the page gets its focus back and no file follows.
-    const onFocus = () => {
-      focusTimer = setTimeout(() => finish(input.files?.[0] ?? null), 1500);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
 }
 
 async function decode(file: File): Promise<ImageBitmap> {

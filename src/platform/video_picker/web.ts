@@ -1,41 +1,13 @@
+import { chooseWebFile } from '../web_file_chooser';
 import { checkVideoDuration, type PickedVideo, type PickVideoOptions, type VideoPicker } from './video_picker';
 
 const metadataWaitMs = 10_000;
-
-function chooseVideoFile(): Promise<File | null> {
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'video/*';
-  input.style.display = 'none';
-  document.body.appendChild(input);
-
-  return new Promise<File | null>((resolve) => {
-    let settled = false;
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      if (focusTimer !== undefined) clearTimeout(focusTimer);
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(file);
-    };
-    // Browsers without the input's cancel event: the page gets its focus back and no file follows.
-    const onFocus = () => {
-      focusTimer = setTimeout(() => finish(input.files?.[0] ?? null), 1500);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
-}
 
 /**
  * The video's length from its metadata, through a detached video element over an object URL: the browser reads
  * the header it needs from disk, the page never holds the bytes. Null when it cannot be read in time.
  */
-export function readVideoDuration(file: Blob): Promise<number | null> {
+function readVideoDuration(file: Blob): Promise<number | null> {
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   video.preload = 'metadata';
@@ -60,7 +32,7 @@ export function readVideoDuration(file: Blob): Promise<number | null> {
 /** The browser: a file input; the picked `File` is handed on as it is, to be streamed by the upload. */
 export class WebVideoPicker implements VideoPicker {
   async pickVideo(options?: PickVideoOptions): Promise<PickedVideo | null> {
-    const file = await chooseVideoFile();
+    const file = await chooseWebFile('video/*');
     if (file === null) return null;
     const durationSeconds = options?.maxDurationSeconds === undefined ? null : await readVideoDuration(file);
     checkVideoDuration(durationSeconds, options);

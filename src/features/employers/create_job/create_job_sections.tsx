@@ -10,14 +10,12 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { LocationModel } from '../../../core/models/location_model';
 import { AppFonts } from '../../../core/theme/app_fonts';
-import { entryCurves } from '../../../core/widgets/entry_animation';
+import { BlockSlideIn } from '../../../core/widgets/block_slide_in';
 import { coordinatesLine, type WorkType } from './create_job_logic';
 import { createJobTexts as texts } from './create_job_texts';
-
-const entranceMs = 600;
 
 /** Primary-coloured text that keeps its contrast on the light cards (the plain primary falls just short). */
 export const primaryTextSx = {
@@ -29,30 +27,13 @@ export const primaryTextSx = {
  * 0.08·i + 0.4 (kept between 0.2 and 1) of a 600 ms run.
  */
 export function SectionEntrance({ index, children }: { index: number; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [first] = useState(index);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
-    const start = Math.min(0.08 * first, 0.5);
-    const end = Math.min(1, Math.max(0.2, 0.08 * first + 0.4));
-    const timing = {
-      delay: start * entranceMs,
-      duration: Math.max(0, end - start) * entranceMs,
-      fill: 'backwards' as const,
-    };
-    const running = [
-      element.animate([{ transform: 'translateY(12%)' }, { transform: 'translateY(0)' }], {
-        ...timing,
-        easing: entryCurves.easeOutCubic,
-      }),
-      element.animate([{ opacity: 0 }, { opacity: 1 }], { ...timing, easing: 'linear' }),
-    ];
-    return () => {
-      for (const animation of running) animation.cancel();
-    };
-  }, [first]);
-  return <Box ref={ref}>{children}</Box>;
+  // The run counts from the section's own first build.
+  const [openedAt] = useState(() => performance.now());
+  return (
+    <BlockSlideIn index={index} openedAt={openedAt}>
+      {children}
+    </BlockSlideIn>
+  );
 }
 
 /** A frosted card around one section. */

@@ -23,6 +23,7 @@ import {
   nodeName,
   noSelection,
   readCategoryTree,
+  selectedNodes,
   subcategoriesOf,
   subcategoryIdOf,
 } from './category_tree';
@@ -58,10 +59,9 @@ export function CategoryPicker({ initialSubcategoryId = null, onChanged }: Categ
   if (tree.error !== null) return <ErrorFace text={tree.error} onRetry={() => void tree.reload()} />;
 
   const groups = tree.data ?? [];
-  const group = selection.group === null ? undefined : groups[selection.group];
-  const categories = group === undefined ? [] : categoriesOf(group);
-  const category = selection.category === null ? undefined : categories[selection.category];
-  const subcategories = category === undefined ? [] : subcategoriesOf(category);
+  const { group, category } = selectedNodes(groups, selection);
+  const categories = categoriesOf(group);
+  const subcategories = subcategoriesOf(category);
   const path = _getCategoryPath(groups, selection);
 
   return (
