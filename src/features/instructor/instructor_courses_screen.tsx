@@ -13,7 +13,6 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PeopleIcon from '@mui/icons-material/People';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import StarIcon from '@mui/icons-material/Star';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
@@ -24,11 +23,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
@@ -45,7 +42,14 @@ import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_
 import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
 import { cardActions, cardId, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
 import { _fmt } from './instructor_figures';
-import { CenteredSpinner, InstructorHeader, LoadErrorView, useFiguresLoad } from './instructor_parts';
+import {
+  CenteredSpinner,
+  InstructorHeader,
+  InstructorPage,
+  InstructorSearchBar,
+  LoadErrorView,
+  useFiguresLoad,
+} from './instructor_parts';
 
 const green = '#22C55E';
 const statusIcons: Record<string, ReactNode> = {
@@ -163,14 +167,7 @@ export function InstructorCoursesScreen() {
 
   const shown = filterCourses(courses, tab, query);
   return (
-    <Box
-      sx={(t) => ({
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: t.app?.pageBackground ?? t.palette.background.default,
-      })}
-    >
+    <InstructorPage>
       <InstructorHeader
         title="مدیریت دوره‌ها"
         end={
@@ -188,25 +185,7 @@ export function InstructorCoursesScreen() {
           </Box>
         }
       />
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="جستجوی دوره..."
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی دوره...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <InstructorSearchBar placeholder="جستجوی دوره..." value={query} onChange={setQuery} />
       <Tabs
         value={tab}
         onChange={(_, value: number) => setTab(value)}
@@ -250,7 +229,7 @@ export function InstructorCoursesScreen() {
         <AddIcon sx={{ mr: 1 }} />
         افزودن دوره
       </Fab>
-    </Box>
+    </InstructorPage>
   );
 }
 
