@@ -44,6 +44,7 @@ import { cardActions, cardId, courseTabs, filterCourses, statusLook, statusText 
 import { _fmt } from './instructor_figures';
 import {
   CenteredSpinner,
+  InfoTag,
   InstructorHeader,
   InstructorPage,
   InstructorSearchBar,
@@ -259,27 +260,6 @@ function CourseList({ cards, onReload, ...handlers }: ListProps) {
   );
 }
 
-function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-        ...AppFonts.style({ fontSize: 12 }),
-      }}
-    >
-      {icon}
-      {children}
-    </Box>
-  );
-}
-
 function CourseCard({
   card,
   onContent,
@@ -333,10 +313,14 @@ function CourseCard({
             {title}
           </Typography>
           <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-            <Tag icon={<CategoryIcon aria-hidden sx={{ fontSize: 14 }} />}>{textForm(card['category']) ?? ''}</Tag>
-            <Tag icon={<CourseTypeIcon type={type} aria-hidden sx={{ fontSize: 14 }} />}>
-              {courseTypeInfo[type].label}
-            </Tag>
+            <InfoTag
+              icon={<CategoryIcon aria-hidden sx={{ fontSize: 14 }} />}
+              text={textForm(card['category']) ?? ''}
+            />
+            <InfoTag
+              icon={<CourseTypeIcon type={type} aria-hidden sx={{ fontSize: 14 }} />}
+              text={courseTypeInfo[type].label}
+            />
           </Box>
         </Box>
         <Box
@@ -375,13 +359,15 @@ function CourseCard({
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
-        <Tag icon={<AccessTimeIcon aria-hidden sx={{ fontSize: 14 }} />}>{textForm(card['duration']) ?? ''}</Tag>
-        <Tag
+        <InfoTag icon={<AccessTimeIcon aria-hidden sx={{ fontSize: 14 }} />} text={textForm(card['duration']) ?? ''} />
+        <InfoTag
           icon={<PeopleIcon aria-hidden sx={{ fontSize: 14 }} />}
-        >{`${textForm(card['students']) ?? '0'} دانشجو`}</Tag>
-        <Tag icon={<StarIcon aria-hidden sx={{ fontSize: 14 }} />}>
-          {courseRatingText(typeof card['rating'] === 'number' ? card['rating'] : 0)}
-        </Tag>
+          text={`${textForm(card['students']) ?? '0'} دانشجو`}
+        />
+        <InfoTag
+          icon={<StarIcon aria-hidden sx={{ fontSize: 14 }} />}
+          text={courseRatingText(typeof card['rating'] === 'number' ? card['rating'] : 0)}
+        />
       </Box>
       {actions.content && (
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -200,6 +200,30 @@ export function SlideIn({ index, step, children }: { index: number; step: number
   );
 }
 
+/** A small grey tag of a card: an icon and a short text. */
+export function InfoTag({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        bgcolor: 'action.hover',
+        ...AppFonts.style({ fontSize: 12 }),
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12 }} dir="auto">
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
 export interface FiguresLoad {
   loading: boolean;
   error: string | null;
