@@ -45,6 +45,7 @@ import {
 } from '../../core/utils/api_response_utils';
 import { courseVideoStatusOf } from '../../core/utils/course_content_records';
 import { courseVideoPlaybackUrl, courseVideoThumbnailUrl } from '../../core/utils/media_url';
+import { parseDecimalInt } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 import { AppInlineVideoPlayer } from '../../core/widgets/app_inline_video_player';
 import { AppCourseVideoBlock, AppVideoPreviewCover, noVideoFileText } from '../../core/widgets/course_video_block';
@@ -53,7 +54,6 @@ import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/file_upload/file_source';
 import { ApiService } from '../../services/api_service';
-import { readWholeField } from './whole_number_field';
 
 const accent = '#6366F1';
 
@@ -194,8 +194,8 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
       videoFile: file,
       fileName: file?.name ?? null,
       description: description.trim(),
-      durationMinutes: readWholeField(duration) ?? 0,
-      order: readWholeField(order) ?? nextOrder,
+      durationMinutes: parseDecimalInt(duration) ?? 0,
+      order: parseDecimalInt(order) ?? nextOrder,
       isFreePreview: freePreview,
     });
     if (isApiServiceSuccess(result)) {
@@ -219,8 +219,8 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
       title: title.trim(),
       videoUrl: link.trim(),
       description: description.trim(),
-      durationMinutes: readWholeField(duration) ?? 0,
-      order: readWholeField(order) ?? 0,
+      durationMinutes: parseDecimalInt(duration) ?? 0,
+      order: parseDecimalInt(order) ?? 0,
       isFreePreview: freePreview,
     });
     if (!open.current) return;
