@@ -31,10 +31,11 @@ import { alpha, darken } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
 import type { CourseScreenArgs, CourseVideo } from '../../core/models/course';
 import { type NavigatorState, routes, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
+import { useMounted } from '../../core/notifier';
 import { useLoad } from '../../core/screen';
 import {
   extractApiList,
@@ -161,13 +162,7 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [file, setFile] = useState<PickedFile | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const pick = async () => {
     try {
