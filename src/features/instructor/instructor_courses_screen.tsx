@@ -32,7 +32,7 @@ import { useScreenEducation } from '../../core/education/screen_education_mixin'
 import { exceptionPrefix, exceptionText, routes, showMessage, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiServiceError, isJsonMap } from '../../core/utils/api_response_utils';
-import { CourseTypeUtils, courseRatingText, courseTypeInfo } from '../../core/utils/course_type_utils';
+import { CourseTypeUtils, courseIdOf, courseRatingText, courseTypeInfo } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
@@ -40,7 +40,7 @@ import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_sheets';
 import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
-import { cardActions, cardId, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
+import { cardActions, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
 import { _fmt } from './instructor_figures';
 import {
   CenteredSpinner,
@@ -156,7 +156,7 @@ export function InstructorCoursesScreen() {
   };
 
   const toggle = async (card: InstructorCourseCard, activate: boolean) => {
-    const id = cardId(card);
+    const id = courseIdOf(card);
     const navigator = scope.navigator;
     if (id === null || !navigator) return;
     const title = textForm(card['title']) ?? '';
@@ -215,7 +215,7 @@ export function InstructorCoursesScreen() {
           onImages={(c) => void _openCourseImages(c)}
           onEdit={_showEdit}
           onSubmit={(c) => {
-            const id = cardId(c);
+            const id = courseIdOf(c);
             if (id !== null) void _submitForApproval(id);
           }}
           onToggle={(c, activate) => void toggle(c, activate)}
