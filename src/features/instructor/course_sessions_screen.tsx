@@ -34,6 +34,7 @@ import { textForm } from '../../core/utils/text_form';
 import { ListEmptyView, ListErrorView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
+import { InfoTag } from './instructor_parts';
 import { _SessionFormSheet, sessionFormTitleId } from './session_form_sheet';
 import { _formatTimeInput } from './session_form_values';
 
@@ -108,28 +109,6 @@ function _ConfirmDeleteDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }
           {texts.delete}
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-function InfoChip({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-        fontSize: 12,
-      }}
-    >
-      {icon}
-      <Typography component="span" sx={{ fontSize: 12 }} dir="auto">
-        {text}
-      </Typography>
     </Box>
   );
 }
@@ -320,16 +299,16 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
           />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <InfoChip
+          <InfoTag
             icon={<CalendarMonthRounded aria-hidden sx={{ fontSize: 16 }} />}
             text={_formatDate(String(session['session_date']))}
           />
-          <InfoChip
+          <InfoTag
             icon={<ScheduleRounded aria-hidden sx={{ fontSize: 16 }} />}
             text={`${_formatTime(String(session['start_time']))} - ${_formatTime(String(session['end_time']))}`}
           />
           {isInPerson && location.trim() !== '' && (
-            <InfoChip icon={<LocationOnRounded aria-hidden sx={{ fontSize: 16 }} />} text={location} />
+            <InfoTag icon={<LocationOnRounded aria-hidden sx={{ fontSize: 16 }} />} text={location} />
           )}
         </Box>
         {isInPerson && topics.trim() !== '' && (

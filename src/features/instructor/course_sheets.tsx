@@ -16,7 +16,7 @@ import type { CourseType } from '../../core/models/course';
 import { exceptionPrefix, exceptionText, showMessage, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiServiceError, isApiServiceSuccess } from '../../core/utils/api_response_utils';
-import { CourseTypeUtils } from '../../core/utils/course_type_utils';
+import { CourseTypeUtils, courseIdOf } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { buildCourseTypeSelector } from '../../core/widgets/course_type_selector';
 import { ApiService } from '../../services/api_service';
@@ -24,7 +24,6 @@ import { CategoryPickerCompact, showCategoryPickerBottomSheet } from '../shared/
 import type { InstructorCourseCard } from './instructor_course_card';
 import {
   _extractCreatedCourse,
-  cardId,
   type LevelLabel,
   levelLabelOf,
   levelLabels,
@@ -322,7 +321,7 @@ export function _EditCourseSheet({ course, close, onSaved }: EditCourseSheetProp
       }}
       close={close}
       send={async (state, price) => {
-        const id = cardId(course);
+        const id = courseIdOf(course);
         if (id === null) throw new Error('شناسه دوره نامعتبر');
         return ApiService.instance.updateCourse(id, bodyOf(state, price));
       }}

@@ -31,10 +31,11 @@ import { alpha, darken } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
 import type { CourseScreenArgs, CourseVideo } from '../../core/models/course';
 import { type NavigatorState, routes, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
+import { useMounted } from '../../core/notifier';
 import { useLoad } from '../../core/screen';
 import {
   extractApiList,
@@ -45,6 +46,7 @@ import {
 } from '../../core/utils/api_response_utils';
 import { courseVideoStatusOf } from '../../core/utils/course_content_records';
 import { courseVideoPlaybackUrl, courseVideoThumbnailUrl } from '../../core/utils/media_url';
+import { parseDecimalInt } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 import { AppInlineVideoPlayer } from '../../core/widgets/app_inline_video_player';
 import { AppCourseVideoBlock, AppVideoPreviewCover, noVideoFileText } from '../../core/widgets/course_video_block';
@@ -53,7 +55,6 @@ import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/file_upload/file_source';
 import { ApiService } from '../../services/api_service';
-import { readWholeField } from './whole_number_field';
 
 const accent = '#6366F1';
 
@@ -138,31 +139,30 @@ function Spinner() {
   return <CircularProgress size={18} aria-label={texts.saving} />;
 }
 
-interface AddVideoDialogProps {
+interface VideoDialogProps {
   courseId: number;
+  /** The order a new video gets when its field is left empty. */
   nextOrder: number;
+  /** The video to edit; a new one is added when absent. */
+  video?: CourseVideo;
   close: () => void;
-  /** Runs on the screen for a created video, also when this dialog was dismissed meanwhile. */
-  onCreated: () => void;
+  /** Runs on the screen for a saved video; for a new one also when this dialog was dismissed meanwhile. */
+  onSaved: () => void;
 }
 
-function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialogProps) {
-  const [title, setTitle] = useState('');
-  const [link, setLink] = useState('');
-  const [description, setDescription] = useState('');
-  const [duration, setDuration] = useState('');
-  const [order, setOrder] = useState(String(nextOrder));
-  const [freePreview, setFreePreview] = useState(false);
+/** Adds a video (by link or file, its errors inside the dialog) or edits one (its errors in the message bar). */
+function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialogProps) {
+  const editing = video !== undefined;
+  const [title, setTitle] = useState(editing ? text(video['title']) : '');
+  const [link, setLink] = useState(editing ? text(video['video_url']) : '');
+  const [description, setDescription] = useState(editing ? text(video['description']) : '');
+  const [duration, setDuration] = useState(editing ? (textForm(video['duration_minutes']) ?? '0') : '');
+  const [order, setOrder] = useState(editing ? (textForm(video['order']) ?? '0') : String(nextOrder));
+  const [freePreview, setFreePreview] = useState(editing && video['is_free_preview'] === true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [file, setFile] = useState<PickedFile | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   const pick = async () => {
     try {
@@ -173,7 +173,7 @@ function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialo
     }
   };
 
-  const save = async () => {
+  const create = async () => {
     if (title.trim() === '') return setError(texts.titleRequired);
     if (link.trim() === '' && file === null) return setError(texts.linkOrFile);
     setSubmitting(true);
@@ -189,14 +189,14 @@ function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialo
       videoFile: file,
       fileName: file?.name ?? null,
       description: description.trim(),
-      durationMinutes: readWholeField(duration) ?? 0,
-      order: readWholeField(order) ?? nextOrder,
+      durationMinutes: parseDecimalInt(duration) ?? 0,
+      order: parseDecimalInt(order) ?? nextOrder,
       isFreePreview: freePreview,
     });
     if (isApiServiceSuccess(result)) {
       // The video exists now: the list shows it whether or not this dialog is still open.
       if (open.current) close();
-      onCreated();
+      onSaved();
       return;
     }
     if (!open.current) return;
@@ -204,11 +204,41 @@ function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialo
     setError(extractApiServiceError(result, { fallback: texts.createFailed }));
   };
 
+  const update = async (edited: CourseVideo) => {
+    if (title.trim() === '') {
+      showMessage(texts.titleRequired, { kind: 'error' });
+      return;
+    }
+    setSubmitting(true);
+    const result = await ApiService.instance.updateCourseVideo(parseApiInt(edited['id']) ?? 0, {
+      title: title.trim(),
+      videoUrl: link.trim(),
+      description: description.trim(),
+      durationMinutes: parseDecimalInt(duration) ?? 0,
+      order: parseDecimalInt(order) ?? 0,
+      isFreePreview: freePreview,
+    });
+    if (!open.current) return;
+    if (result.success === true) {
+      close();
+      showMessage(texts.edited, { kind: 'success' });
+      onSaved();
+    } else {
+      // A refused edit keeps what was typed, so it can be corrected and sent again.
+      setSubmitting(false);
+      showMessage(textForm(result.error) ?? texts.editFailed, { kind: 'error' });
+    }
+  };
+
   return (
     <>
       <DialogTitle component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <VideoCallRounded aria-hidden sx={{ color: accent }} />
-        {texts.add}
+        {editing ? (
+          <EditRounded aria-hidden sx={{ color: accent }} />
+        ) : (
+          <VideoCallRounded aria-hidden sx={{ color: accent }} />
+        )}
+        {editing ? texts.editTitle : texts.add}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         {error !== null && (
@@ -220,18 +250,26 @@ function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialo
           </Box>
         )}
         <TextField label={texts.titleField} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth />
-        <TextField label={texts.linkField} value={link} onChange={(e) => setLink(e.target.value)} fullWidth dir="ltr" />
-        <Button
-          variant="outlined"
-          startIcon={<CloudUploadRounded />}
-          disabled={submitting}
-          onClick={() => void pick()}
-          sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
-        >
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {file?.name ?? texts.uploadFile}
-          </Box>
-        </Button>
+        <TextField
+          label={editing ? texts.editLinkField : texts.linkField}
+          value={link}
+          onChange={(e) => setLink(e.target.value)}
+          fullWidth
+          dir="ltr"
+        />
+        {!editing && (
+          <Button
+            variant="outlined"
+            startIcon={<CloudUploadRounded />}
+            disabled={submitting}
+            onClick={() => void pick()}
+            sx={{ justifyContent: 'flex-start', textTransform: 'none' }}
+          >
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {file?.name ?? texts.uploadFile}
+            </Box>
+          </Button>
+        )}
         <TextField
           label={texts.description}
           value={description}
@@ -257,10 +295,14 @@ function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialo
         <FormControlLabel
           control={<Switch checked={freePreview} onChange={(e) => setFreePreview(e.target.checked)} />}
           label={
-            <Box>
-              <Typography>{texts.freePreview}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{texts.freePreviewLine}</Typography>
-            </Box>
+            editing ? (
+              texts.freePreview
+            ) : (
+              <Box>
+                <Typography>{texts.freePreview}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{texts.freePreviewLine}</Typography>
+              </Box>
+            )
           }
         />
       </DialogContent>
@@ -268,109 +310,12 @@ function AddVideoDialog({ courseId, nextOrder, close, onCreated }: AddVideoDialo
         <Button disabled={submitting} onClick={close}>
           {texts.cancel}
         </Button>
-        <Button variant="contained" disabled={submitting} onClick={() => void save()} sx={{ bgcolor: accent }}>
-          {submitting ? <Spinner /> : texts.save}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-interface EditVideoDialogProps {
-  video: CourseVideo;
-  close: () => void;
-  onEdited: () => void;
-}
-
-function EditVideoDialog({ video, close, onEdited }: EditVideoDialogProps) {
-  const [title, setTitle] = useState(text(video['title']));
-  const [link, setLink] = useState(text(video['video_url']));
-  const [description, setDescription] = useState(text(video['description']));
-  const [duration, setDuration] = useState(textForm(video['duration_minutes']) ?? '0');
-  const [order, setOrder] = useState(textForm(video['order']) ?? '0');
-  const [freePreview, setFreePreview] = useState(video['is_free_preview'] === true);
-  const [submitting, setSubmitting] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const save = async () => {
-    if (title.trim() === '') {
-      showMessage(texts.titleRequired, { kind: 'error' });
-      return;
-    }
-    setSubmitting(true);
-    const result = await ApiService.instance.updateCourseVideo(parseApiInt(video['id']) ?? 0, {
-      title: title.trim(),
-      videoUrl: link.trim(),
-      description: description.trim(),
-      durationMinutes: readWholeField(duration) ?? 0,
-      order: readWholeField(order) ?? 0,
-      isFreePreview: freePreview,
-    });
-    if (!open.current) return;
-    if (result.success === true) {
-      close();
-      showMessage(texts.edited, { kind: 'success' });
-      onEdited();
-    } else {
-      // A refused edit keeps what was typed, so it can be corrected and sent again.
-      setSubmitting(false);
-      showMessage(textForm(result.error) ?? texts.editFailed, { kind: 'error' });
-    }
-  };
-
-  return (
-    <>
-      <DialogTitle component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <EditRounded aria-hidden sx={{ color: accent }} />
-        {texts.editTitle}
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField label={texts.titleField} value={title} onChange={(e) => setTitle(e.target.value)} fullWidth />
-        <TextField
-          label={texts.editLinkField}
-          value={link}
-          onChange={(e) => setLink(e.target.value)}
-          fullWidth
-          dir="ltr"
-        />
-        <TextField
-          label={texts.description}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          multiline
-          rows={3}
-          fullWidth
-        />
-        <TextField
-          label={texts.durationField}
-          value={duration}
-          onChange={(e) => setDuration(e.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <TextField
-          label={texts.orderField}
-          value={order}
-          onChange={(e) => setOrder(e.target.value)}
-          fullWidth
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
-        <FormControlLabel
-          control={<Switch checked={freePreview} onChange={(e) => setFreePreview(e.target.checked)} />}
-          label={texts.freePreview}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button disabled={submitting} onClick={close}>
-          {texts.cancel}
-        </Button>
-        <Button variant="contained" disabled={submitting} onClick={() => void save()} sx={{ bgcolor: accent }}>
+        <Button
+          variant="contained"
+          disabled={submitting}
+          onClick={() => void (editing ? update(video) : create())}
+          sx={{ bgcolor: accent }}
+        >
           {submitting ? <Spinner /> : texts.save}
         </Button>
       </DialogActions>
@@ -537,11 +482,11 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
   const showAdd = () => {
     void navigator.showDialog<void>(
       (close) => (
-        <AddVideoDialog
+        <VideoDialog
           courseId={courseId}
           nextOrder={videos.length + 1}
           close={() => close()}
-          onCreated={() => {
+          onSaved={() => {
             if (!isActive()) return;
             showMessage(texts.created, { kind: 'success' });
             loadVideos();
@@ -555,10 +500,12 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
   const showEdit = (video: CourseVideo) => {
     void navigator.showDialog<void>(
       (close) => (
-        <EditVideoDialog
+        <VideoDialog
+          courseId={courseId}
+          nextOrder={videos.length + 1}
           video={video}
           close={() => close()}
-          onEdited={() => {
+          onSaved={() => {
             if (isActive()) loadVideos();
           }}
         />

@@ -59,17 +59,6 @@ export function filterCourses(cards: readonly InstructorCourseCard[], tab: numbe
   });
 }
 
-/** A card's id as a whole number, or null when it has none. */
-export function cardId(card: JsonMap): number | null {
-  const id = card['id'];
-  if (typeof id === 'number') return Number.isSafeInteger(id) ? id : null;
-  if (typeof id === 'string' && /^\d+$/.test(id.trim())) {
-    const value = Number(id.trim());
-    return Number.isSafeInteger(value) ? value : null;
-  }
-  return null;
-}
-
 // ---- The sheets ----
 
 export const levelLabels = ['مقدماتی', 'متوسط', 'پیشرفته'] as const;

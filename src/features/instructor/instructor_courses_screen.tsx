@@ -13,7 +13,6 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
 import PeopleIcon from '@mui/icons-material/People';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
-import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import StarIcon from '@mui/icons-material/Star';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
@@ -24,18 +23,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
 import { exceptionPrefix, exceptionText, routes, showMessage, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiServiceError, isJsonMap } from '../../core/utils/api_response_utils';
-import { CourseTypeUtils, courseRatingText, courseTypeInfo } from '../../core/utils/course_type_utils';
+import { CourseTypeUtils, courseIdOf, courseRatingText, courseTypeInfo } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
@@ -43,9 +40,17 @@ import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_sheets';
 import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
-import { cardActions, cardId, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
+import { cardActions, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
 import { _fmt } from './instructor_figures';
-import { CenteredSpinner, InstructorHeader, LoadErrorView, useFiguresLoad } from './instructor_parts';
+import {
+  CenteredSpinner,
+  InfoTag,
+  InstructorHeader,
+  InstructorPage,
+  InstructorSearchBar,
+  LoadErrorView,
+  useFiguresLoad,
+} from './instructor_parts';
 
 const green = '#22C55E';
 const statusIcons: Record<string, ReactNode> = {
@@ -151,7 +156,7 @@ export function InstructorCoursesScreen() {
   };
 
   const toggle = async (card: InstructorCourseCard, activate: boolean) => {
-    const id = cardId(card);
+    const id = courseIdOf(card);
     const navigator = scope.navigator;
     if (id === null || !navigator) return;
     const title = textForm(card['title']) ?? '';
@@ -163,14 +168,7 @@ export function InstructorCoursesScreen() {
 
   const shown = filterCourses(courses, tab, query);
   return (
-    <Box
-      sx={(t) => ({
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: t.app?.pageBackground ?? t.palette.background.default,
-      })}
-    >
+    <InstructorPage>
       <InstructorHeader
         title="مدیریت دوره‌ها"
         end={
@@ -188,25 +186,7 @@ export function InstructorCoursesScreen() {
           </Box>
         }
       />
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="جستجوی دوره..."
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی دوره...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <InstructorSearchBar placeholder="جستجوی دوره..." value={query} onChange={setQuery} />
       <Tabs
         value={tab}
         onChange={(_, value: number) => setTab(value)}
@@ -235,7 +215,7 @@ export function InstructorCoursesScreen() {
           onImages={(c) => void _openCourseImages(c)}
           onEdit={_showEdit}
           onSubmit={(c) => {
-            const id = cardId(c);
+            const id = courseIdOf(c);
             if (id !== null) void _submitForApproval(id);
           }}
           onToggle={(c, activate) => void toggle(c, activate)}
@@ -250,7 +230,7 @@ export function InstructorCoursesScreen() {
         <AddIcon sx={{ mr: 1 }} />
         افزودن دوره
       </Fab>
-    </Box>
+    </InstructorPage>
   );
 }
 
@@ -276,27 +256,6 @@ function CourseList({ cards, onReload, ...handlers }: ListProps) {
           </li>
         ))}
       </Box>
-    </Box>
-  );
-}
-
-function Tag({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 2,
-        bgcolor: 'action.hover',
-        ...AppFonts.style({ fontSize: 12 }),
-      }}
-    >
-      {icon}
-      {children}
     </Box>
   );
 }
@@ -354,10 +313,14 @@ function CourseCard({
             {title}
           </Typography>
           <Box sx={{ display: 'flex', gap: 0.75, mt: 0.5, flexWrap: 'wrap' }}>
-            <Tag icon={<CategoryIcon aria-hidden sx={{ fontSize: 14 }} />}>{textForm(card['category']) ?? ''}</Tag>
-            <Tag icon={<CourseTypeIcon type={type} aria-hidden sx={{ fontSize: 14 }} />}>
-              {courseTypeInfo[type].label}
-            </Tag>
+            <InfoTag
+              icon={<CategoryIcon aria-hidden sx={{ fontSize: 14 }} />}
+              text={textForm(card['category']) ?? ''}
+            />
+            <InfoTag
+              icon={<CourseTypeIcon type={type} aria-hidden sx={{ fontSize: 14 }} />}
+              text={courseTypeInfo[type].label}
+            />
           </Box>
         </Box>
         <Box
@@ -396,13 +359,15 @@ function CourseCard({
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
-        <Tag icon={<AccessTimeIcon aria-hidden sx={{ fontSize: 14 }} />}>{textForm(card['duration']) ?? ''}</Tag>
-        <Tag
+        <InfoTag icon={<AccessTimeIcon aria-hidden sx={{ fontSize: 14 }} />} text={textForm(card['duration']) ?? ''} />
+        <InfoTag
           icon={<PeopleIcon aria-hidden sx={{ fontSize: 14 }} />}
-        >{`${textForm(card['students']) ?? '0'} دانشجو`}</Tag>
-        <Tag icon={<StarIcon aria-hidden sx={{ fontSize: 14 }} />}>
-          {courseRatingText(typeof card['rating'] === 'number' ? card['rating'] : 0)}
-        </Tag>
+          text={`${textForm(card['students']) ?? '0'} دانشجو`}
+        />
+        <InfoTag
+          icon={<StarIcon aria-hidden sx={{ fontSize: 14 }} />}
+          text={courseRatingText(typeof card['rating'] === 'number' ? card['rating'] : 0)}
+        />
       </Box>
       {actions.content && (
         <Box sx={{ display: 'flex', gap: 1 }}>

@@ -2,7 +2,6 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
@@ -23,7 +22,15 @@ import {
   startingEarnings,
   tomanText,
 } from './instructor_figures';
-import { CenteredSpinner, InstructorHeader, LoadErrorView, SlideIn, useFiguresLoad } from './instructor_parts';
+import {
+  CenteredSpinner,
+  ChoiceChip,
+  InstructorHeader,
+  InstructorPage,
+  LoadErrorView,
+  SlideIn,
+  useFiguresLoad,
+} from './instructor_parts';
 
 const green = '#15803D';
 
@@ -41,14 +48,7 @@ export function InstructorEarningsScreen() {
   );
   useScreenEducation('instructor_earnings');
   return (
-    <Box
-      sx={(t) => ({
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: t.app?.pageBackground ?? t.palette.background.default,
-      })}
-    >
+    <InstructorPage>
       <InstructorHeader title="آمار درآمد" />
       {load.loading ? (
         <CenteredSpinner label="آمار درآمد" />
@@ -57,7 +57,7 @@ export function InstructorEarningsScreen() {
       ) : (
         <EarningsContent figures={figures} period={period} onPeriod={setPeriod} onReload={load.reload} />
       )}
-    </Box>
+    </InstructorPage>
   );
 }
 
@@ -73,7 +73,6 @@ function EarningsContent({
   onReload: () => void;
 }) {
   const theme = useTheme();
-  const primary = theme.palette.primary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scrollRef, onReload);
   const amount = figures.periodEarnings.find(([label]) => label === period)?.[1] ?? 0;
@@ -91,30 +90,17 @@ function EarningsContent({
       <SlideIn index={0} step={0.08}>
         {/* The four periods wrap on a narrow screen, each chip whole and a full touch target high. */}
         <Box role="radiogroup" aria-label="آمار درآمد" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', pb: 1.5 }}>
-          {figures.periodEarnings.map(([label]) => {
-            const selected = label === period;
-            return (
-              <ButtonBase
-                key={label}
-                role="radio"
-                aria-checked={selected}
-                onClick={() => onPeriod(label)}
-                sx={{
-                  flexShrink: 0,
-                  minHeight: 48,
-                  px: 2,
-                  borderRadius: 5,
-                  transition: 'all 200ms',
-                  border: `1px solid ${selected ? primary : 'transparent'}`,
-                  bgcolor: selected ? alpha(primary, 0.12) : alpha(theme.palette.text.primary, 0.05),
-                  color: selected ? theme.palette.primary.dark : theme.palette.text.secondary,
-                  ...AppFonts.style({ fontSize: 14, fontWeight: selected ? 700 : 500 }),
-                }}
-              >
-                {label}
-              </ButtonBase>
-            );
-          })}
+          {figures.periodEarnings.map(([label]) => (
+            <ChoiceChip
+              key={label}
+              label={label}
+              selected={label === period}
+              onSelect={() => onPeriod(label)}
+              minHeight={48}
+              selectedTint={0.12}
+              outlined
+            />
+          ))}
         </Box>
       </SlideIn>
       <SlideIn index={1} step={0.08}>

@@ -1,11 +1,11 @@
+import { formatAmountText } from '../../core/utils/amount_text';
 import { isJsonMap, type JsonMap, parseApiDouble } from '../../core/utils/api_response_utils';
 import { parseDecimalInt, parseDecimalNumber } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 
 /** Digits grouped by three with ",", Latin digits, the sign in front; a real is cut toward zero first. */
 export function _fmt(value: number): string {
-  const whole = Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  return String(whole).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+  return formatAmountText(Number.isFinite(value) ? Math.trunc(value) + 0 : 0);
 }
 
 /** An amount of toman as the instructor screens show it. */

@@ -1,15 +1,109 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import { alpha } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenActive, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiServiceError, isApiServiceSuccess } from '../../core/utils/api_response_utils';
+
+/** A pushed instructor screen: the whole window high, on the page background of the theme. */
+export function InstructorPage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={(t) => ({
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: t.app?.pageBackground ?? t.palette.background.default,
+      })}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The search field under a header; its placeholder is also its accessible name. */
+export function InstructorSearchBar({
+  placeholder,
+  value,
+  onChange,
+}: {
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': placeholder },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** One chip of a row of filter chips: a radio of the row's radiogroup. */
+export function ChoiceChip({
+  label,
+  selected,
+  onSelect,
+  minHeight,
+  selectedTint,
+  outlined = false,
+}: {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+  minHeight: number;
+  /** The strength of the primary colour behind a selected chip. */
+  selectedTint: number;
+  /** A selected chip also gets a primary border. */
+  outlined?: boolean;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={(t) => ({
+        flexShrink: 0,
+        minHeight,
+        px: 2,
+        borderRadius: 5,
+        transition: 'all 200ms',
+        ...(outlined ? { border: `1px solid ${selected ? t.palette.primary.main : 'transparent'}` } : {}),
+        bgcolor: selected ? alpha(t.palette.primary.main, selectedTint) : alpha(t.palette.text.primary, 0.05),
+        color: selected ? t.palette.primary.dark : t.palette.text.secondary,
+        ...AppFonts.style({ fontSize: 14, fontWeight: selected ? 700 : 500 }),
+      })}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
 
 /** The gradient band the instructor screens open with; a back button unless the screen is hosted. */
 export function InstructorHeader({
@@ -102,6 +196,30 @@ export function SlideIn({ index, step, children }: { index: number; step: number
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+/** A small grey tag of a card: an icon and a short text. */
+export function InfoTag({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        bgcolor: 'action.hover',
+        ...AppFonts.style({ fontSize: 12 }),
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12 }} dir="auto">
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -1,11 +1,7 @@
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
 import { alpha, useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
@@ -20,7 +16,15 @@ import {
   type StudentEntry,
   type StudentFilter,
 } from './instructor_figures';
-import { CenteredSpinner, InstructorHeader, LoadErrorView, useFiguresLoad } from './instructor_parts';
+import {
+  CenteredSpinner,
+  ChoiceChip,
+  InstructorHeader,
+  InstructorPage,
+  InstructorSearchBar,
+  LoadErrorView,
+  useFiguresLoad,
+} from './instructor_parts';
 
 const completedGreen = '#22C55E';
 const learningBlue = '#3B82F6';
@@ -32,8 +36,6 @@ const filters: ReadonlyArray<readonly [StudentFilter, string]> = [
 
 /** The learners of the instructor's courses, searched and narrowed by status; read-only. */
 export function InstructorStudentsScreen() {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
   const [students, setStudents] = useState<StudentEntry[]>([]);
   const [search, setSearch] = useState('');
   const [statusFilter, setStatusFilter] = useState<StudentFilter>('همه');
@@ -45,58 +47,20 @@ export function InstructorStudentsScreen() {
   useScreenEducation('instructor_students');
   const shown = filterStudents(students, search, statusFilter);
   return (
-    <Box
-      sx={(t) => ({
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: t.app?.pageBackground ?? t.palette.background.default,
-      })}
-    >
+    <InstructorPage>
       <InstructorHeader title="دانشجویان" />
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="جستجوی دانشجو..."
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'جستجوی دانشجو...' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <InstructorSearchBar placeholder="جستجوی دانشجو..." value={search} onChange={setSearch} />
       <Box role="radiogroup" aria-label="دانشجویان" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 1.5 }}>
-        {filters.map(([value, label]) => {
-          const selected = value === statusFilter;
-          return (
-            <ButtonBase
-              key={value}
-              role="radio"
-              aria-checked={selected}
-              onClick={() => setStatusFilter(value)}
-              sx={{
-                flexShrink: 0,
-                minHeight: 40,
-                px: 2,
-                borderRadius: 5,
-                transition: 'all 200ms',
-                bgcolor: selected ? alpha(primary, 0.14) : alpha(theme.palette.text.primary, 0.05),
-                color: selected ? theme.palette.primary.dark : theme.palette.text.secondary,
-                ...AppFonts.style({ fontSize: 14, fontWeight: selected ? 700 : 500 }),
-              }}
-            >
-              {label}
-            </ButtonBase>
-          );
-        })}
+        {filters.map(([value, label]) => (
+          <ChoiceChip
+            key={value}
+            label={label}
+            selected={value === statusFilter}
+            onSelect={() => setStatusFilter(value)}
+            minHeight={40}
+            selectedTint={0.14}
+          />
+        ))}
       </Box>
       {load.loading ? (
         <CenteredSpinner label="دانشجویان" />
@@ -110,7 +74,7 @@ export function InstructorStudentsScreen() {
       ) : (
         <StudentList students={shown} onReload={load.reload} />
       )}
-    </Box>
+    </InstructorPage>
   );
 }
 

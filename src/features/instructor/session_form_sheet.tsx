@@ -13,9 +13,10 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import type { CourseSession } from '../../core/models/course';
 import { exceptionText, showMessage } from '../../core/navigation';
+import { useMounted } from '../../core/notifier';
 import { isSuccessfulReply } from '../../core/screen';
 import { type ApiResult, parseApiInt } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
@@ -150,13 +151,7 @@ export function SessionFormSheet({ courseId, isOnline, isInPerson, session, onSa
   const [problems, setProblems] = useState<Problems>({});
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const openRef = useRef(true);
-  useEffect(() => {
-    openRef.current = true;
-    return () => {
-      openRef.current = false;
-    };
-  }, []);
+  const openRef = useMounted();
 
   const set = (key: keyof SessionFormFields, value: string) => setFields((now) => ({ ...now, [key]: value }));
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseDecimalInt } from '../../core/utils/numbers';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { _formatDate, _formatTime } from './course_sessions_screen';
 import {
@@ -11,7 +12,6 @@ import {
   sessionValues,
   timeFromField,
 } from './session_form_values';
-import { readWholeField } from './whole_number_field';
 
 const today = new Date(2024, 4, 20, 10, 0);
 
@@ -120,7 +120,7 @@ describe('whole-number fields', () => {
     ['۱۲', null],
     ['', null],
   ])('%s reads %s', (text, expected) => {
-    expect(readWholeField(text)).toBe(expected);
+    expect(parseDecimalInt(text)).toBe(expected);
   });
 });
 
