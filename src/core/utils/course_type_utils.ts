@@ -168,6 +168,11 @@ export function buildCatalogueCourse(course: Course, gradient: readonly [string,
   return { ...courseCardFields(course), instructor: textOr(course['instructor_name'], 'استاد'), gradient };
 }
 
+/** The course's id as a number for a path: a whole number, or a text of digits; null otherwise. */
+export function courseIdOf(course: JsonMap): number | null {
+  return parseApiInt(course['id']);
+}
+
 /** A course's title for a page's bar, or the page's own name when the course has none. */
 export function courseTitleOr(course: JsonMap, fallback: string): string {
   const title = textForm(course['title'])?.trim() ?? '';
