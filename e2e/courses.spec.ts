@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, loginTitle, presetPreferences, requestsTo, startUp } from './support';
+import { bar, enterSmsCode, freshStart, loginTitle, requestsTo, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 const unverifiedPhone = '09351234567';
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
+  await freshStart(page, request);
 });
 
-const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
-const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
 const card = (page: Page, title: string) => top(page).getByRole('button', { name: title });
 const sheet = (page: Page) => page.getByRole('dialog');
 
