@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { bar, enterSmsCode, freshStart, loginTitle, requestsTo, startUp, top } from './support';
+import { bar, freshStart, requestsTo, signInBySms, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 const unverifiedPhone = '09351234567';
@@ -17,9 +17,7 @@ const projectCard = (page: Page, title: string) => top(page).getByRole('article'
 
 /** Signed in by SMS code, from the employer map to "پروژه‌های من". */
 async function openMyProjects(page: Page, phone = verifiedPhone) {
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), phone);
+  await signInBySms(page, phone);
   await top(page).getByRole('button', { name: 'پروژه‌های من' }).click(startUp);
   await expect(top(page).getByRole('heading', { level: 1, name: 'پروژه‌های من' })).toBeVisible();
 }

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { bar, enterSmsCode, loginTitle, skipFirstVisits, startUp, stepClock, top } from './support';
+import { bar, signInBySms, skipFirstVisits, startUp, stepClock, top } from './support';
 
 // The instructor's road from the catalogue's teaching tab: a new course, its content, the submission for approval,
 // the students. The browser and the server both stand on 1 Ordibehesht 1403 (2024-04-20).
@@ -39,9 +39,7 @@ test.beforeEach(async ({ page, request }) => {
   expect((await request.post('/__control/clock', { data: { now: tehranMorning } })).ok()).toBe(true);
   await page.clock.setFixedTime(new Date(tehranMorning));
   await skipFirstVisits(page);
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), reza);
+  await signInBySms(page, reza);
   await top(page).getByRole('tab', { name: 'آموزش', exact: true }).click(startUp);
   await top(page).getByRole('tab', { name: 'تدریس', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'آموزش می‌دهم' })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { bar, enterSmsCode, freshStart, loggedRequests, loginTitle, requestsTo, startUp, top } from './support';
+import { bar, freshStart, loggedRequests, loginTitle, requestsTo, signInBySms, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 
@@ -16,9 +16,7 @@ async function control(request: APIRequestContext, path: string, data: unknown) 
 }
 
 async function openProfile(page: Page) {
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), verifiedPhone);
+  await signInBySms(page, verifiedPhone);
   await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
   await expect(top(page).getByRole('button', { name: 'ویرایش پروفایل' })).toBeVisible();
 }

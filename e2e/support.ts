@@ -108,6 +108,13 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
 }
 
+/** Opens the app on the sign-in screen and signs `phone` in by SMS code. */
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  await enterSmsCode(top(page), phone);
+}
+
 /** On the sign-in screen (in `scope`), asks for an SMS code for `phone` and confirms it with the test-control code. */
 export async function enterSmsCode(scope: Page | Locator, phone: string): Promise<void> {
   await scope.getByPlaceholder('09123456789').fill(phone);

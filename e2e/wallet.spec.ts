@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { bar, enterSmsCode, freshStart, leaveAndReturn, loginTitle, requestsTo, startUp, top } from './support';
+import { bar, freshStart, leaveAndReturn, requestsTo, signInBySms, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 const unverifiedPhone = '09351234567';
@@ -14,9 +14,7 @@ test.beforeEach(async ({ page, request }) => {
 const balance = (page: Page) => page.getByTestId('wallet-balance');
 
 async function openWallet(page: Page, phone = verifiedPhone) {
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), phone);
+  await signInBySms(page, phone);
   await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
   await top(page)
     .getByRole('button', { name: /^کیف پول/ })
