@@ -114,7 +114,10 @@ function at(daysAgo: number, minutes = 0): string {
 
 const names: Record<number, string> = { 1: 'علی رضایی', 2: 'مریم احمدی', 3: 'رضا کریمی', 4: 'زهرا محمدی' };
 
-function course(fields: Partial<CourseRecord> & Pick<CourseRecord, 'id' | 'title' | 'instructor'>): CourseRecord {
+/** A course record: `fields` over the plain defaults of an active in-person course without images. */
+export function courseRecord(
+  fields: Partial<CourseRecord> & Pick<CourseRecord, 'id' | 'title' | 'instructor'>,
+): CourseRecord {
   return {
     description: '',
     instructor_name: names[fields.instructor] ?? '',
@@ -140,7 +143,7 @@ function course(fields: Partial<CourseRecord> & Pick<CourseRecord, 'id' | 'title
 
 function seedCourses(): CourseRecord[] {
   return [
-    course({
+    courseRecord({
       id: 1,
       title: 'برقکاری ساختمان از پایه',
       description: 'سیم‌کشی، تابلو برق و کلید و پریز در جلسه‌های آنلاین زنده، با پرسش و پاسخ بعد از هر جلسه.',
@@ -162,7 +165,7 @@ function seedCourses(): CourseRecord[] {
         { id: 3, image_url: courseMedia.gallery(1, 2), is_cover: false },
       ],
     }),
-    course({
+    courseRecord({
       id: 2,
       title: 'لوله‌کشی آب و فاضلاب',
       description: 'کار عملی با لوله‌های پلیمری و فلزی در کارگاه، از نقشه‌خوانی تا آزمایش فشار.',
@@ -179,7 +182,7 @@ function seedCourses(): CourseRecord[] {
       is_online: false,
       created_at: at(35),
     }),
-    course({
+    courseRecord({
       id: 3,
       title: 'نقاشی ساختمان حرفه‌ای',
       description: 'آماده‌سازی سطح، بتونه و رنگ‌آمیزی با غلتک و پیستوله، در ویدیوهای کوتاه.',
@@ -200,7 +203,7 @@ function seedCourses(): CourseRecord[] {
         { id: 5, image_url: courseMedia.gallery(3, 1), is_cover: false },
       ],
     }),
-    course({
+    courseRecord({
       id: 4,
       title: 'کاشیکاری سرویس و آشپزخانه',
       description: 'اصول تراز، چسب و بندکشی در جلسه‌های آنلاین.',
@@ -219,7 +222,7 @@ function seedCourses(): CourseRecord[] {
       images: [{ id: 6, image_url: courseMedia.cover(4), is_cover: true }],
     }),
     // The demo instructor's courses in the other states: under review, a draft, archived and rejected.
-    course({
+    courseRecord({
       id: 5,
       title: 'نصب و تعمیر کولر گازی',
       description: 'نصب اسپلیت، شارژ گاز و عیب‌یابی برد در جلسه‌های آنلاین.',
@@ -235,7 +238,7 @@ function seedCourses(): CourseRecord[] {
       status: 'pending',
       created_at: at(6),
     }),
-    course({
+    courseRecord({
       id: 6,
       title: 'سیم‌کشی هوشمند خانه',
       description: 'کلید و پریز هوشمند، سناریو و اتصال به اپ.',
@@ -250,7 +253,7 @@ function seedCourses(): CourseRecord[] {
       status: 'draft',
       created_at: at(3),
     }),
-    course({
+    courseRecord({
       id: 7,
       title: 'آب‌بندی پشت‌بام',
       description: 'ایزوگام، قیرگونی و عایق‌های نو؛ کارگاه حضوری.',
@@ -267,7 +270,7 @@ function seedCourses(): CourseRecord[] {
       status: 'archived',
       created_at: at(90),
     }),
-    course({
+    courseRecord({
       id: 8,
       title: 'کاغذ دیواری و دیوارپوش',
       description: 'انتخاب، برش و نصب کاغذ دیواری.',

@@ -83,9 +83,38 @@ function withStatuses(list: ProjectStage[], given: ReadonlyArray<[string, string
   });
 }
 
+type ProjectDefaults =
+  | 'location'
+  | 'experience'
+  | 'skills'
+  | 'has_milestones'
+  | 'milestones'
+  | 'media_url'
+  | 'media_type'
+  | 'worker_id'
+  | 'worker_name';
+
+/** A demo project: `fields` over no location, experience, skills, stages, picture or worker. */
+function project(
+  fields: Omit<ProjectRecord, ProjectDefaults> & Partial<Pick<ProjectRecord, ProjectDefaults>>,
+): ProjectRecord {
+  return {
+    location: '',
+    experience: '',
+    skills: [],
+    has_milestones: false,
+    milestones: [],
+    media_url: null,
+    media_type: null,
+    worker_id: null,
+    worker_name: null,
+    ...fields,
+  };
+}
+
 function seedProjects(): ProjectRecord[] {
   return [
-    {
+    project({
       id: 1,
       title: 'سیم‌کشی برق آپارتمان ۱۲۰ متری',
       description: 'تعویض کامل سیم‌کشی و تابلو برق یک آپارتمان قدیمی در طبقه سوم، با تحویل کلید و پریزهای نو.',
@@ -105,14 +134,10 @@ function seedProjects(): ProjectRecord[] {
       applicants_count: 2,
       work_type: 'onsite',
       is_remote: false,
-      has_milestones: false,
-      milestones: [],
       media_url: projectMediaPath(1),
       media_type: 'image',
-      worker_id: null,
-      worker_name: null,
-    },
-    {
+    }),
+    project({
       id: 2,
       title: 'طراحی و توسعه اپلیکیشن فروشگاهی',
       description: 'اپلیکیشن اندروید برای فروشگاه پوشاک با سبد خرید، پرداخت آنلاین و پنل مدیریت ساده.',
@@ -121,7 +146,6 @@ function seedProjects(): ProjectRecord[] {
       created_at: postedAt(2),
       province: 'فارس',
       city: 'شیراز',
-      location: '',
       category_path: 'فناوری اطلاعات > برنامه‌نویسی > اپلیکیشن موبایل',
       employer_id: 4,
       employer_name: 'زهرا محمدی',
@@ -138,12 +162,8 @@ function seedProjects(): ProjectRecord[] {
         ['پیاده‌سازی', 'سبد خرید، پرداخت و پنل مدیریت', 50],
         ['انتشار', 'رفع اشکال و انتشار در بازار', 20],
       ]),
-      media_url: null,
-      media_type: null,
-      worker_id: null,
-      worker_name: null,
-    },
-    {
+    }),
+    project({
       id: 3,
       title: 'طراحی لوگو و هویت بصری کافه',
       description: 'لوگو، کارت ویزیت و منوی یک کافه تازه‌تأسیس؛ سه پیشنهاد اولیه و دو بار اصلاح.',
@@ -152,25 +172,17 @@ function seedProjects(): ProjectRecord[] {
       created_at: postedAt(3),
       province: 'اصفهان',
       city: 'اصفهان',
-      location: '',
       category_path: 'طراحی > گرافیک > لوگو',
       employer_id: 2,
       employer_name: 'مریم احمدی',
       duration: '10 روز',
-      experience: '',
       skills: ['ایلاستریتور', 'تایپوگرافی'],
       rating: null,
       applicants_count: 1,
       work_type: 'remote',
       is_remote: true,
-      has_milestones: false,
-      milestones: [],
-      media_url: null,
-      media_type: null,
-      worker_id: null,
-      worker_name: null,
-    },
-    {
+    }),
+    project({
       // Taken already: never listed, still readable by its id.
       id: 4,
       title: 'کاشیکاری حمام',
@@ -180,26 +192,17 @@ function seedProjects(): ProjectRecord[] {
       created_at: postedAt(9),
       province: 'تهران',
       city: 'کرج',
-      location: '',
       category_path: 'خدمات ساختمانی > نازک‌کاری > کاشیکاری',
       employer_id: 3,
       employer_name: 'رضا کریمی',
       duration: '4 روز',
-      experience: '',
-      skills: [],
       rating: 4,
       applicants_count: 3,
       work_type: 'onsite',
       is_remote: false,
-      has_milestones: false,
-      milestones: [],
-      media_url: null,
-      media_type: null,
-      worker_id: null,
-      worker_name: null,
-    },
+    }),
     // The employers' own demo projects (users 1 and 2), for their projects screen.
-    {
+    project({
       id: 5,
       title: 'نقاشی ساختمان دو طبقه',
       description: 'رنگ‌آمیزی داخلی دو طبقه (۱۸۰ متر) با رنگ پلاستیک؛ بتونه و سنباده با پیمانکار.',
@@ -219,14 +222,8 @@ function seedProjects(): ProjectRecord[] {
       applicants_count: 2,
       work_type: 'onsite',
       is_remote: false,
-      has_milestones: false,
-      milestones: [],
-      media_url: null,
-      media_type: null,
-      worker_id: null,
-      worker_name: null,
-    },
-    {
+    }),
+    project({
       id: 6,
       title: 'بازسازی آشپزخانه',
       description: 'برچیدن کابینت قدیمی، نصب کابینت هایگلاس و صفحه کوارتز، لوله‌کشی سینک.',
@@ -240,7 +237,6 @@ function seedProjects(): ProjectRecord[] {
       employer_id: 1,
       employer_name: 'علی رضایی',
       duration: '3 هفته',
-      experience: '',
       skills: ['کابینت‌سازی', 'لوله‌کشی'],
       rating: 4.8,
       applicants_count: 4,
@@ -255,12 +251,10 @@ function seedProjects(): ProjectRecord[] {
         ]),
         [['paid'], ['submitted', 'کابینت‌ها نصب شد؛ لطفاً بازدید کنید.'], ['in_progress']],
       ),
-      media_url: null,
-      media_type: null,
       worker_id: 3,
       worker_name: 'رضا کریمی',
-    },
-    {
+    }),
+    project({
       id: 7,
       title: 'تعمیر کولر آبی',
       description: 'تعویض پوشال و تسمه، سرویس پمپ و راه‌اندازی کولر پشت‌بام.',
@@ -269,25 +263,18 @@ function seedProjects(): ProjectRecord[] {
       created_at: postedAt(20),
       province: 'تهران',
       city: 'تهران',
-      location: '',
       category_path: 'خدمات ساختمانی > تأسیسات > کولر',
       employer_id: 1,
       employer_name: 'علی رضایی',
       duration: '1 روز',
-      experience: '',
-      skills: [],
       rating: 4.8,
       applicants_count: 3,
       work_type: 'onsite',
       is_remote: false,
-      has_milestones: false,
-      milestones: [],
-      media_url: null,
-      media_type: null,
       worker_id: 4,
       worker_name: 'زهرا محمدی',
-    },
-    {
+    }),
+    project({
       id: 8,
       title: 'طراحی وب‌سایت شخصی',
       description: 'وب‌سایت معرفی و نمونه‌کار با چهار صفحه و فرم تماس.',
@@ -296,12 +283,10 @@ function seedProjects(): ProjectRecord[] {
       created_at: postedAt(8),
       province: 'اصفهان',
       city: 'اصفهان',
-      location: '',
       category_path: 'فناوری اطلاعات > طراحی وب > وب‌سایت شخصی',
       employer_id: 2,
       employer_name: 'مریم احمدی',
       duration: '1 ماه',
-      experience: '',
       skills: ['طراحی وب'],
       rating: null,
       applicants_count: 1,
@@ -315,11 +300,9 @@ function seedProjects(): ProjectRecord[] {
         ]),
         [['submitted', 'طرح صفحه‌ها آماده است.'], ['pending']],
       ),
-      media_url: null,
-      media_type: null,
       worker_id: 4,
       worker_name: 'زهرا محمدی',
-    },
+    }),
   ];
 }
 

@@ -199,3 +199,8 @@ export function intParam(ctx: RequestContext, name: string, notFoundBody: unknow
   if (!Number.isSafeInteger(value)) throw new HttpError(404, notFoundBody);
   return value;
 }
+
+/** The origin the request was sent to, for links the answer points back at this server with. */
+export function originOf(ctx: RequestContext): string {
+  return `http://${ctx.req.headers.host ?? '127.0.0.1'}`;
+}

@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { encodePngRgb } from '../dev-backend/png';
 import { DEMO_OTP_CODE } from '../dev-backend/store';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { forgotPasswordTexts as resetTexts } from '../src/features/auth/forgot_password_texts';
 import { registerTexts } from '../src/features/auth/register_texts';
 import {
@@ -10,23 +9,16 @@ import {
 } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, loggedRequests, loginTitle, presetPreferences, startUp } from './support';
+import { enterSmsCode, freshStart, loggedRequests, loginTitle, startUp, top } from './support';
 
 const unverifiedPhone = '09351234567';
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-  // Onboarding was finished on this device once and every first-visit guide seen: nothing stands in the way.
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
+  await freshStart(page, request);
 });
 
 const apiRequests = (request: APIRequestContext) => loggedRequests(request, '/api/');
 
-/** The screen on top of the stack: the screens beneath stay in the page, hidden and inert. */
-const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
 const homeProfileButton = (page: Page) => top(page).getByRole('button', { name: 'پروفایل', exact: true });
 const loginHeading = (page: Page) => top(page).getByRole('heading', { name: loginTitle });
 

@@ -1,30 +1,21 @@
 import type { Page } from '@playwright/test';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, loginTitle, presetPreferences, requestsTo, startUp } from './support';
+import { bar, freshStart, requestsTo, signInBySms, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 const unverifiedPhone = '09351234567';
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
+  await freshStart(page, request);
 });
 
-const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
-const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
 const card = (page: Page, title: string) => top(page).getByRole('button', { name: title });
 const sheet = (page: Page) => page.getByRole('dialog');
 
 async function openCatalogue(page: Page, phone: string) {
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), phone);
+  await signInBySms(page, phone);
   await top(page).getByRole('tab', { name: 'آموزش', exact: true }).click(startUp);
   await expect(top(page).getByText('آموزش‌های پولی')).toBeVisible();
 }
@@ -170,9 +161,7 @@ test('the demo clip played to its end counts as watched, and my courses show it'
 
 test('a catalogue of hundreds builds only the rows in view, and scrolls to its last paid course', async ({ page }) => {
   expect((await page.request.post('/__control/courses', { data: { bulk: 300 } })).ok()).toBe(true);
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), verifiedPhone);
+  await signInBySms(page, verifiedPhone);
   await top(page).getByRole('tab', { name: 'آموزش', exact: true }).click(startUp);
   // The paid section of a long catalogue lies below the first screen; the free one heads it.
   await expect(top(page).getByText('آموزش‌های رایگان')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { encodePngRgb } from '../dev-backend/png';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { presetPreferences, signInWithPassword } from './support';
+import { signInWithPassword, skipFirstVisits } from './support';
 
 const guideKeys = [
   'home',
@@ -21,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function openForm(page: Page): Promise<void> {
-  await presetPreferences(page, ['is_onboarding_done', ...guideKeys.map((key) => `screen_education_done_${key}`)]);
+  await skipFirstVisits(page, guideKeys);
   await page.goto('/');
   await signInWithPassword(page);
   await page.getByRole('button', { name: 'پروژه جدید' }).click();

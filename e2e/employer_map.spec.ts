@@ -1,36 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { presetPreferences, requestsTo, signInWithPassword } from './support';
+import { pixelOf, requestsTo, signInWithPassword, skipFirstVisits } from './support';
 
 const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
 const markers = (page: Page) => page.getByTestId('worker-markers');
 const workersPath = '/api/jobs/worker-locations/';
 
 async function openMap(page: Page): Promise<void> {
-  await presetPreferences(page, ['is_onboarding_done', ...guideKeys.map((key) => `screen_education_done_${key}`)]);
+  await skipFirstVisits(page, guideKeys);
   await page.goto('/');
   await signInWithPassword(page);
   await expect(markers(page)).toHaveAttribute('data-marker-count', '3', { timeout: 15_000 });
-}
-
-/** The page pixel of a point, for a map centred on `center` at `zoom` (Web Mercator, 256-pixel tiles). */
-async function pixelOf(
-  page: Page,
-  point: { lat: number; lng: number },
-  center: { lat: number; lng: number },
-  zoom = 13,
-) {
-  const project = ({ lat, lng }: { lat: number; lng: number }) => {
-    const scale = 256 * 2 ** zoom;
-    const sin = Math.sin((lat * Math.PI) / 180);
-    return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
-  };
-  const box = await page.locator('.app-map-view').first().boundingBox();
-  if (!box) throw new Error('no map');
-  const a = project(point);
-  const c = project(center);
-  return { x: box.x + box.width / 2 + (a.x - c.x), y: box.y + box.height / 2 + (a.y - c.y) };
 }
 
 test.beforeEach(async ({ request }) => {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, presetPreferences } from './support';
+import { enterSmsCode, freshStart } from './support';
 
 // The instructor's sessions, videos and images of a course, each opened straight on the test page with the session
 // the app stored at sign-in (the courses list that opens them is a screen of its own).
@@ -10,11 +9,7 @@ import { enterSmsCode, presetPreferences } from './support';
 const reza = '09191234567';
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
+  await freshStart(page, request);
   await page.goto('/');
   await enterSmsCode(page, reza);
   // Signed in once the code step has gone: the session is stored for the test page.

@@ -1,10 +1,9 @@
 import { mkdir, open } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, loginTitle, presetPreferences, startUp } from './support';
+import { bar, signInBySms, skipFirstVisits, startUp, stepClock, top } from './support';
 
 // The instructor's road from the catalogue's teaching tab: a new course, its content, the submission for approval,
 // the students. The browser and the server both stand on 1 Ordibehesht 1403 (2024-04-20).
@@ -18,9 +17,6 @@ const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
-const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
 
 interface ControlCourse {
   id: number;
@@ -42,13 +38,8 @@ test.beforeEach(async ({ page, request }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
   expect((await request.post('/__control/clock', { data: { now: tehranMorning } })).ok()).toBe(true);
   await page.clock.setFixedTime(new Date(tehranMorning));
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), reza);
+  await skipFirstVisits(page);
+  await signInBySms(page, reza);
   await top(page).getByRole('tab', { name: 'آموزش', exact: true }).click(startUp);
   await top(page).getByRole('tab', { name: 'تدریس', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'آموزش می‌دهم' })).toBeVisible();
@@ -164,13 +155,7 @@ async function pickTime(page: Page, from: { hour: number; minute: number }, to: 
     await expect(page.getByText('زمان را انتخاب کنید')).toBeHidden();
     return;
   }
-  await clock.focus();
-  const steps = to.hour - from.hour;
-  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
-  await page.keyboard.press('Enter');
-  await clock.focus();
-  const minutes = to.minute - from.minute;
-  for (let i = 0; i < Math.abs(minutes); i++) await page.keyboard.press(minutes > 0 ? 'ArrowUp' : 'ArrowDown');
+  await stepClock(page, clock, from, to);
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByText('زمان را انتخاب کنید')).toBeHidden();
 }

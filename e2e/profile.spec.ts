@@ -1,21 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, loggedRequests, loginTitle, presetPreferences, requestsTo, startUp } from './support';
+import { bar, freshStart, loggedRequests, loginTitle, requestsTo, signInBySms, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
+  await freshStart(page, request);
 });
 
-const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
-const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
 const row = (page: Page, name: string) => top(page).getByRole('button', { name: new RegExp(`^${name}`) });
 
 async function control(request: APIRequestContext, path: string, data: unknown) {
@@ -23,9 +16,7 @@ async function control(request: APIRequestContext, path: string, data: unknown) 
 }
 
 async function openProfile(page: Page) {
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), verifiedPhone);
+  await signInBySms(page, verifiedPhone);
   await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
   await expect(top(page).getByRole('button', { name: 'ویرایش پروفایل' })).toBeVisible();
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { presetPreferences, requestsTo, signInWithPassword } from './support';
+import { pixelOf, requestsTo, signInWithPassword, skipFirstVisits, stepClock } from './support';
 
 const guideKeys = [
   'home',
@@ -26,31 +26,11 @@ test.beforeEach(async ({ request }) => {
   expect((await request.post('/__control/wallet', { data: { user_id: 1, balance: 5_000_000 } })).ok()).toBe(true);
 });
 
-/** The page pixel of a point, for a map centred on `center` at `zoom` (Web Mercator, 256-pixel tiles). */
-async function pixelOf(page: Page, point: { lat: number; lng: number }, center: { lat: number; lng: number }) {
-  const project = ({ lat, lng }: { lat: number; lng: number }) => {
-    const scale = 256 * 2 ** 13;
-    const sin = Math.sin((lat * Math.PI) / 180);
-    return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
-  };
-  const box = await page.locator('.app-map-view').first().boundingBox();
-  if (!box) throw new Error('no map');
-  const a = project(point);
-  const c = project(center);
-  return { x: box.x + box.width / 2 + (a.x - c.x), y: box.y + box.height / 2 + (a.y - c.y) };
-}
-
 /** Picks a time on the open 24-hour clock with the keyboard: hours first, then minutes. */
 async function pickTime(page: Page, from: { hour: number; minute: number }, to: { hour: number; minute: number }) {
   const dialog = page.getByRole('dialog');
   const clock = dialog.getByRole('listbox');
-  await clock.focus();
-  const steps = to.hour - from.hour;
-  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
-  await page.keyboard.press('Enter');
-  await clock.focus();
-  const minutes = to.minute - from.minute;
-  for (let i = 0; i < Math.abs(minutes); i++) await page.keyboard.press(minutes > 0 ? 'ArrowUp' : 'ArrowDown');
+  await stepClock(page, clock, from, to);
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -66,7 +46,7 @@ test('a quick job from the map through payment, start, completion and rating', a
     geolocation.getCurrentPosition = (success, error, options) =>
       original(success, error, { ...options, maximumAge: Number.POSITIVE_INFINITY });
   });
-  await presetPreferences(page, ['is_onboarding_done', ...guideKeys.map((key) => `screen_education_done_${key}`)]);
+  await skipFirstVisits(page, guideKeys);
   await page.goto('/');
   await signInWithPassword(page);
   await expect(markers(page)).toHaveAttribute('data-marker-count', '3', { timeout: 15_000 });

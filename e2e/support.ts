@@ -2,6 +2,7 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-backend/control';
 import { DEMO_OTP_CODE, DEMO_PASSWORD } from '../dev-backend/store';
+import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 
 /** The splash screen's waits and probes come first. */
 export const startUp = { timeout: 20_000 };
@@ -28,6 +29,61 @@ export async function presetPreferences(page: Page, keys: readonly string[]): Pr
   }, keys);
 }
 
+/** Onboarding finished on this device once and these first-visit guides (all by default) seen before the app starts. */
+export async function skipFirstVisits(
+  page: Page,
+  guides: readonly string[] = ScreenEducationCatalog.keys,
+): Promise<void> {
+  await presetPreferences(page, ['is_onboarding_done', ...guides.map((key) => `screen_education_done_${key}`)]);
+}
+
+/** The fake backend back to its seeded state, and a page that meets no onboarding and no first-visit guide. */
+export async function freshStart(page: Page, request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+  await skipFirstVisits(page);
+}
+
+/** The screen on top of the navigator (the ones under it are inert). */
+export const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
+
+/** The outcome bar showing `text`. */
+export const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
+
+/** The page pixel of a point, for a map centred on `center` at `zoom` (Web Mercator, 256-pixel tiles). */
+export async function pixelOf(
+  page: Page,
+  point: { lat: number; lng: number },
+  center: { lat: number; lng: number },
+  zoom = 13,
+) {
+  const project = ({ lat, lng }: { lat: number; lng: number }) => {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
+  };
+  const box = await page.locator('.app-map-view').first().boundingBox();
+  if (!box) throw new Error('no map');
+  const a = project(point);
+  const c = project(center);
+  return { x: box.x + box.width / 2 + (a.x - c.x), y: box.y + box.height / 2 + (a.y - c.y) };
+}
+
+/** On the open 24-hour clock, steps with the keyboard from `from` to `to`: the hours, Enter, then the minutes. */
+export async function stepClock(
+  page: Page,
+  clock: Locator,
+  from: { hour: number; minute: number },
+  to: { hour: number; minute: number },
+): Promise<void> {
+  await clock.focus();
+  const steps = to.hour - from.hour;
+  for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
+  await page.keyboard.press('Enter');
+  await clock.focus();
+  const minutes = to.minute - from.minute;
+  for (let i = 0; i < Math.abs(minutes); i++) await page.keyboard.press(minutes > 0 ? 'ArrowUp' : 'ArrowDown');
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -50,6 +106,13 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
+}
+
+/** Opens the app on the sign-in screen and signs `phone` in by SMS code. */
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  await page.goto('/');
+  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
+  await enterSmsCode(top(page), phone);
 }
 
 /** On the sign-in screen (in `scope`), asks for an SMS code for `phone` and confirms it with the test-control code. */

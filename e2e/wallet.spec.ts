@@ -1,29 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, leaveAndReturn, loginTitle, presetPreferences, requestsTo, startUp } from './support';
+import { bar, freshStart, leaveAndReturn, requestsTo, signInBySms, startUp, top } from './support';
 
 const verifiedPhone = '09121234567';
 const unverifiedPhone = '09351234567';
 
 test.beforeEach(async ({ page, request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-  await presetPreferences(page, [
-    'is_onboarding_done',
-    ...ScreenEducationCatalog.keys.map((key) => `screen_education_done_${key}`),
-  ]);
+  await freshStart(page, request);
 });
 
-const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
 const balance = (page: Page) => page.getByTestId('wallet-balance');
-const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });
 
 async function openWallet(page: Page, phone = verifiedPhone) {
-  await page.goto('/');
-  await expect(top(page).getByRole('heading', { name: loginTitle })).toBeVisible(startUp);
-  await enterSmsCode(top(page), phone);
+  await signInBySms(page, phone);
   await top(page).getByRole('button', { name: 'پروفایل', exact: true }).click(startUp);
   await top(page)
     .getByRole('button', { name: /^کیف پول/ })

@@ -1,20 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
-import { createBackend } from '../dev-backend/backend';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import {
-  buildApp,
+  type BenchRig,
+  control,
   cpuSlowdown,
-  freePort,
-  launchChromium,
   median,
   p95,
   phoneContext,
   readInp,
+  runBench,
   scrollFrames,
   signInWithPassword,
+  slowCpu,
   startInteractions,
 } from './bench_support';
 
@@ -40,77 +36,53 @@ const gridsWatchScript = `(() => {
   if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-catalogue-'));
-  const backend = createBackend({ distDir, testControl: true });
-  let browser: Browser | null = null;
-  try {
-    console.log(`Building the app against ${origin}/api ...`);
-    buildApp(distDir, `${origin}/api`);
-    await backend.listen(port);
-    const seeded = await fetch(`${origin}/__control/courses`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ bulk }),
-    });
-    if (!seeded.ok) throw new Error(`seeding the courses failed: ${seeded.status}`);
-    const courses = ((await (await fetch(`${origin}/api/courses/`)).json()) as { data: unknown[] }).data.length;
-    browser = await launchChromium();
-    const context = await phoneContext(browser, ScreenEducationCatalog.keys);
-    await context.addInitScript(gridsWatchScript);
-    const page = await context.newPage();
-    await signInWithPassword(page, origin, '09121234567');
-    await page.getByRole('navigation').waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+async function measure({ origin, browser }: BenchRig): Promise<boolean> {
+  await control(origin, '/__control/courses', 'POST', { bulk });
+  const courses = ((await (await fetch(`${origin}/api/courses/`)).json()) as { data: unknown[] }).data.length;
+  const context = await phoneContext(browser, ScreenEducationCatalog.keys);
+  await context.addInitScript(gridsWatchScript);
+  const page = await context.newPage();
+  await signInWithPassword(page, origin, '09121234567');
+  await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+  const fullSpeed = await slowCpu(page);
 
-    // The catalogue loads with the home screen, so its grids are built while the tab is still hidden.
-    const toGrids: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      await page.reload();
-      await page.waitForFunction('window.__gridsAt !== undefined', undefined, { timeout: 60_000 });
-      toGrids.push(await page.evaluate<number>('window.__gridsAt'));
-    }
-    await page.getByRole('tab', { name: 'آموزش', exact: true }).click();
-    await page.getByText('آموزش‌های رایگان').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-
-    const frames = await scrollFrames(page, scroller, scrollMs);
-    const frameP95 = p95(frames);
-    const late = frames.filter((ms) => ms > 20).length;
-
-    await scrollFrames(page, scroller, 0);
-    await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
-    await startInteractions(page);
-    await page.keyboard.type(searchText, { delay: 120 });
-    await page.waitForTimeout(600);
-    const { inp, interactions } = await readInp(page);
-    const shownAfter = await page.getByTestId('course-price').count();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    console.log('');
-    console.log(`Course catalogue, ${courses} courses, the CPU ${cpuSlowdown}x slower, 412x915:`);
-    console.log(
-      `  start with a stored sign-in to the grids built: median ${median(toGrids).toFixed(0)} ms (${toGrids.map((ms) => ms.toFixed(0)).join(', ')} ms over ${runs} runs)`,
-    );
-    console.log(
-      `  scrolling ${scrollMs / 1000} s: frame time p95 ${frameP95.toFixed(1)} ms over ${frames.length} frames, ${late} of them late (target ≤ ${targetFrameP95Ms} ms)`,
-    );
-    console.log(
-      `  typing "${searchText}": INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${[...searchText].length} keys (target ≤ ${targetInpMs} ms); ${shownAfter} card(s) built after it`,
-    );
-    if (frameP95 > targetFrameP95Ms || inp > targetInpMs) process.exitCode = 1;
-    await context.close();
-  } finally {
-    await browser?.close();
-    await backend.close().catch(() => undefined);
-    rmSync(distDir, { recursive: true, force: true });
+  // The catalogue loads with the home screen, so its grids are built while the tab is still hidden.
+  const toGrids: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.reload();
+    await page.waitForFunction('window.__gridsAt !== undefined', undefined, { timeout: 60_000 });
+    toGrids.push(await page.evaluate<number>('window.__gridsAt'));
   }
+  await page.getByRole('tab', { name: 'آموزش', exact: true }).click();
+  await page.getByText('آموزش‌های رایگان').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+
+  const frames = await scrollFrames(page, scroller, scrollMs);
+  const frameP95 = p95(frames);
+  const late = frames.filter((ms) => ms > 20).length;
+
+  await scrollFrames(page, scroller, 0);
+  await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
+  await startInteractions(page);
+  await page.keyboard.type(searchText, { delay: 120 });
+  await page.waitForTimeout(600);
+  const { inp, interactions } = await readInp(page);
+  const shownAfter = await page.getByTestId('course-price').count();
+  await fullSpeed();
+
+  console.log('');
+  console.log(`Course catalogue, ${courses} courses, the CPU ${cpuSlowdown}x slower, 412x915:`);
+  console.log(
+    `  start with a stored sign-in to the grids built: median ${median(toGrids).toFixed(0)} ms (${toGrids.map((ms) => ms.toFixed(0)).join(', ')} ms over ${runs} runs)`,
+  );
+  console.log(
+    `  scrolling ${scrollMs / 1000} s: frame time p95 ${frameP95.toFixed(1)} ms over ${frames.length} frames, ${late} of them late (target ≤ ${targetFrameP95Ms} ms)`,
+  );
+  console.log(
+    `  typing "${searchText}": INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${[...searchText].length} keys (target ≤ ${targetInpMs} ms); ${shownAfter} card(s) built after it`,
+  );
+  await context.close();
+  return !(frameP95 > targetFrameP95Ms || inp > targetInpMs);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench('catalogue', measure);

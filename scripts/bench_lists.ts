@@ -1,18 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { type Backend, createBackend } from '../dev-backend/backend';
+import type { Backend } from '../dev-backend/backend';
 import {
-  buildApp,
+  control,
   cpuSlowdown,
-  freePort,
-  launchChromium,
   p95,
   phoneContext,
   readInp,
+  runBench,
   scrollFrames,
   signInWithPassword,
+  slowCpu,
   startInteractions,
 } from './bench_support';
 
@@ -57,12 +54,7 @@ const benches: ListBench[] = [
   {
     name: 'wallet',
     seed: async (_backend, origin) => {
-      const seeded = await fetch(`${origin}/__control/wallet`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: 1, transaction_count: 500 }),
-      });
-      if (!seeded.ok) throw new Error(`seeding the transactions failed: ${seeded.status}`);
+      await control(origin, '/__control/wallet', 'POST', { user_id: 1, transaction_count: 500 });
       return 500;
     },
     open: async (page) => {
@@ -92,12 +84,7 @@ const benches: ListBench[] = [
   {
     name: 'referrals',
     seed: async (_backend, origin) => {
-      const seeded = await fetch(`${origin}/__control/referrals`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: 1, count: 500 }),
-      });
-      if (!seeded.ok) throw new Error(`seeding the referred users failed: ${seeded.status}`);
+      await control(origin, '/__control/referrals', 'POST', { user_id: 1, count: 500 });
       return 500;
     },
     open: async (page) => {
@@ -127,7 +114,8 @@ function parseOnly(argv: readonly string[]): string | null {
   if (index < 0) return null;
   const name = argv[index + 1];
   if (!name || !benches.some((b) => b.name === name)) {
-    throw new Error(`--only needs one of: ${benches.map((b) => b.name).join(', ')}`);
+    console.error(`--only needs one of: ${benches.map((b) => b.name).join(', ')}`);
+    process.exit(1);
   }
   return name;
 }
@@ -143,8 +131,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     await bench.open(page);
     // Let the entrances of the first cards end before anything is timed.
     await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const fullSpeed = await slowCpu(page);
 
     const frames = await scrollFrames(page, bench.scroller, scrollMs);
     const frameP95 = p95(frames);
@@ -163,7 +150,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       const sent = backend.control.requests.filter((r) => r.path === search.requestPath).length - before;
       typing = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fullSpeed();
 
     const passed =
       frameP95 <= targetFrameP95Ms && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));
@@ -182,34 +169,14 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
   }
 }
 
-async function main(): Promise<void> {
-  const only = parseOnly(process.argv.slice(2));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-lists-'));
-  const backend = createBackend({ distDir, testControl: true });
-  let browser: Browser | null = null;
+const only = parseOnly(process.argv.slice(2));
+runBench('lists', async ({ browser, backend, origin }) => {
+  console.log('');
+  console.log(`Long lists with the CPU ${cpuSlowdown}x slower:`);
   let failed = false;
-  try {
-    console.log(`Building the app against ${origin}/api ...`);
-    buildApp(distDir, `${origin}/api`);
-    await backend.listen(port);
-    browser = await launchChromium();
-    console.log('');
-    console.log(`Long lists with the CPU ${cpuSlowdown}x slower:`);
-    for (const bench of benches) {
-      if (only !== null && bench.name !== only) continue;
-      failed = !(await measure(bench, browser, backend, origin)) || failed;
-    }
-  } finally {
-    await browser?.close();
-    await backend.close().catch(() => undefined);
-    rmSync(distDir, { recursive: true, force: true });
+  for (const bench of benches) {
+    if (only !== null && bench.name !== only) continue;
+    failed = !(await measure(bench, browser, backend, origin)) || failed;
   }
-  if (failed) process.exitCode = 1;
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+  return !failed;
 });

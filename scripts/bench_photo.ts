@@ -1,11 +1,16 @@
 // How long the project form takes to make a 4000×3000 photo ready to send (decoded, drawn 1920 wide, encoded as a
 // JPEG at quality 85 and shown as its preview), with the CPU slowed down as on a modest phone.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
-import { createBackend } from '../dev-backend/backend';
-import { buildApp, cpuSlowdown, freePort, launchChromium, median, signInWithPassword, tehran } from './bench_support';
+import {
+  type BenchRig,
+  cpuSlowdown,
+  median,
+  phoneContext,
+  runBench,
+  signInWithPassword,
+  slowCpu,
+} from './bench_support';
 
 const runs = Number(process.env['BENCH_RUNS'] ?? 5);
 const targetMs = 1000;
@@ -44,24 +49,12 @@ async function openForm(page: Page, origin: string): Promise<void> {
 }
 
 async function measure(browser: Browser, origin: string): Promise<{ encodings: number[]; times: number[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    geolocation: tehran,
-    permissions: ['geolocation'],
-  });
-  await context.addInitScript(
-    (keys: readonly string[]) => {
-      for (const key of keys) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ t: 'b', v: true }));
-    },
-    ['is_onboarding_done', ...seenGuides.map((key) => `screen_education_done_${key}`)],
-  );
+  const context = await phoneContext(browser, seenGuides);
   try {
     const page = await context.newPage();
     await openForm(page, origin);
     const photo = await cameraPhoto(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const fullSpeed = await slowCpu(page);
     // In-page clock: from the file input's change to the preview's load, without the driver's polling.
     await page.evaluate(() => {
       const marks = { picked: 0, encoded: 0, shown: 0 };
@@ -100,48 +93,28 @@ async function measure(browser: Browser, origin: string): Promise<{ encodings: n
         .evaluate((img: HTMLImageElement) => `${img.naturalWidth}×${img.naturalHeight}`);
       if (run === 0) console.log(`  the photo: ${(photo.length / 1e6).toFixed(1)} MB JPEG 4000×3000, sent as ${size}`);
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fullSpeed();
     return { encodings, times };
   } finally {
     await context.close();
   }
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-photo-'));
-  const backend = createBackend({ distDir, testControl: true });
-  let browser: Browser | null = null;
-  try {
-    console.log(`Building the app against ${origin}/api ...`);
-    buildApp(distDir, `${origin}/api`);
-    await backend.listen(port);
-    browser = await launchChromium();
-    console.log('');
-    console.log(
-      `A 4000×3000 photo re-encoded 1920 wide for the project form, CPU ${cpuSlowdown}x slower, ${runs} runs:`,
-    );
-    const { encodings, times } = await measure(browser, origin);
-    const each = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
-    const worst = Math.max(...encodings);
-    console.log(
-      `  re-encoding (picked file to JPEG bytes): median ${median(encodings).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (each: ${each(encodings)}; target ≤ ${targetMs} ms)`,
-    );
-    console.log(
-      `  to the preview drawn on the form: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (each: ${each(times)})`,
-    );
-    console.log(`  machine load (1 min average) at the end: ${loadavg()[0]?.toFixed(1)}`);
-    console.log(`  ${worst <= targetMs ? 'PASS' : 'FAIL'}`);
-    if (worst > targetMs) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    await backend.close().catch(() => undefined);
-    rmSync(distDir, { recursive: true, force: true });
-  }
+async function report({ origin, browser }: BenchRig): Promise<boolean> {
+  console.log('');
+  console.log(`A 4000×3000 photo re-encoded 1920 wide for the project form, CPU ${cpuSlowdown}x slower, ${runs} runs:`);
+  const { encodings, times } = await measure(browser, origin);
+  const each = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+  const worst = Math.max(...encodings);
+  console.log(
+    `  re-encoding (picked file to JPEG bytes): median ${median(encodings).toFixed(0)} ms, worst ${worst.toFixed(0)} ms (each: ${each(encodings)}; target ≤ ${targetMs} ms)`,
+  );
+  console.log(
+    `  to the preview drawn on the form: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (each: ${each(times)})`,
+  );
+  console.log(`  machine load (1 min average) at the end: ${loadavg()[0]?.toFixed(1)}`);
+  console.log(`  ${worst <= targetMs ? 'PASS' : 'FAIL'}`);
+  return !(worst > targetMs);
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench('photo', report);

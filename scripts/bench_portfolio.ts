@@ -1,11 +1,19 @@
 // The worker's history with 1,000 entries (tab and chip changes as INP, with the CPU slowed) and the portfolio's
 // upload of a 100 MB video (how much the page's JavaScript heap grows while it goes up).
-import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
-import { type Backend, createBackend } from '../dev-backend/backend';
-import { cpuSlowdown, freePort, launchChromium, p95, readInteractions, startInteractions } from './bench_support';
+import type { Browser, CDPSession } from '@playwright/test';
+import type { Backend } from '../dev-backend/backend';
+import {
+  control,
+  cpuSlowdown,
+  p95,
+  phoneContext,
+  readInteractions,
+  runBench,
+  slowCpu,
+  startInteractions,
+} from './bench_support';
 import { buildMapLab } from './build_map_lab';
 
 const historySize = 1000;
@@ -13,6 +21,7 @@ const targetInpMs = 100;
 const videoBytes = 100 * 1024 * 1024;
 const targetHeapGrowthBytes = 10 * 1024 * 1024;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const seenGuides = ['worker_history'];
 
 /** Offers of the demo worker, one a day going back, every status and a few categories. */
 function generatedOffers(count: number): Record<string, unknown>[] {
@@ -38,27 +47,10 @@ function generatedOffers(count: number): Record<string, unknown>[] {
   });
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.screen_education_done_worker_history', JSON.stringify({ t: 'b', v: true }));
-  });
-  return context;
-}
-
 async function benchHistory(browser: Browser, backend: Backend, origin: string): Promise<boolean> {
   backend.reset();
-  const seeded = await fetch(`${origin}/__control/worker-offers`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user_id: 3, offers: generatedOffers(historySize - 2) }),
-  });
-  if (!seeded.ok) throw new Error(`seeding the offers failed: ${seeded.status}`);
-  const context = await newPhoneContext(browser);
+  await control(origin, '/__control/worker-offers', 'POST', { user_id: 3, offers: generatedOffers(historySize - 2) });
+  const context = await phoneContext(browser, seenGuides);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/__lab/work_lab.html?open=history`);
@@ -66,8 +58,7 @@ async function benchHistory(browser: Browser, backend: Backend, origin: string):
     await top.getByRole('list', { name: 'همه' }).getByRole('listitem').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
     const built = await top.getByRole('listitem').count();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const fullSpeed = await slowCpu(page);
     await startInteractions(page);
     const steps: Array<['tab' | 'chip', string]> = [
       ['chip', 'تکمیل شده'],
@@ -86,7 +77,7 @@ async function benchHistory(browser: Browser, backend: Backend, origin: string):
       await page.waitForTimeout(400);
     }
     const slow = await readInteractions(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await fullSpeed();
     const inp = slow.length === 0 ? 0 : Math.max(...slow);
     console.log(`  history of ${historySize} entries (${historySize - 2} offers and the demo's finished quick jobs):`);
     console.log(`    cards built once shown: ${built} of ${historySize}`);
@@ -106,7 +97,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 
 async function benchUpload(browser: Browser, backend: Backend, origin: string, videoPath: string): Promise<boolean> {
   backend.reset();
-  const context = await newPhoneContext(browser);
+  const context = await phoneContext(browser, seenGuides);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/__lab/work_lab.html?open=samples`);
@@ -144,9 +135,7 @@ async function benchUpload(browser: Browser, backend: Backend, origin: string, v
     done = true;
     await sampling;
     const after = await heapUsed(cdp);
-    const sent = (await (await fetch(`${origin}/__control/portfolio/uploads`)).json()) as {
-      uploads: { size: number }[];
-    };
+    const sent = (await control(origin, '/__control/portfolio/uploads', 'GET')) as { uploads: { size: number }[] };
     const size = sent.uploads.at(-1)?.size ?? 0;
     const growth = peak - before;
     console.log(`  upload of a ${mb(videoBytes)} MB video (picked by the file input, streamed by the upload):`);
@@ -169,37 +158,21 @@ function writeVideoFile(dir: string): string {
   return path;
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-portfolio-'));
-  const backend = createBackend({ distDir, testControl: true });
-  let browser: Browser | null = null;
-  let failed = false;
-  try {
+runBench(
+  'portfolio',
+  async ({ browser, backend, origin, distDir }) => {
+    const videoPath = writeVideoFile(distDir);
+    console.log('');
+    console.log(`Work history with the CPU ${cpuSlowdown}x slower; the upload at full speed:`);
+    let failed = !(await benchHistory(browser, backend, origin));
+    failed = !(await benchUpload(browser, backend, origin, videoPath)) || failed;
+    if (failed) console.log('A target was missed.');
+    return !failed;
+  },
+  (distDir) => {
     console.log('Building the test page of the history and the portfolio ...');
     buildMapLab(join(distDir, '__lab'));
     // The server serves a folder only once it holds a page of the app.
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>bench</title>');
-    const videoPath = writeVideoFile(distDir);
-    await backend.listen(port);
-    browser = await launchChromium();
-    console.log('');
-    console.log(`Work history with the CPU ${cpuSlowdown}x slower; the upload at full speed:`);
-    failed = !(await benchHistory(browser, backend, origin)) || failed;
-    failed = !(await benchUpload(browser, backend, origin, videoPath)) || failed;
-  } finally {
-    await browser?.close();
-    await backend.close().catch(() => undefined);
-    rmSync(distDir, { recursive: true, force: true });
-  }
-  if (failed) {
-    console.log('A target was missed.');
-    process.exitCode = 1;
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+  },
+);

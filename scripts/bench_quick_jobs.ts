@@ -1,16 +1,16 @@
 // The employer's sent requests with 300 requests: what a poll redraws, and how fast a tab change answers.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { type Backend, createBackend } from '../dev-backend/backend';
+import type { Backend } from '../dev-backend/backend';
 import {
+  type BenchRig,
+  buildApp,
+  control,
   cpuSlowdown,
-  freePort,
-  launchChromium,
   phoneContext,
   readInp,
+  runBench,
   signInWithPassword,
+  slowCpu,
   startInteractions,
   viteBuild,
 } from './bench_support';
@@ -26,16 +26,6 @@ const readCountsScript = `() => ({ ...window.__sentRequestCardRenders })`;
 interface Counts {
   mount: number;
   update: number;
-}
-
-async function control(origin: string, path: string, method: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${origin}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path} failed: ${reply.status}`);
-  return reply.json();
 }
 
 /** Waits for the list's next poll to be answered, then for its redraw to settle. */
@@ -59,89 +49,72 @@ async function openSentRequests(browser: Browser, origin: string): Promise<{ con
   return { context, page };
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-quick-jobs-'));
-  const backend = createBackend({ distDir, testControl: true });
-  let browser: Browser | null = null;
-  let passed: boolean;
-  try {
-    console.log(`Building the app (React's profiling build) against ${origin}/api ...`);
-    viteBuild(['--config', 'scripts/bench_quick_jobs.vite.config.ts', '--outDir', distDir, '--emptyOutDir'], {
-      VITE_API_BASE_URL: `${origin}/api`,
-    });
-    await backend.listen(port);
-    await control(origin, '/__control/quick-jobs', 'DELETE');
-    // Every status in turn: the four tabs hold about 67, 33, 67 and 133 requests.
-    const seeded = (await control(origin, '/__control/quick-jobs', 'POST', {
-      count: requestCount,
-      employer_id: 1,
-      worker_id: 101,
-    })) as { requests: { id: number; status: string }[] };
-    const newestPending = seeded.requests.filter((r) => r.status === 'pending').sort((a, b) => b.id - a.id)[0];
-    if (!newestPending) throw new Error('no pending request seeded');
+async function measure({ browser, backend, origin, distDir }: BenchRig): Promise<boolean> {
+  await control(origin, '/__control/quick-jobs', 'DELETE');
+  // Every status in turn: the four tabs hold about 67, 33, 67 and 133 requests.
+  const seeded = (await control(origin, '/__control/quick-jobs', 'POST', {
+    count: requestCount,
+    employer_id: 1,
+    worker_id: 101,
+  })) as { requests: { id: number; status: string }[] };
+  const newestPending = seeded.requests.filter((r) => r.status === 'pending').sort((a, b) => b.id - a.id)[0];
+  if (!newestPending) throw new Error('no pending request seeded');
 
-    browser = await launchChromium();
-    const { context, page } = await openSentRequests(browser, origin);
-    const built = await page.getByTestId('sent-request-card').count();
+  const { context, page } = await openSentRequests(browser, origin);
+  const built = await page.getByTestId('sent-request-card').count();
 
-    await page.evaluate(`(${resetCountsScript})()`);
-    await nextPoll(backend, page);
-    const unchanged = await page.evaluate<Counts>(`(${readCountsScript})()`);
+  await page.evaluate(`(${resetCountsScript})()`);
+  await nextPoll(backend, page);
+  const unchanged = await page.evaluate<Counts>(`(${readCountsScript})()`);
 
-    await control(origin, `/__control/quick-jobs/${newestPending.id}`, 'POST', { fields: { title: 'عنوان تازه' } });
-    await page.evaluate(`(${resetCountsScript})()`);
-    await nextPoll(backend, page);
-    const oneChanged = await page.evaluate<Counts>(`(${readCountsScript})()`);
-    const shownTitle = await page.getByText('عنوان تازه').count();
+  await control(origin, `/__control/quick-jobs/${newestPending.id}`, 'POST', { fields: { title: 'عنوان تازه' } });
+  await page.evaluate(`(${resetCountsScript})()`);
+  await nextPoll(backend, page);
+  const oneChanged = await page.evaluate<Counts>(`(${readCountsScript})()`);
+  const shownTitle = await page.getByText('عنوان تازه').count();
 
-    await context.close();
+  await context.close();
 
-    // Tab changes are timed on the plain production build: the profiling renderer is slower on purpose.
-    console.log('Building the production app for the tab changes ...');
-    viteBuild(['--outDir', distDir, '--emptyOutDir'], { VITE_API_BASE_URL: `${origin}/api` });
-    const plain = await openSentRequests(browser, origin);
-    const tabPage = plain.page;
-    const cdp = await plain.context.newCDPSession(tabPage);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await tabPage.waitForTimeout(1000);
-    await startInteractions(tabPage);
-    const tabs = [/^پرداخت/, /^فعال/, /^سابقه/, /^ارسالی/, /^فعال/, /^پرداخت/];
-    for (const name of tabs) {
-      await tabPage.getByRole('tab', { name }).click();
-      await tabPage.getByTestId('sent-request-card').first().waitFor();
-      await tabPage.waitForTimeout(400);
-    }
-    await tabPage.waitForTimeout(500);
-    const { inp, interactions } = await readInp(tabPage);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await plain.context.close();
-
-    passed =
-      unchanged.mount + unchanged.update === 0 &&
-      oneChanged.update + oneChanged.mount === 1 &&
-      shownTitle === 1 &&
-      inp <= targetInpMs;
-    console.log('');
-    console.log(`Sent requests, ${requestCount} requests over four tabs (${built} cards built in the first tab):`);
-    console.log(`  unchanged poll: ${unchanged.update} card(s) redrawn, ${unchanged.mount} mounted (target 0)`);
-    console.log(
-      `  one record changed: ${oneChanged.update} card(s) redrawn, ${oneChanged.mount} mounted (target 1); new title shown: ${shownTitle === 1 ? 'yes' : 'no'}`,
-    );
-    console.log(
-      `  tab changes with the CPU ${cpuSlowdown}x slower: INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${tabs.length} taps (target ≤ ${targetInpMs} ms)`,
-    );
-    console.log(passed ? 'PASS' : 'FAIL');
-  } finally {
-    await browser?.close();
-    await backend.close().catch(() => undefined);
-    rmSync(distDir, { recursive: true, force: true });
+  // Tab changes are timed on the plain production build: the profiling renderer is slower on purpose.
+  console.log('Building the production app for the tab changes ...');
+  buildApp(distDir, `${origin}/api`);
+  const plain = await openSentRequests(browser, origin);
+  const tabPage = plain.page;
+  const fullSpeed = await slowCpu(tabPage);
+  await tabPage.waitForTimeout(1000);
+  await startInteractions(tabPage);
+  const tabs = [/^پرداخت/, /^فعال/, /^سابقه/, /^ارسالی/, /^فعال/, /^پرداخت/];
+  for (const name of tabs) {
+    await tabPage.getByRole('tab', { name }).click();
+    await tabPage.getByTestId('sent-request-card').first().waitFor();
+    await tabPage.waitForTimeout(400);
   }
-  if (!passed) process.exitCode = 1;
+  await tabPage.waitForTimeout(500);
+  const { inp, interactions } = await readInp(tabPage);
+  await fullSpeed();
+  await plain.context.close();
+
+  const passed =
+    unchanged.mount + unchanged.update === 0 &&
+    oneChanged.update + oneChanged.mount === 1 &&
+    shownTitle === 1 &&
+    inp <= targetInpMs;
+  console.log('');
+  console.log(`Sent requests, ${requestCount} requests over four tabs (${built} cards built in the first tab):`);
+  console.log(`  unchanged poll: ${unchanged.update} card(s) redrawn, ${unchanged.mount} mounted (target 0)`);
+  console.log(
+    `  one record changed: ${oneChanged.update} card(s) redrawn, ${oneChanged.mount} mounted (target 1); new title shown: ${shownTitle === 1 ? 'yes' : 'no'}`,
+  );
+  console.log(
+    `  tab changes with the CPU ${cpuSlowdown}x slower: INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${tabs.length} taps (target ≤ ${targetInpMs} ms)`,
+  );
+  console.log(passed ? 'PASS' : 'FAIL');
+  return passed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+runBench('quick-jobs', measure, (distDir, origin) => {
+  console.log(`Building the app (React's profiling build) against ${origin}/api ...`);
+  viteBuild(['--config', 'scripts/bench_quick_jobs.vite.config.ts', '--outDir', distDir, '--emptyOutDir'], {
+    VITE_API_BASE_URL: `${origin}/api`,
+  });
 });

@@ -1,9 +1,12 @@
 // What every benchmark shares: a free port, the app's build, chromium with the project's flags, a slowed CPU, a
 // signed-in phone-sized page, and the in-page INP and scroll frame-time readers.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Backend, createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
 import { findChromium } from './chromium_path';
 
@@ -59,6 +62,73 @@ export function launchChromium(): Promise<Browser> {
       '--disable-quic',
     ],
   });
+}
+
+/** What a benchmark runs against: the fake backend on `origin` serving `distDir`, and chromium. */
+export interface BenchRig {
+  origin: string;
+  distDir: string;
+  backend: Backend;
+  browser: Browser;
+}
+
+/** Builds the app into `distDir` against the fake backend's REST base on `origin`. */
+function buildAppFor(distDir: string, origin: string): void {
+  console.log(`Building the app against ${origin}/api ...`);
+  buildApp(distDir, `${origin}/api`);
+}
+
+/**
+ * Runs a benchmark: `build` fills a fresh folder (the app by default), the fake backend serves it on a free port,
+ * chromium starts, and `run` measures; all of it is torn down after. A `run` answering false, or throwing, fails
+ * the process.
+ */
+export function runBench(
+  name: string,
+  run: (rig: BenchRig) => Promise<boolean>,
+  build: (distDir: string, origin: string) => void = buildAppFor,
+): void {
+  const bench = async () => {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const distDir = mkdtempSync(join(tmpdir(), `tolmizan-bench-${name}-`));
+    const backend = createBackend({ distDir, testControl: true });
+    let browser: Browser | null = null;
+    try {
+      build(distDir, origin);
+      await backend.listen(port);
+      browser = await launchChromium();
+      if (!(await run({ origin, distDir, backend, browser }))) process.exitCode = 1;
+    } finally {
+      await browser?.close();
+      await backend.close().catch(() => undefined);
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  };
+  bench().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
+/** A request to the fake backend's test control (JSON in and out); throws unless it answers 2xx. */
+export async function control(origin: string, path: string, method: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${origin}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${method} ${path} failed: ${reply.status}`);
+  return reply.json();
+}
+
+/** Slows the CPU of `page` down; the answer puts it back to full speed. */
+export async function slowCpu(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  };
 }
 
 /** A new page of `context` with the CPU slowed down. */

@@ -1,16 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { type Backend, createBackend } from '../dev-backend/backend';
+import type { Backend } from '../dev-backend/backend';
 import {
-  buildApp,
+  type BenchRig,
+  control,
   cpuSlowdown,
-  freePort,
-  launchChromium,
   phoneContext,
   readInp,
+  runBench,
   signInWithPassword,
+  slowCpu,
   startInteractions,
   tehran,
 } from './bench_support';
@@ -60,12 +58,7 @@ async function seed(origin: string): Promise<number> {
       ...(status === 'counter_offered' ? { proposed_amount: 150_000, original_amount: 100_000 + i * 1000 } : {}),
     });
   }
-  const reply = await fetch(`${origin}/__control/quick-jobs`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ requests }),
-  });
-  if (!reply.ok) throw new Error(`seeding the requests failed: ${reply.status}`);
+  await control(origin, '/__control/quick-jobs', 'POST', { requests });
   return requests.length;
 }
 
@@ -85,12 +78,11 @@ async function openInbox(browser: Browser, origin: string): Promise<Page> {
 const count = (backend: Backend, path: string, since: number) =>
   backend.control.requests.filter((r) => r.path === path && r.at >= since).length;
 
-async function measure(browser: Browser, backend: Backend, origin: string): Promise<boolean> {
+async function measure({ browser, backend, origin }: BenchRig): Promise<boolean> {
   backend.reset();
   const seeded = await seed(origin);
   const page = await openInbox(browser, origin);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const fullSpeed = await slowCpu(page);
   const tabs = await page.getByRole('tab').allTextContents();
 
   await startInteractions(page);
@@ -112,7 +104,7 @@ async function measure(browser: Browser, backend: Backend, origin: string): Prom
     await page.waitForTimeout(300);
   }
   const dialogInp = await readInp(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fullSpeed();
 
   // The tick: one active card changes on the server; the minute's silent reload should redraw only that card.
   await page.getByRole('tab', { name: /^فعال/ }).click();
@@ -121,17 +113,15 @@ async function measure(browser: Browser, backend: Backend, origin: string): Prom
     .locator('[data-tab-page="1"] [data-testid="job-requests-list"] article h3')
     .first()
     .textContent();
-  const listReply = await fetch(`${origin}/__control/quick-jobs`);
-  const all = ((await listReply.json()) as { requests: Array<{ id: number; title: string }> }).requests;
+  const listed = (await control(origin, '/__control/quick-jobs', 'GET')) as {
+    requests: { id: number; title: string }[];
+  };
+  const all = listed.requests;
   const target = all.find((r) => r.title === firstTitle);
   if (!target) throw new Error(`no request titled ${firstTitle}`);
   await page.evaluate(`(${watchCardsScript})()`);
   const since = Date.now();
-  await fetch(`${origin}/__control/quick-jobs/${target.id}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ title: `${firstTitle} (تغییر)` }),
-  });
+  await control(origin, `/__control/quick-jobs/${target.id}`, 'POST', { title: `${firstTitle} (تغییر)` });
   await page.waitForTimeout(tickWaitMs);
   const cards = await page.evaluate<{ touched: number; shown: number }>(`(${readCardsScript})()`);
   const reminders = count(backend, '/api/jobs/quick-requests/reminders/', since);
@@ -170,28 +160,8 @@ async function measure(browser: Browser, backend: Backend, origin: string): Prom
   return passed;
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const distDir = mkdtempSync(join(tmpdir(), 'tolmizan-bench-inbox-'));
-  const backend = createBackend({ distDir, testControl: true });
-  let browser: Browser | null = null;
-  try {
-    console.log(`Building the app against ${origin}/api ...`);
-    buildApp(distDir, `${origin}/api`);
-    await backend.listen(port);
-    browser = await launchChromium();
-    console.log('');
-    console.log(`The worker's quick-job inbox with the CPU ${cpuSlowdown}x slower (the tick measured unthrottled):`);
-    if (!(await measure(browser, backend, origin))) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    await backend.close().catch(() => undefined);
-    rmSync(distDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
+runBench('inbox', async (rig) => {
+  console.log('');
+  console.log(`The worker's quick-job inbox with the CPU ${cpuSlowdown}x slower (the tick measured unthrottled):`);
+  return measure(rig);
 });

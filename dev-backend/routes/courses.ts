@@ -7,6 +7,7 @@ import {
   type CourseRecord,
   type CourseStore,
   courseMedia,
+  courseRecord,
   type QuestionRecord,
   type SessionRecord,
   type VideoRecord,
@@ -365,29 +366,23 @@ function generatedCourse(courses: CourseStore, n: number): CourseRecord {
   const id = courses.nextId('course');
   const category = categories[n % categories.length]!;
   const type = generatedTypes[n % generatedTypes.length]!;
-  return {
+  return courseRecord({
     id,
     title: `دوره‌ی ${category} شماره ${n + 1}`,
     description: `آموزش گام‌به‌گام ${category} برای استادکاران و هنرجویان.`,
     instructor: 3,
-    instructor_name: 'رضا کریمی',
     duration: `${(n % 20) + 2} ساعت`,
     price: n % 3 === 0 ? 0 : 50_000 * ((n % 9) + 1),
     rating: Math.round((3 + (n % 21) / 10) * 10) / 10,
     students_count: (n * 37) % 500,
     category,
-    subcategory: null,
     category_path: category,
     level: generatedLevels[n % generatedLevels.length]!,
     course_type: type,
     is_online: type === 'online',
-    status: 'active',
-    rejection_reason: '',
-    rejected_at: '',
     created_at: tehranIso(Date.UTC(2025, 4, 1) + n * 3_600_000),
     images: n % 2 === 0 ? [{ id: courses.nextId('image'), image_url: courseMedia.cover(id), is_cover: true }] : [],
-    extra: {},
-  };
+  });
 }
 
 const courseKeys = new Set<string>([
@@ -414,29 +409,7 @@ const courseKeys = new Set<string>([
 /** A course with the given fields exactly as given (odd forms included); other keys are answered as given too. */
 function givenCourse(courses: CourseStore, body: Record<string, unknown>): CourseRecord {
   const id = courses.nextId('course');
-  const record: CourseRecord = {
-    id,
-    title: '',
-    description: '',
-    instructor: 3,
-    instructor_name: 'رضا کریمی',
-    duration: '',
-    price: 0,
-    rating: 0,
-    students_count: 0,
-    category: '',
-    subcategory: null,
-    category_path: '',
-    level: 'beginner',
-    course_type: 'in_person',
-    is_online: false,
-    status: 'active',
-    rejection_reason: '',
-    rejected_at: '',
-    created_at: tehranIso(Date.UTC(2025, 4, 20)),
-    images: [],
-    extra: {},
-  };
+  const record = courseRecord({ id, title: '', instructor: 3, created_at: tehranIso(Date.UTC(2025, 4, 20)) });
   const fields = record as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(body)) {
     if (key === 'sessions' || key === 'videos' || key === 'enrolled' || key === 'id') continue;

@@ -1,9 +1,8 @@
-import type { IncomingMessage } from 'node:http';
 import { controlUser } from '../control';
 import { formParts } from '../multipart';
 import { fail, ok, sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
-import { HttpError, jsonObject, type RequestContext } from '../router';
+import { HttpError, jsonObject, originOf, type RequestContext } from '../router';
 import { requireUser } from '../session';
 import { type DemoUser, publicUser, type Specialty } from '../store';
 import { specialtyNames } from '../texts';
@@ -76,10 +75,6 @@ export function generatedReferrals(count: number, now = Date.now()): ReferredUse
     username: `friend_${i + 1}`,
     joined_at: tehranIso(now - (count - i) * 86_400_000),
   }));
-}
-
-function originOf(req: IncomingMessage): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** JPEG, PNG or WebP by its first bytes. */
@@ -233,7 +228,7 @@ export const profileRoutes: RouteGroup = {
       const code = referralCodeOf(user.id);
       const record = {
         referral_code: code,
-        referral_link: `${originOf(ctx.req)}/invite/${code}`,
+        referral_link: `${originOf(ctx)}/invite/${code}`,
         referrals_count: list.length,
         referrals: list.map((r) => ({ ...r })),
       };

@@ -1,9 +1,8 @@
-import type { IncomingMessage } from 'node:http';
 import { controlUser } from '../control';
 import { encodePngRgb } from '../png';
 import { fail, ok, sendJson, sendText } from '../respond';
 import type { RouteGroup } from '../route_group';
-import { HttpError, jsonObject, type RequestContext } from '../router';
+import { HttpError, jsonObject, originOf, type RequestContext } from '../router';
 import { requireUser } from '../session';
 import { tehranIso } from './tehran_time';
 
@@ -183,11 +182,6 @@ export function generatedTransactions(count: number, now = Date.now()): WalletTr
   }));
 }
 
-/** The origin the request was sent to, so the payment page's address is absolute and reachable. */
-function originOf(req: IncomingMessage): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function paymentPage(charge: Charge | undefined, done?: 'paid' | 'failed'): string {
@@ -313,7 +307,7 @@ export const walletRoutes: RouteGroup = {
       charges.set(track, { track, userId: user.id, amount, status: 'pending' });
       ok(
         ctx.res,
-        { payment_url: `${originOf(ctx.req)}/pay/${encodeURIComponent(track)}/`, track_id: track },
+        { payment_url: `${originOf(ctx)}/pay/${encodeURIComponent(track)}/`, track_id: track },
         walletTexts.chargeStarted,
       );
     });

@@ -1,18 +1,13 @@
 // A test-only page: the app's map view and location picker on their own, for the browser tests and the map benchmark.
 // Query: view=map|picker|none, dark=1, lat and lng (the picker's centre).
-import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { JobLocationPickerResult } from '../../src/core/models/job_location_pick';
 import { LocationModel } from '../../src/core/models/location_model';
-import { MessageBarHost, Navigator, rootNavigatorKey, routes, useNavigator } from '../../src/core/navigation';
+import { routes, useNavigator } from '../../src/core/navigation';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import { createRtlCache } from '../../src/core/theme/rtl_cache';
 import { AppMap, AppMapController } from '../../src/core/widgets/app_map/app_map';
-import { registerScreens } from '../../src/features/screen_registry';
-import { loadPlatform } from '../../src/platform';
+import { LabShell, startLab } from './lab_shell';
 
 const params = new URLSearchParams(location.search);
 const tehran = new LocationModel(35.6892, 51.389);
@@ -81,28 +76,14 @@ function LabHome() {
 }
 
 function Lab() {
-  const [cache] = useState(createRtlCache);
   const [dark, setDark] = useState(params.get('dark') === '1');
   const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
   const choice = useMemo(() => ({ dark, toggle: () => setDark((d) => !d) }), [dark]);
   return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <ThemeChoice.Provider value={choice}>
-          <Box dir="rtl" sx={{ height: '100%' }}>
-            <Navigator navigatorKey={rootNavigatorKey} initialRouteName="/" initialRoute={<LabHome />} />
-            <MessageBarHost />
-          </Box>
-        </ThemeChoice.Provider>
-      </ThemeProvider>
-    </CacheProvider>
+    <ThemeChoice.Provider value={choice}>
+      <LabShell theme={theme} initialRoute={<LabHome />} />
+    </ThemeChoice.Provider>
   );
 }
 
-async function start(): Promise<void> {
-  await loadPlatform();
-  registerScreens();
-  createRoot(document.getElementById('root')!).render(<Lab />);
-}
-
-void start();
+void startLab(() => <Lab />);

@@ -1,17 +1,11 @@
 // A test-only page: signs a demo user in with the password and opens the worker's history or the portfolio on its
 // own, as their openers (the worker home, the profile) will; for the browser tests and the portfolio benchmark.
 // Query: open=history|samples|detail (with sample=<id>), phone (default the demo worker 09191234567).
-import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MessageBarHost, Navigator, rootNavigatorKey, routes, useNavigator } from '../../src/core/navigation';
-import { AppTheme } from '../../src/core/theme/app_theme';
-import { createRtlCache } from '../../src/core/theme/rtl_cache';
-import { registerScreens } from '../../src/features/screen_registry';
-import { loadPlatform } from '../../src/platform';
+import { routes, useNavigator } from '../../src/core/navigation';
 import { ApiService } from '../../src/services/api_service';
+import { LabShell, startLab } from './lab_shell';
 
 const params = new URLSearchParams(location.search);
 
@@ -43,24 +37,4 @@ function LabHome() {
   );
 }
 
-function Lab() {
-  const [cache] = useState(createRtlCache);
-  return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <Box dir="rtl" sx={{ height: '100%' }}>
-          <Navigator navigatorKey={rootNavigatorKey} initialRouteName="/" initialRoute={<LabHome />} />
-          <MessageBarHost />
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>
-  );
-}
-
-async function start(): Promise<void> {
-  await loadPlatform();
-  registerScreens();
-  createRoot(document.getElementById('root')!).render(<Lab />);
-}
-
-void start();
+void startLab(() => <LabShell initialRoute={<LabHome />} />);
