@@ -10,6 +10,11 @@ export function blockInterval(index: number): { begin: number; end: number } {
   return { begin: Math.min(0.08 * index, 0.5), end: Math.min(Math.max(0.08 * index + 0.4, 0.2), 1) };
 }
 
+/** The user asked the system for less motion: blocks then stand in place at once. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export interface BlockSlideInProps {
   index: number;
   /** `performance.now()` when the screen opened: the run counts from it. */
@@ -24,7 +29,7 @@ export interface BlockSlideInProps {
 /**
  * Block `index` of a screen rises from `risePercent` of its own height below its place (ease-out cubic) and fades in
  * (linear) during its stretch of the 600 ms run counted from `openedAt`; a block first built after its stretch has
- * passed stands in place at once.
+ * passed, or any block while the system asks for reduced motion, stands in place at once.
  */
 export function BlockSlideIn({ index, openedAt, interval, risePercent = 12, children }: BlockSlideInProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -32,7 +37,7 @@ export function BlockSlideIn({ index, openedAt, interval, risePercent = 12, chil
   const [first] = useState(() => ({ interval: interval ?? blockInterval(index), openedAt, risePercent }));
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || typeof element.animate !== 'function') return;
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return;
     const { begin, end } = first.interval;
     const elapsed = performance.now() - first.openedAt;
     if (elapsed >= end * blockEntranceMs) return;
