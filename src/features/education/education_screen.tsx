@@ -1,5 +1,4 @@
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
@@ -41,6 +40,7 @@ import { courseRatingText, courseTypeInfo, isFreePrice } from '../../core/utils/
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -535,27 +535,9 @@ function LearningTab(props: LearningTabProps) {
         </Collapse>
       </Box>
       {props.isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="در حال بارگذاری" />
-        </Box>
+        <ListLoadingView label="در حال بارگذاری" />
       ) : props.error !== null ? (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1.5,
-            py: 8,
-            px: 3,
-            textAlign: 'center',
-          }}
-        >
-          <CloudOffRounded sx={{ fontSize: 56, color: 'text.secondary' }} />
-          <Typography sx={AppFonts.style({ fontSize: 15 })}>{props.error}</Typography>
-          <Button variant="contained" onClick={props.onRetry}>
-            تلاش مجدد
-          </Button>
-        </Box>
+        <ListErrorView message={props.error} retryLabel="تلاش مجدد" onRetry={props.onRetry} />
       ) : (
         <CatalogueBody
           scrollRef={scrollRef}
