@@ -40,7 +40,7 @@ import { courseRatingText, courseTypeInfo, isFreePrice } from '../../core/utils/
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
-import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -688,13 +688,11 @@ const CatalogueRow = memo(function CatalogueRow({
   if (row.kind === 'section') return <SectionTitle section={row.section} count={row.count} />;
   if (row.kind === 'empty') {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
-        <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
-        <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
-        <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
-          فیلترها را تغییر دهید
-        </Typography>
-      </Box>
+      <ListEmptyView
+        icon={<SchoolRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        title="هیچ دوره‌ای یافت نشد"
+        hint="فیلترها را تغییر دهید"
+      />
     );
   }
   return (
