@@ -12,6 +12,7 @@ const centredColumn = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
+  textAlign: 'center',
   p: 3,
 } as const;
 
@@ -30,7 +31,7 @@ export function ListErrorView({ message, retryLabel, onRetry, withRetryIcon = fa
   return (
     <Box sx={{ ...centredColumn, gap: 1.5 }}>
       {icon ?? <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
-      <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+      <Typography role="alert" sx={{ color: 'text.secondary' }}>
         {message}
       </Typography>
       <Button startIcon={withRetryIcon ? <RefreshRounded /> : undefined} onClick={onRetry}>
