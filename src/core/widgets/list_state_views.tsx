@@ -2,6 +2,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
@@ -11,6 +12,7 @@ const centredColumn = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
+  textAlign: 'center',
   p: 3,
 } as const;
 
@@ -20,14 +22,16 @@ export interface ListErrorViewProps {
   onRetry: () => void;
   /** A refresh icon at the start of the retry button. */
   withRetryIcon?: boolean;
+  /** The area's own icon in place of the cloud, sized and coloured by the caller. */
+  icon?: ReactNode;
 }
 
 /** Stands in for a list whose load failed: a cloud icon, the reason as an alert, a button that loads again. */
-export function ListErrorView({ message, retryLabel, onRetry, withRetryIcon = false }: ListErrorViewProps) {
+export function ListErrorView({ message, retryLabel, onRetry, withRetryIcon = false, icon }: ListErrorViewProps) {
   return (
     <Box sx={{ ...centredColumn, gap: 1.5 }}>
-      <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-      <Typography role="alert" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+      {icon ?? <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+      <Typography role="alert" sx={{ color: 'text.secondary' }}>
         {message}
       </Typography>
       <Button startIcon={withRetryIcon ? <RefreshRounded /> : undefined} onClick={onRetry}>
@@ -41,16 +45,35 @@ export interface ListEmptyViewProps {
   /** The area's icon, sized and coloured by the caller. */
   icon: ReactNode;
   title: string;
-  hint: string;
+  hint?: string;
 }
 
-/** Stands in for a list with nothing in it: the area's icon, a bold title and a muted hint. */
+/** Stands in for a list with nothing in it: the area's icon, a bold title and, if given, a muted hint. */
 export function ListEmptyView({ icon, title, hint }: ListEmptyViewProps) {
   return (
     <Box sx={{ ...centredColumn, gap: 1 }}>
       {icon}
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{hint}</Typography>
+      {hint !== undefined && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{hint}</Typography>}
+    </Box>
+  );
+}
+
+export interface ListLoadingViewProps {
+  /** The spinner's accessible name. */
+  label: string;
+  /** A muted line under the spinner. */
+  caption?: string;
+  /** The spinner's colour, for an area with its own accent. */
+  color?: string;
+}
+
+/** Stands in for a list while it loads: a spinner, centred, with an optional caption under it. */
+export function ListLoadingView({ label, caption, color }: ListLoadingViewProps) {
+  return (
+    <Box sx={{ ...centredColumn, gap: 2 }}>
+      <CircularProgress aria-label={label} sx={color === undefined ? undefined : { color }} />
+      {caption !== undefined && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{caption}</Typography>}
     </Box>
   );
 }

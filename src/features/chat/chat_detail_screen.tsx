@@ -3,8 +3,6 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, type RefObject, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -24,6 +22,7 @@ import {
 import { avatarLetter } from '../../core/utils/avatar_letter';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { PresenceUtils } from '../../core/utils/presence_utils';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { platform } from '../../platform';
 import { useAuthProvider } from '../../providers/auth_provider';
@@ -522,28 +521,15 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
 
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {isLoading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="در حال بارگذاری..." />
-          </Box>
+          <ListLoadingView label="در حال بارگذاری..." />
         ) : error !== null ? (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1.5,
-              p: 3,
-              textAlign: 'center',
-            }}
-          >
-            <WifiOffIcon sx={{ fontSize: 56, color: 'text.disabled' }} />
-            <Typography sx={AppFonts.style({ fontSize: 15 })}>{error}</Typography>
-            <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void createOrGetChat()}>
-              {texts.retry}
-            </Button>
-          </Box>
+          <ListErrorView
+            message={error}
+            retryLabel={texts.retry}
+            onRetry={() => void createOrGetChat()}
+            withRetryIcon
+            icon={<WifiOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />}
+          />
         ) : rows.length > 0 ? (
           <MessageList listRef={listRef} rows={rows} name={name} />
         ) : (

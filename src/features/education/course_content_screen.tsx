@@ -31,16 +31,10 @@ import { copyCourseSession, copyLearnerCourseVideo } from '../../core/utils/cour
 import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
-import {
-  CollapsingHeader,
-  CourseBadge,
-  ListEmpty,
-  ListFailure,
-  ListSpinner,
-  twoLineClamp,
-} from './course_learner_parts';
+import { CollapsingHeader, CourseBadge, twoLineClamp } from './course_learner_parts';
 import {
   contentColour,
   courseIdOrZero,
@@ -307,10 +301,16 @@ interface SessionsAreaProps {
 }
 
 function SessionsArea({ state, colour, isOnline, onRetry, onOpenLink, onQuestions }: SessionsAreaProps) {
-  if (state.isLoading) return <ListSpinner colour={colour} />;
-  if (state.error !== null) return <ListFailure text={state.error} onRetry={onRetry} />;
+  if (state.isLoading) return <ListLoadingView label="در حال بارگذاری" color={colour} />;
+  if (state.error !== null)
+    return <ListErrorView message={state.error} retryLabel="تلاش مجدد" onRetry={onRetry} withRetryIcon />;
   if (state.items.length === 0) {
-    return <ListEmpty icon={<EventBusyRounded sx={{ fontSize: 48 }} />} text="جلسه‌ای برای این دوره ثبت نشده" />;
+    return (
+      <ListEmptyView
+        icon={<EventBusyRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        title="جلسه‌ای برای این دوره ثبت نشده"
+      />
+    );
   }
   const iconSx = { fontSize: 16 };
   return (
@@ -421,10 +421,16 @@ function VideosArea({
   onCompleted,
   onQuestions,
 }: VideosAreaProps) {
-  if (state.isLoading) return <ListSpinner colour={colour} />;
-  if (state.error !== null) return <ListFailure text={state.error} onRetry={onRetry} />;
+  if (state.isLoading) return <ListLoadingView label="در حال بارگذاری" color={colour} />;
+  if (state.error !== null)
+    return <ListErrorView message={state.error} retryLabel="تلاش مجدد" onRetry={onRetry} withRetryIcon />;
   if (state.items.length === 0) {
-    return <ListEmpty icon={<VideoLibraryRounded sx={{ fontSize: 48 }} />} text="ویدیویی برای این دوره ثبت نشده" />;
+    return (
+      <ListEmptyView
+        icon={<VideoLibraryRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        title="ویدیویی برای این دوره ثبت نشده"
+      />
+    );
   }
   const isDone = (video: CourseVideo) => {
     const id = parseApiInt(video['id']);

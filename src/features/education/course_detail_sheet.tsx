@@ -30,8 +30,9 @@ import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { AppCourseVideoBlock } from '../../core/widgets/course_video_block';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
-import { CourseBadge, CourseFactChip, ListEmpty, ListFailure, ListSpinner, twoLineClamp } from './course_learner_parts';
+import { CourseBadge, CourseFactChip, twoLineClamp } from './course_learner_parts';
 import { courseIdOrZero, formatSessionDate, formatSheetTime, groupDigits, sheetColour } from './course_learner_view';
 import { courseWithServerType } from './course_server_type';
 
@@ -320,7 +321,7 @@ interface EnrolledContentProps {
 function EnrolledContent(props: EnrolledContentProps) {
   const { state, isVideoCourse, isOnline, colour, playingVideoId } = props;
   const title = isVideoCourse ? 'ویدیوهای دوره' : 'جلسات دوره';
-  if (state.isLoading) return <ListSpinner colour={colour} />;
+  if (state.isLoading) return <ListLoadingView label="در حال بارگذاری" color={colour} />;
   const heading = (end?: string) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <Typography component="h3" sx={AppFonts.style({ fontSize: 15, fontWeight: 800 })}>
@@ -335,7 +336,7 @@ function EnrolledContent(props: EnrolledContentProps) {
     return (
       <Box>
         {heading()}
-        <ListFailure text={state.error} onRetry={props.onRetry} />
+        <ListErrorView message={state.error} retryLabel="تلاش مجدد" onRetry={props.onRetry} withRetryIcon />
       </Box>
     );
   }
@@ -364,7 +365,10 @@ function EnrolledContent(props: EnrolledContentProps) {
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {heading(`${state.videos.length} ویدیو`)}
         {state.videos.length === 0 ? (
-          <ListEmpty icon={<VideoLibraryRounded sx={{ fontSize: 44 }} />} text="ویدیویی برای این دوره ثبت نشده" />
+          <ListEmptyView
+            icon={<VideoLibraryRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+            title="ویدیویی برای این دوره ثبت نشده"
+          />
         ) : (
           state.videos.map((video, i) => {
             const id = parseApiInt(video['id']);
@@ -404,7 +408,10 @@ function EnrolledContent(props: EnrolledContentProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {heading(`${state.sessions.length} جلسه`)}
       {state.sessions.length === 0 ? (
-        <ListEmpty icon={<EventNoteRounded sx={{ fontSize: 44 }} />} text="جلسه‌ای برای این دوره ثبت نشده" />
+        <ListEmptyView
+          icon={<EventNoteRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+          title="جلسه‌ای برای این دوره ثبت نشده"
+        />
       ) : (
         state.sessions.map((session, i) => {
           const held = session['is_completed'] === true;

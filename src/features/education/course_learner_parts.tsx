@@ -1,9 +1,5 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -11,8 +7,7 @@ import type { ReactNode } from 'react';
 import { useMaybeNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 
-// Pieces the learner's course pages share: the collapsing coloured header, the badge, the fact chip, and the list
-// states.
+// Pieces the learner's course pages share: the collapsing coloured header, the badge and the fact chip.
 
 export interface CollapsingHeaderProps {
   colour: string;
@@ -134,37 +129,6 @@ export function CourseFactChip({ icon, text, colour }: { icon: ReactNode; text: 
     >
       <Box sx={{ color: colour, display: 'flex', '& svg': { fontSize: 16 } }}>{icon}</Box>
       <Typography sx={AppFonts.style({ fontSize: 12.5, fontWeight: 600 })}>{text}</Typography>
-    </Box>
-  );
-}
-
-export function ListSpinner({ colour }: { colour: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 5 }}>
-      <CircularProgress aria-label="در حال بارگذاری" sx={{ color: colour }} />
-    </Box>
-  );
-}
-
-export function ListFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, textAlign: 'center' }}>
-      <CloudOffRounded sx={{ fontSize: 48, color: 'text.secondary' }} />
-      <Typography sx={AppFonts.style({ fontSize: 14 })}>{text}</Typography>
-      <Button startIcon={<RefreshRounded />} onClick={onRetry} sx={AppFonts.style({ fontWeight: 700 })}>
-        تلاش مجدد
-      </Button>
-    </Box>
-  );
-}
-
-export function ListEmpty({ icon, text }: { icon: ReactNode; text: string }) {
-  return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, color: 'text.secondary' }}
-    >
-      {icon}
-      <Typography sx={AppFonts.style({ fontSize: 14 })}>{text}</Typography>
     </Box>
   );
 }

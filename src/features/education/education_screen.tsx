@@ -1,5 +1,4 @@
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
@@ -36,6 +35,7 @@ import { routes, useNavigator, useScreenActive, useScreenScope } from '../../cor
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { useBannerCycle } from './banner_cycle';
@@ -450,27 +450,9 @@ function LearningTab(props: LearningTabProps) {
         </Collapse>
       </Box>
       {props.isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label="در حال بارگذاری" />
-        </Box>
+        <ListLoadingView label="در حال بارگذاری" />
       ) : props.error !== null ? (
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 1.5,
-            py: 8,
-            px: 3,
-            textAlign: 'center',
-          }}
-        >
-          <CloudOffRounded sx={{ fontSize: 56, color: 'text.secondary' }} />
-          <Typography sx={AppFonts.style({ fontSize: 15 })}>{props.error}</Typography>
-          <Button variant="contained" onClick={props.onRetry}>
-            تلاش مجدد
-          </Button>
-        </Box>
+        <ListErrorView message={props.error} retryLabel="تلاش مجدد" onRetry={props.onRetry} />
       ) : (
         <CatalogueBody
           scrollRef={scrollRef}
@@ -623,13 +605,11 @@ const CatalogueRow = memo(function CatalogueRow({
   if (row.kind === 'section') return <SectionTitle section={row.section} count={row.count} />;
   if (row.kind === 'empty') {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6, textAlign: 'center' }}>
-        <SchoolRounded sx={{ fontSize: 64, color: 'text.secondary' }} />
-        <Typography sx={AppFonts.style({ fontSize: 16, fontWeight: 800 })}>هیچ دوره‌ای یافت نشد</Typography>
-        <Typography sx={{ ...AppFonts.style({ fontSize: 13.5 }), color: 'text.secondary' }}>
-          فیلترها را تغییر دهید
-        </Typography>
-      </Box>
+      <ListEmptyView
+        icon={<SchoolRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        title="هیچ دوره‌ای یافت نشد"
+        hint="فیلترها را تغییر دهید"
+      />
     );
   }
   return (

@@ -1,5 +1,4 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -10,7 +9,6 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import VideoLibraryRounded from '@mui/icons-material/VideoLibraryRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -24,6 +22,7 @@ import { extractApiList } from '../../core/utils/api_response_utils';
 import { CourseTypeUtils, courseCategoryEmoji, courseTypeInfo } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
 import { CollapsingHeader } from './course_learner_parts';
 import {
@@ -61,23 +60,9 @@ export function MyCoursesScreen() {
 
   let body: ReactNode;
   if (list.isLoading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
+    body = <ListLoadingView label="در حال بارگذاری" />;
   } else if (list.error !== null) {
-    body = (
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 8, textAlign: 'center' }}
-      >
-        <CloudOffRounded sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography sx={AppFonts.style({ fontSize: 15 })}>{list.error}</Typography>
-        <Button variant="contained" onClick={() => void list.reload()}>
-          تلاش مجدد
-        </Button>
-      </Box>
-    );
+    body = <ListErrorView message={list.error} retryLabel="تلاش مجدد" onRetry={() => void list.reload()} />;
   } else if (records.length === 0) {
     body = (
       <Box

@@ -29,7 +29,7 @@ import {
   localFailureResult,
 } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
-import { ListErrorView } from '../../core/widgets/list_state_views';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { qaColors, showQAMessage } from '../../services/course_question_openers';
@@ -193,11 +193,7 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={texts.loading} sx={{ color: primary }} />
-      </Box>
-    );
+    body = <ListLoadingView label={texts.loading} color={primary} />;
   } else if (error !== null) {
     body = (
       <ListErrorView
@@ -208,20 +204,10 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
     );
   } else if (questions.length === 0) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          p: 3,
-        }}
-      >
-        <QuestionAnswerRounded aria-hidden sx={{ fontSize: 56, color: alpha(primary, 0.6) }} />
-        <Typography sx={{ color: 'text.secondary' }}>{answerMode ? texts.emptyAnswer : texts.emptyAsk}</Typography>
-      </Box>
+      <ListEmptyView
+        icon={<QuestionAnswerRounded aria-hidden sx={{ fontSize: 56, color: alpha(primary, 0.6) }} />}
+        title={answerMode ? texts.emptyAnswer : texts.emptyAsk}
+      />
     );
   } else {
     body = (

@@ -6,8 +6,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import WorkHistoryRounded from '@mui/icons-material/WorkHistoryRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
@@ -21,6 +19,7 @@ import { routes, showMessage, useNavigator, useScreenScope } from '../../core/na
 import { isSuccessfulReply, useAction, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
@@ -245,33 +244,9 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
 
   let body: ReactNode;
   if (loaded.isLoading) {
-    body = (
-      <Centered>
-        <CircularProgress aria-label="در حال بارگذاری..." />
-      </Centered>
-    );
+    body = <ListLoadingView label="در حال بارگذاری..." />;
   } else if (loaded.error !== null) {
-    body = (
-      <Centered>
-        <Typography
-          role="alert"
-          sx={{
-            ...AppFonts.style({ fontSize: 15 }),
-            color: readableTextColor(colors.red, theme.app.isDark),
-            textAlign: 'center',
-          }}
-        >
-          {loaded.error}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={() => void _loadProjects()}
-          sx={{ mt: 2, ...AppFonts.style({ fontWeight: 700 }) }}
-        >
-          تلاش مجدد
-        </Button>
-      </Centered>
-    );
+    body = <ListErrorView message={loaded.error} retryLabel="تلاش مجدد" onRetry={() => void _loadProjects()} />;
   } else if (rows.length === 0) {
     body = <EmptyState tab={tab} />;
   } else {

@@ -6,7 +6,6 @@ import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUnchecke
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -17,6 +16,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
+import { ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { readableTextColor } from '../jobs/job_categories';
@@ -197,9 +197,7 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
         </Typography>
       </Box>
       {loaded.isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="در حال بارگذاری..." />
-        </Box>
+        <ListLoadingView label="در حال بارگذاری..." />
       ) : (
         <Box
           ref={scrollRef}

@@ -8,7 +8,6 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -39,6 +38,7 @@ import {
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
 import {
   _callPhone,
@@ -231,9 +231,15 @@ export function MySentRequestsScreen() {
         aria-labelledby={`sent-tab-${shownTab}`}
       >
         {isLoading ? (
-          <LoadingView />
+          <ListLoadingView label="در حال بارگذاری..." caption="در حال بارگذاری..." />
         ) : error !== null ? (
-          <ErrorView text={error} onRetry={reloadVisibly} />
+          <ListErrorView
+            message={error}
+            retryLabel="تلاش مجدد"
+            onRetry={reloadVisibly}
+            withRetryIcon
+            icon={<ErrorOutlineIcon aria-hidden sx={{ fontSize: 56, color: sentRequestColors.red }} />}
+          />
         ) : (
           <RequestsList
             key={shownTab}
@@ -539,45 +545,6 @@ const TabBar = memo(function TabBar(props: {
   );
 });
 
-function LoadingView() {
-  return (
-    <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
-    >
-      <CircularProgress aria-label="در حال بارگذاری..." />
-      <Typography sx={AppFonts.style({ fontSize: 14, color: 'text.secondary' })}>در حال بارگذاری...</Typography>
-    </Box>
-  );
-}
-
-function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        px: 3,
-      }}
-    >
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: sentRequestColors.red }} />
-      <Typography sx={{ ...AppFonts.style({ fontSize: 14 }), textAlign: 'center' }}>{text}</Typography>
-      <Button
-        variant="contained"
-        startIcon={<RefreshIcon />}
-        onClick={onRetry}
-        sx={AppFonts.style({ fontWeight: 700 })}
-      >
-        تلاش مجدد
-      </Button>
-    </Box>
-  );
-}
-
 /** A card's height before it is measured. */
 const estimatedCardPx = 300;
 
@@ -610,19 +577,10 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
 
   if (requests.length === 0) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-        }}
-      >
-        <InboxOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography sx={AppFonts.style({ fontSize: 14, color: 'text.secondary' })}>درخواستی وجود ندارد</Typography>
-      </Box>
+      <ListEmptyView
+        icon={<InboxOutlinedIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        title="درخواستی وجود ندارد"
+      />
     );
   }
   return (

@@ -20,6 +20,7 @@ import {
   type JsonMap,
 } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ApiService } from '../../services/api_service';
 import {
@@ -174,27 +175,9 @@ export function RateWorkerScreen({ request }: { request: QuickJobRequest }) {
   return (
     <PageScaffold title={isReadOnly ? 'امتیاز ثبت‌شده' : 'امتیاز به کارجو'}>
       {isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="در حال بارگذاری..." />
-        </Box>
+        <ListLoadingView label="در حال بارگذاری..." />
       ) : showError ? (
-        <Box
-          role="alert"
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            px: 3,
-          }}
-        >
-          <Typography sx={{ ...AppFonts.style({ fontSize: 14 }), textAlign: 'center' }}>{errorText}</Typography>
-          <Button variant="contained" onClick={retry} sx={AppFonts.style({ fontWeight: 700 })}>
-            تلاش مجدد
-          </Button>
-        </Box>
+        <ListErrorView message={errorText} retryLabel="تلاش مجدد" onRetry={retry} />
       ) : (
         <>
           <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -5,7 +5,6 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -31,7 +30,7 @@ import {
 import { courseTitleOr } from '../../core/utils/course_type_utils';
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
-import { ListErrorView } from '../../core/widgets/list_state_views';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
@@ -257,11 +256,7 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
 
   let body: ReactNode;
   if (loaded.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
-      </Box>
-    );
+    body = <ListLoadingView label={texts.loading} />;
   } else if (loaded.error !== null) {
     body = (
       <ListErrorView
@@ -282,20 +277,10 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
         </Box>
         {uploading && <LinearProgress aria-label={texts.loading} sx={{ mx: 2, mt: 1 }} />}
         {images.length === 0 ? (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1,
-              p: 3,
-            }}
-          >
-            <PhotoLibraryRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
-            <Typography sx={{ color: 'text.secondary' }}>{texts.empty}</Typography>
-          </Box>
+          <ListEmptyView
+            icon={<PhotoLibraryRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+            title={texts.empty}
+          />
         ) : (
           <Box
             ref={gridRef}

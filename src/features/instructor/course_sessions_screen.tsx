@@ -16,7 +16,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -31,7 +30,7 @@ import { copyCourseSession } from '../../core/utils/course_content_records';
 import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { textForm } from '../../core/utils/text_form';
-import { ListEmptyView, ListErrorView } from '../../core/widgets/list_state_views';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { InfoTag } from './instructor_parts';
@@ -345,11 +344,7 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
 
   let body: ReactNode;
   if (loaded.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={texts.loading} />
-      </Box>
-    );
+    body = <ListLoadingView label={texts.loading} />;
   } else if (loaded.error !== null) {
     body = (
       <ListErrorView

@@ -50,7 +50,7 @@ import { parseDecimalInt } from '../../core/utils/numbers';
 import { textForm } from '../../core/utils/text_form';
 import { AppInlineVideoPlayer } from '../../core/widgets/app_inline_video_player';
 import { AppCourseVideoBlock, AppVideoPreviewCover, noVideoFileText } from '../../core/widgets/course_video_block';
-import { ListEmptyView, ListErrorView } from '../../core/widgets/list_state_views';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/file_upload/file_source';
@@ -656,11 +656,7 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
 
   let body: ReactNode;
   if (loaded.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={texts.loading} sx={{ color: accent }} />
-      </Box>
-    );
+    body = <ListLoadingView label={texts.loading} color={accent} />;
   } else if (loaded.error !== null) {
     body = <ListErrorView message={loaded.error} retryLabel={texts.retry} onRetry={loadVideos} withRetryIcon />;
   } else if (videos.length === 0) {

@@ -36,21 +36,14 @@ import { CourseTypeUtils, courseIdOf, courseRatingText, courseTypeInfo } from '.
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_sheets';
 import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
 import { cardActions, courseTabs, filterCourses, statusLook, statusText } from './instructor_course_logic';
 import { _fmt } from './instructor_figures';
-import {
-  CenteredSpinner,
-  InfoTag,
-  InstructorHeader,
-  InstructorPage,
-  InstructorSearchBar,
-  LoadErrorView,
-  useFiguresLoad,
-} from './instructor_parts';
+import { InfoTag, InstructorHeader, InstructorPage, InstructorSearchBar, useFiguresLoad } from './instructor_parts';
 
 const green = '#22C55E';
 const statusIcons: Record<string, ReactNode> = {
@@ -199,14 +192,14 @@ export function InstructorCoursesScreen() {
         ))}
       </Tabs>
       {load.loading ? (
-        <CenteredSpinner label="مدیریت دوره‌ها" />
+        <ListLoadingView label="مدیریت دوره‌ها" />
       ) : load.error !== null ? (
-        <LoadErrorView message={load.error} onRetry={_loadCourses} />
+        <ListErrorView message={load.error} retryLabel="تلاش مجدد" onRetry={_loadCourses} withRetryIcon />
       ) : shown.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6 }}>
-          <MenuBookIcon aria-hidden color="disabled" sx={{ fontSize: 56 }} />
-          <Typography sx={AppFonts.style({ fontSize: 15, fontWeight: 600 })}>دوره‌ای یافت نشد</Typography>
-        </Box>
+        <ListEmptyView
+          icon={<MenuBookIcon aria-hidden color="disabled" sx={{ fontSize: 56 }} />}
+          title="دوره‌ای یافت نشد"
+        />
       ) : (
         <CourseList
           cards={shown}

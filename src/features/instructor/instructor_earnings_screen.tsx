@@ -9,6 +9,7 @@ import { useScreenEducation } from '../../core/education/screen_education_mixin'
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiMap, parseApiDouble } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import {
@@ -22,15 +23,7 @@ import {
   startingEarnings,
   tomanText,
 } from './instructor_figures';
-import {
-  CenteredSpinner,
-  ChoiceChip,
-  InstructorHeader,
-  InstructorPage,
-  LoadErrorView,
-  SlideIn,
-  useFiguresLoad,
-} from './instructor_parts';
+import { ChoiceChip, InstructorHeader, InstructorPage, SlideIn, useFiguresLoad } from './instructor_parts';
 
 const green = '#15803D';
 
@@ -51,9 +44,9 @@ export function InstructorEarningsScreen() {
     <InstructorPage>
       <InstructorHeader title="آمار درآمد" />
       {load.loading ? (
-        <CenteredSpinner label="آمار درآمد" />
+        <ListLoadingView label="آمار درآمد" />
       ) : load.error !== null ? (
-        <LoadErrorView message={load.error || 'خطا'} onRetry={load.reload} />
+        <ListErrorView message={load.error || 'خطا'} retryLabel="تلاش مجدد" onRetry={load.reload} withRetryIcon />
       ) : (
         <EarningsContent figures={figures} period={period} onPeriod={setPeriod} onReload={load.reload} />
       )}

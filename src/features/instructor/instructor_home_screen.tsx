@@ -16,10 +16,11 @@ import { useScreenEducation } from '../../core/education/screen_education_mixin'
 import { routes, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiMap, parseApiDouble } from '../../core/utils/api_response_utils';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import { _toInt, growthChipText, tomanText } from './instructor_figures';
-import { CenteredSpinner, InstructorHeader, LoadErrorView, SlideIn, useFiguresLoad } from './instructor_parts';
+import { InstructorHeader, SlideIn, useFiguresLoad } from './instructor_parts';
 
 interface HomeFigures {
   totalCourses: number;
@@ -72,9 +73,9 @@ export function InstructorHomeScreen({ embedded }: { embedded: boolean }) {
         end={<SchoolIcon aria-hidden sx={{ fontSize: 36 }} />}
       />
       {load.loading ? (
-        <CenteredSpinner label="آموزش می‌دهم" />
+        <ListLoadingView label="آموزش می‌دهم" />
       ) : load.error !== null ? (
-        <LoadErrorView message={load.error} onRetry={load.reload} />
+        <ListErrorView message={load.error} retryLabel="تلاش مجدد" onRetry={load.reload} withRetryIcon />
       ) : (
         <HomeContent
           figures={figures}

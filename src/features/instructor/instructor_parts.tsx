@@ -1,11 +1,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
@@ -150,32 +146,6 @@ export function InstructorHeader({
         {subtitle !== undefined && <Typography sx={AppFonts.style({ fontSize: 13 })}>{subtitle}</Typography>}
       </Box>
       {end}
-    </Box>
-  );
-}
-
-export function CenteredSpinner({ label }: { label: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
-      <CircularProgress aria-label={label} />
-    </Box>
-  );
-}
-
-/** A failed load: the text and "تلاش مجدد". */
-export function LoadErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 4, py: 6 }}
-    >
-      <CloudOffIcon aria-hidden color="disabled" sx={{ fontSize: 56 }} />
-      <Typography sx={{ textAlign: 'center', ...AppFonts.style({ fontSize: 15, fontWeight: 600 }) }}>
-        {message}
-      </Typography>
-      <Button startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 48 }}>
-        تلاش مجدد
-      </Button>
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { ApiService } from '../../services/api_service';
 import {
@@ -16,15 +17,7 @@ import {
   type StudentEntry,
   type StudentFilter,
 } from './instructor_figures';
-import {
-  CenteredSpinner,
-  ChoiceChip,
-  InstructorHeader,
-  InstructorPage,
-  InstructorSearchBar,
-  LoadErrorView,
-  useFiguresLoad,
-} from './instructor_parts';
+import { ChoiceChip, InstructorHeader, InstructorPage, InstructorSearchBar, useFiguresLoad } from './instructor_parts';
 
 const completedGreen = '#22C55E';
 const learningBlue = '#3B82F6';
@@ -63,14 +56,14 @@ export function InstructorStudentsScreen() {
         ))}
       </Box>
       {load.loading ? (
-        <CenteredSpinner label="دانشجویان" />
+        <ListLoadingView label="دانشجویان" />
       ) : load.error !== null ? (
-        <LoadErrorView message={load.error} onRetry={load.reload} />
+        <ListErrorView message={load.error} retryLabel="تلاش مجدد" onRetry={load.reload} withRetryIcon />
       ) : shown.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 6 }}>
-          <PeopleIcon aria-hidden color="disabled" sx={{ fontSize: 56 }} />
-          <Typography sx={AppFonts.style({ fontSize: 15, fontWeight: 600 })}>دانشجویی یافت نشد</Typography>
-        </Box>
+        <ListEmptyView
+          icon={<PeopleIcon aria-hidden color="disabled" sx={{ fontSize: 56 }} />}
+          title="دانشجویی یافت نشد"
+        />
       ) : (
         <StudentList students={shown} onReload={load.reload} />
       )}

@@ -24,7 +24,6 @@ import WorkIcon from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha } from '@mui/material/styles';
@@ -34,6 +33,7 @@ import { showMessage, useNavigator, useScreenActive } from '../../core/navigatio
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../../core/utils/api_response_utils';
 import { parseDecimalInt } from '../../core/utils/numbers';
+import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { ApiService } from '../../services/api_service';
 import { openNotificationTarget } from '../../services/notification_openers';
@@ -327,27 +327,22 @@ export function NotificationsScreen() {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="در حال بارگذاری..." />
-      </Box>
-    );
+    body = <ListLoadingView label="در حال بارگذاری..." />;
   } else if (error !== null) {
     body = (
-      <Box
-        sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}
-      >
-        <CloudOffIcon sx={{ fontSize: 56, color: 'text.disabled' }} />
-        <Typography sx={AppFonts.style({ fontSize: 15 })}>{error === '' ? texts.error : error}</Typography>
-        <Button onClick={() => void loadNotifications()}>{texts.retry}</Button>
-      </Box>
+      <ListErrorView
+        message={error === '' ? texts.error : error}
+        retryLabel={texts.retry}
+        onRetry={() => void loadNotifications()}
+        icon={<CloudOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />}
+      />
     );
   } else if (items.length === 0) {
     body = (
-      <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-        <NotificationsOffIcon sx={{ fontSize: 56 }} />
-        <Typography sx={AppFonts.style({ fontSize: 15 })}>{texts.empty}</Typography>
-      </Box>
+      <ListEmptyView
+        icon={<NotificationsOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
+        title={texts.empty}
+      />
     );
   } else {
     body = (

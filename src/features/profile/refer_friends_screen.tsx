@@ -8,7 +8,6 @@ import RedeemOutlinedIcon from '@mui/icons-material/RedeemOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha, styled, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -20,6 +19,7 @@ import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { usePullDown } from '../../core/widgets/pull_down';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -125,11 +125,14 @@ export function ReferFriendsScreen() {
         </Typography>
       </Box>
       {state.phase === 'loading' ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={texts.title} />
-        </Box>
+        <ListLoadingView label={texts.title} />
       ) : state.phase === 'error' ? (
-        <ErrorState message={state.message} onRetry={load} />
+        <ListErrorView
+          message={state.message}
+          retryLabel={texts.retry}
+          onRetry={load}
+          icon={<ErrorOutlineIcon aria-hidden color="error" sx={{ fontSize: 56 }} />}
+        />
       ) : (
         <LoadedContent
           info={state.info}
@@ -138,31 +141,6 @@ export function ReferFriendsScreen() {
           onShare={() => shareReferral(state.info)}
         />
       )}
-    </Box>
-  );
-}
-
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 4,
-      }}
-    >
-      <ErrorOutlineIcon aria-hidden color="error" sx={{ fontSize: 56 }} />
-      <Typography sx={{ textAlign: 'center', ...AppFonts.style({ fontSize: 15, fontWeight: 600 }) }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, borderRadius: 3 }}>
-        {texts.retry}
-      </Button>
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import type { ReactNode } from 'react';
 import { showMessage } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { transactionStatusLook } from './wallet_model';
-import { walletTexts } from './wallet_texts';
 
 export const walletColors = {
   green: '#10B981',
@@ -138,16 +137,6 @@ export function GradientButton({
       {busy && <CircularProgress size={18} sx={{ color: '#fff' }} aria-hidden />}
       {label}
     </ButtonBase>
-  );
-}
-
-/** The loading state of a tab: a spinner over the loading text. */
-export function LoadingState() {
-  return (
-    <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <CircularProgress size={28} aria-label={walletTexts.loading} />
-      <Typography sx={AppFonts.style({ fontSize: 14, color: 'text.secondary' })}>{walletTexts.loading}</Typography>
-    </Box>
   );
 }
 

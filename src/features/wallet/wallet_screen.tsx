@@ -31,6 +31,7 @@ import { useNotifier } from '../../core/notifier';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult } from '../../core/utils/api_response_utils';
+import { ListLoadingView } from '../../core/widgets/list_state_views';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { AppFeatureService } from '../../services/app_feature_service';
@@ -384,7 +385,7 @@ function WalletLayout(props: WalletLayoutProps) {
   const { transactions, isLoading } = props;
 
   const transactionTab = (entries: WalletTransaction[] | null, emptyIcon: ReactNode, label: string) => {
-    if (isLoading) return <LoadingTab />;
+    if (isLoading) return <ListLoadingView label={texts.loading} caption={texts.loading} />;
     if (entries === null) {
       // Never loaded: the failure and a way to try again, not an empty wallet.
       return (
@@ -608,15 +609,6 @@ function WalletLayout(props: WalletLayoutProps) {
           </Box>
         ))}
       </Box>
-    </Box>
-  );
-}
-
-function LoadingTab() {
-  return (
-    <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-      <CircularProgress size={28} aria-label={texts.loading} />
-      <Typography sx={AppFonts.style({ fontSize: 14, color: 'text.secondary' })}>{texts.loading}</Typography>
     </Box>
   );
 }

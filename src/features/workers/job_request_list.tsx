@@ -1,8 +1,6 @@
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import { AppFonts } from '../../core/theme/app_fonts';
+import { ListEmptyView } from '../../core/widgets/list_state_views';
 import { type QuickJobRequest, quickJobText } from '../shared/quick_job_request';
 import { VirtualCardList } from '../shared/virtual_card_list';
 import { JobRequestCard, type JobRequestCardActions } from './job_request_card';
@@ -34,23 +32,10 @@ export const JobRequestList = memo(function JobRequestList({
 }: JobRequestListProps) {
   if (records.length === 0) {
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1.5,
-          color: 'text.secondary',
-          py: 8,
-        }}
-      >
-        <MoveToInboxRounded sx={{ fontSize: 56, opacity: 0.5 }} />
-        <Typography sx={AppFonts.style({ fontSize: 15, fontWeight: 600, color: 'text.secondary' })}>
-          {texts.empty}
-        </Typography>
-      </Box>
+      <ListEmptyView
+        icon={<MoveToInboxRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary', opacity: 0.5 }} />}
+        title={texts.empty}
+      />
     );
   }
 

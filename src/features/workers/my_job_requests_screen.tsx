@@ -3,7 +3,6 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -15,6 +14,7 @@ import { usePageEducation } from '../../core/education';
 import { exceptionPrefix, showException, showMessage, useNavigator, useScreenScope } from '../../core/navigation';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
@@ -281,44 +281,14 @@ export function MyJobRequestsScreen() {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {requests.isLoading ? (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-            }}
-          >
-            <CircularProgress aria-label={texts.loading} />
-            <Typography sx={AppFonts.style({ fontSize: 14, color: 'text.secondary' })}>{texts.loading}</Typography>
-          </Box>
+          <ListLoadingView label={texts.loading} caption={texts.loading} />
         ) : requests.error !== null ? (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 1.5,
-              px: 3,
-            }}
-          >
-            <ErrorOutlineRounded sx={{ fontSize: 52, color: red }} />
-            <Typography role="alert" sx={{ ...AppFonts.style({ fontSize: 14 }), textAlign: 'center' }}>
-              {requests.error}
-            </Typography>
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={_loadRequests}
-              sx={{ borderRadius: '12px', ...AppFonts.style({ fontWeight: 700 }) }}
-            >
-              {texts.retry}
-            </Button>
-          </Box>
+          <ListErrorView
+            message={requests.error}
+            retryLabel={texts.retry}
+            onRetry={_loadRequests}
+            icon={<ErrorOutlineRounded aria-hidden sx={{ fontSize: 56, color: red }} />}
+          />
         ) : (
           // Both pages stay built, one above the other: a tab change only shows the other one.
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -1,9 +1,7 @@
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +13,7 @@ import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, isJsonMap } from '../../core/utils/api_response_utils';
 import { BlockSlideIn } from '../../core/widgets/block_slide_in';
+import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
 import {
   _currentStats,
@@ -108,29 +107,9 @@ export function WorkerEarningsScreen() {
         </IconButton>
       </WorkerPageHeader>
       {earnings.isLoading ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={texts.title} />
-        </Box>
+        <ListLoadingView label={texts.title} />
       ) : earnings.error !== null ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1.5,
-            px: 3,
-          }}
-        >
-          <CloudOffRounded sx={{ fontSize: 52, color: 'text.secondary' }} />
-          <Typography role="alert" sx={{ ...AppFonts.style({ fontSize: 14 }), textAlign: 'center' }}>
-            {earnings.error}
-          </Typography>
-          <Button startIcon={<RefreshRounded />} onClick={reload} sx={AppFonts.style({ fontWeight: 700 })}>
-            {texts.retry}
-          </Button>
-        </Box>
+        <ListErrorView message={earnings.error} retryLabel={texts.retry} onRetry={reload} withRetryIcon />
       ) : (
         <Box
           {...pullHandlers(reload)}
