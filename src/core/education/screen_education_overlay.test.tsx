@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { RectKey } from '../navigation';
+import { renderInNavigator } from '../widgets/widget_test_harness';
 import { AppTheme } from '../theme/app_theme';
 import { educationIcons } from './education_icons';
 import type { EducationTargetKeys } from './screen_education';
@@ -237,6 +238,32 @@ describe('ScreenEducationOverlay', () => {
     const title = screen.getByText('یک');
     expect(title.style.color).toBe('rgb(241, 245, 249)');
     expect(screen.getByTestId('screen-education-scrim').style.background).toBe('rgba(0, 0, 0, 0.72)');
+  });
+
+  it('leaves the focus to a dialog laid over it, and keeps it inside itself again once that dialog is gone', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator } = renderInNavigator(<button type="button">بیرون</button>);
+    act(() => {
+      void navigator.push(
+        (close) => <ScreenEducationOverlay screenKey="wallet" steps={[steps[0]!]} targetKeys={new Map()} close={close} />,
+        { opaque: false },
+      );
+    });
+    await act(async () => {});
+    let dialog: ReturnType<typeof navigator.showDialog> | undefined;
+    act(() => {
+      dialog = navigator.showDialog((close) => <button onClick={() => close()}>بستن</button>);
+    });
+    await act(async () => {});
+    const inDialog = await screen.findByRole('button', { name: 'بستن' });
+    act(() => inDialog.focus());
+    expect(document.activeElement).toBe(inDialog);
+    fireEvent.click(inDialog);
+    await act(async () => dialog);
+    const beneath = screen.getByRole('button', { name: 'بیرون', hidden: true });
+    act(() => beneath.focus());
+    expect(screen.getByTestId('screen-education-overlay').contains(document.activeElement)).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('has a glyph for every icon the guides name', () => {

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { RectKey } from '../navigation';
+import { type RectKey, useRoute } from '../navigation';
 import { useMounted } from '../notifier';
 import { AppFonts } from '../theme/app_fonts';
 import { educationIcons, mirroredEducationIcons } from './education_icons';
@@ -131,9 +131,12 @@ export function ScreenEducationOverlay({ screenKey, steps, targetKeys, close }: 
 
   const target = layout?.target ?? null;
   const primary = theme.app.colorScheme.primary;
+  // Focus stays inside the guide only while nothing is laid over it: a dialog above keeps its own focus.
+  const route = useRoute();
+  const isOnTop = useCallback(() => route?.isCurrent ?? true, [route]);
 
   return (
-    <FocusTrap open>
+    <FocusTrap open isEnabled={isOnTop}>
       <div
         ref={rootRef}
         tabIndex={-1}
