@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { RectKey } from '../navigation';
-import { renderInNavigator } from '../widgets/widget_test_harness';
 import { AppTheme } from '../theme/app_theme';
+import { renderInNavigator } from '../widgets/widget_test_harness';
 import { educationIcons } from './education_icons';
 import type { EducationTargetKeys } from './screen_education';
 import { EDUCATION_ICON_NAMES, type EducationStep } from './screen_education_catalog';
@@ -245,14 +245,20 @@ describe('ScreenEducationOverlay', () => {
     const { navigator } = renderInNavigator(<button type="button">بیرون</button>);
     act(() => {
       void navigator.push(
-        (close) => <ScreenEducationOverlay screenKey="wallet" steps={[steps[0]!]} targetKeys={new Map()} close={close} />,
+        (close) => (
+          <ScreenEducationOverlay screenKey="wallet" steps={[steps[0]!]} targetKeys={new Map()} close={close} />
+        ),
         { opaque: false },
       );
     });
     await act(async () => {});
     let dialog: ReturnType<typeof navigator.showDialog> | undefined;
     act(() => {
-      dialog = navigator.showDialog((close) => <button onClick={() => close()}>بستن</button>);
+      dialog = navigator.showDialog((close) => (
+        <button type="button" onClick={() => close()}>
+          بستن
+        </button>
+      ));
     });
     await act(async () => {});
     const inDialog = await screen.findByRole('button', { name: 'بستن' });
