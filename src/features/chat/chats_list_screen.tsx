@@ -19,6 +19,7 @@ import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from '
 import { routes, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -402,6 +403,7 @@ export function ChatsListScreen() {
   const showNoUser = isSearching && characterCount(searchText) >= 2 && searchResults.length === 0 && !isSearchLoading;
 
   let content: ReactNode;
+  let pullable = false;
   if (showResults) {
     content = searchResults.map((user) => (
       <SearchResultCard key={String(user.id)} user={user} onStart={startNewChat} />
@@ -447,6 +449,7 @@ export function ChatsListScreen() {
     );
   } else {
     content = chats.map((entry) => <ChatCard key={String(entry.id)} entry={entry} onOpen={openChat} />);
+    pullable = true;
   }
 
   return (
@@ -513,7 +516,13 @@ export function ChatsListScreen() {
           />
         </Box>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{content}</Box>
+      {pullable ? (
+        <PullToRefresh onRefresh={() => loadChats(false)} testId="chats-list" sx={{ px: 2, pb: 2 }}>
+          {content}
+        </PullToRefresh>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{content}</Box>
+      )}
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -36,7 +35,7 @@ import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { useBannerCycle } from './banner_cycle';
 import { BannerSlider } from './banner_slider';
@@ -133,7 +132,6 @@ export function EducationScreen() {
   const [onlineOnly, setOnlineOnly] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [bannerIndex, setBannerIndex] = useState(0);
-  const [pulling, setPulling] = useState(false);
 
   // A malformed reply is an error too; the courses of the last good load stay (the header counts them).
   const catalogue = useLoad<CatalogueState>(() => ApiService.instance.getCourses(), {
@@ -176,11 +174,8 @@ export function EducationScreen() {
     if (next === 'teaching') void ScreenEducation.schedule(scope, 'instructor_home', { delay: 400, panel });
   };
 
-  const _pull = async () => {
-    setPulling(true);
-    await Promise.all([catalogue.reload({ silent: true }), reloadEnrolled({ silent: true })]);
-    if (isActive()) setPulling(false);
-  };
+  // A pull shows the loading view like any catalogue load, and ends when both lists are in.
+  const _pull = () => Promise.all([catalogue.reload(), reloadEnrolled({ silent: true })]);
 
   const _openMyCourses = async () => {
     await routes.myCourses.push(navigator);
@@ -295,8 +290,7 @@ export function EducationScreen() {
           isLoading={catalogue.isLoading}
           error={error}
           onRetry={() => void catalogue.reload()}
-          pulling={pulling}
-          onPull={() => void _pull()}
+          onPull={_pull}
           banners={banners}
           bannerIndex={bannerIndex}
           onBannerIndex={setBannerIndex}
@@ -360,8 +354,7 @@ interface LearningTabProps {
   isLoading: boolean;
   error: string | null;
   onRetry: () => void;
-  pulling: boolean;
-  onPull: () => void;
+  onPull: () => Promise<unknown>;
   banners: CatalogueCourse[];
   bannerIndex: number;
   onBannerIndex: (index: number) => void;
@@ -374,7 +367,6 @@ function LearningTab(props: LearningTabProps) {
   const primary = theme.palette.primary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
   const controlsRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(scrollRef, props.onPull);
 
   const chip = (label: string, selected: boolean, colour: string, onClick: () => void) => (
     <ButtonBase
@@ -395,18 +387,13 @@ function LearningTab(props: LearningTabProps) {
   );
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="catalogue-scroll"
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={props.onPull}
+      testId="catalogue-scroll"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <Box ref={controlsRef}>
-        {props.pulling && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-            <CircularProgress size={24} aria-label="در حال بارگذاری دوباره" />
-          </Box>
-        )}
         <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
           <SearchField initial={props.search} onSearch={props.onSearch} />
           <IconButton
@@ -464,7 +451,7 @@ function LearningTab(props: LearningTabProps) {
           onOpen={props.onOpen}
         />
       )}
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -30,7 +30,7 @@ import {
 } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { qaColors, showQAMessage } from '../../services/course_question_openers';
 import { type CourseQuestion, contentIdOf, mapQuestion, questionIdOf } from './course_question';
@@ -188,9 +188,6 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
     finish();
   };
 
-  // Pulling the list down from its top loads again (the list is only there while no load runs).
-  const pull = usePullDown(listRef, () => void loadQuestions());
-
   let body: ReactNode;
   if (isLoading) {
     body = <ListLoadingView label={texts.loading} color={primary} />;
@@ -211,13 +208,13 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
     );
   } else {
     body = (
-      <Box
-        ref={listRef}
+      <PullToRefresh
+        scrollRef={listRef}
+        onRefresh={() => void loadQuestions()}
         role="list"
         // Scrolled by keyboard too, also when no card holds a button (ask mode).
-        tabIndex={0}
-        aria-label={isVideoMode ? texts.videoTitle : texts.sessionTitle}
-        {...pull}
+        focusable
+        label={isVideoMode ? texts.videoTitle : texts.sessionTitle}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {questions.map((question, index) => {
@@ -239,7 +236,7 @@ export function SessionQAScreen({ session, video, answerMode = false, highlightQ
             />
           );
         })}
-      </Box>
+      </PullToRefresh>
     );
   }
 

@@ -21,7 +21,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { readableTextColor } from '../jobs/job_categories';
 import { quickJobTexts } from '../shared/quick_job_request';
@@ -404,12 +404,11 @@ function RowList({
     initialRect,
     useFlushSync: false,
   });
-  const pull = usePullDown(scrollRef, onPull);
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="employer-projects-list"
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onPull}
+      testId="employer-projects-list"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
       <EmployerCardStyles />
@@ -425,6 +424,6 @@ function RowList({
           </div>
         ))}
       </div>
-    </Box>
+    </PullToRefresh>
   );
 }

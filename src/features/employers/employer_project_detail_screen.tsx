@@ -17,7 +17,7 @@ import { type ApiResult, isJsonMap, type JsonMap } from '../../core/utils/api_re
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
 import { ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { readableTextColor } from '../jobs/job_categories';
 import { DetailCard } from '../shared/detail_card';
@@ -161,10 +161,7 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
     });
 
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(
-    scrollRef,
-    useCallback(() => void _loadAll(), [_loadAll]),
-  );
+  const onPull = useCallback(() => _loadAll(), [_loadAll]);
 
   const pendingOffers = status === 'open' ? _offers.filter((o) => statusOf(o) === 'pending') : [];
   const showStages = hasMilestones(_project) && _milestones.length > 0;
@@ -199,10 +196,10 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
       {loaded.isLoading ? (
         <ListLoadingView label="در حال بارگذاری..." />
       ) : (
-        <Box
-          ref={scrollRef}
-          {...pull}
-          data-testid="employer-project-detail"
+        <PullToRefresh
+          scrollRef={scrollRef}
+          onRefresh={onPull}
+          testId="employer-project-detail"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           <DetailsCard project={_project} />
@@ -249,7 +246,7 @@ export function EmployerProjectDetailScreen({ projectId, project }: EmployerProj
             />
           )}
           <Box sx={{ height: 24, flexShrink: 0 }} />
-        </Box>
+        </PullToRefresh>
       )}
     </Box>
   );

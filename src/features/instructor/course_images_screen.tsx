@@ -32,7 +32,7 @@ import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageScaffold } from '../../core/widgets/page_scaffold';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 
@@ -206,7 +206,6 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
   };
 
   const gridRef = useRef<HTMLDivElement | null>(null);
-  const pull = usePullDown(gridRef, load);
 
   const tile = (image: JsonMap, index: number) => {
     const url = resolveMediaUrl(textForm(image['image_url'])?.trim() || null);
@@ -282,9 +281,9 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
             title={texts.empty}
           />
         ) : (
-          <Box
-            ref={gridRef}
-            {...pull}
+          <PullToRefresh
+            scrollRef={gridRef}
+            onRefresh={load}
             sx={{
               flex: 1,
               overflowY: 'auto',
@@ -297,7 +296,7 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
             }}
           >
             {images.map(tile)}
-          </Box>
+          </PullToRefresh>
         )}
       </Box>
     );

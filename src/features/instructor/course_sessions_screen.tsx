@@ -31,7 +31,7 @@ import { CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { textForm } from '../../core/utils/text_form';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { InfoTag } from './instructor_parts';
 import { _SessionFormSheet, sessionFormTitleId } from './session_form_sheet';
@@ -218,7 +218,6 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
   };
 
   const listRef = useRef<HTMLDivElement | null>(null);
-  const pull = usePullDown(listRef, loadSessions);
 
   const card = (session: CourseSession, index: number) => {
     const held = session['is_completed'] === true;
@@ -364,14 +363,14 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
     );
   } else {
     body = (
-      <Box
-        ref={listRef}
+      <PullToRefresh
+        scrollRef={listRef}
+        onRefresh={loadSessions}
         role="list"
-        {...pull}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {sessions.map(card)}
-      </Box>
+      </PullToRefresh>
     );
   }
 

@@ -51,7 +51,7 @@ import { textForm } from '../../core/utils/text_form';
 import { AppInlineVideoPlayer } from '../../core/widgets/app_inline_video_player';
 import { AppCourseVideoBlock, AppVideoPreviewCover, noVideoFileText } from '../../core/widgets/course_video_block';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/file_upload/file_source';
 import { ApiService } from '../../services/api_service';
@@ -477,7 +477,6 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
   const videos = loaded.data ?? [];
   const loadVideos = () => void loaded.reload();
   const listRef = useRef<HTMLDivElement | null>(null);
-  const pull = usePullDown(listRef, loadVideos);
 
   const showAdd = () => {
     void navigator.showDialog<void>(
@@ -669,14 +668,14 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
     );
   } else {
     body = (
-      <Box
-        ref={listRef}
+      <PullToRefresh
+        scrollRef={listRef}
+        onRefresh={loadVideos}
         role="list"
-        {...pull}
         sx={{ flex: 1, overflowY: 'auto', p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         {videos.map(card)}
-      </Box>
+      </PullToRefresh>
     );
   }
 

@@ -37,7 +37,7 @@ import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_sheets';
 import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
@@ -239,9 +239,12 @@ interface ListProps {
 
 function CourseList({ cards, onReload, ...handlers }: ListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(scrollRef, onReload);
   return (
-    <Box ref={scrollRef} {...pull} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 12 }}>
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onReload}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 12 }}
+    >
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {cards.map((card, index) => (
           <li key={textForm(card['id']) ?? `i${index}`}>
@@ -249,7 +252,7 @@ function CourseList({ cards, onReload, ...handlers }: ListProps) {
           </li>
         ))}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -10,7 +10,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiMap, parseApiDouble } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import {
   _growthLabel,
@@ -67,7 +67,6 @@ function EarningsContent({
 }) {
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(scrollRef, onReload);
   const amount = figures.periodEarnings.find(([label]) => label === period)?.[1] ?? 0;
   const stats = figures.periodStats[period] ?? { enrollments: 0, growth: 0, total_courses: 0 };
   const growth = parseApiDouble(stats['growth']);
@@ -75,9 +74,9 @@ function EarningsContent({
   const enrollments = stats['enrollments'];
   const shares = monthlyShares(figures.monthly);
   return (
-    <Box
-      ref={scrollRef}
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onReload}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pt: 2, pb: 4 }}
     >
       <SlideIn index={0} step={0.08}>
@@ -190,7 +189,7 @@ function EarningsContent({
           )}
         </Box>
       </SlideIn>
-    </Box>
+    </PullToRefresh>
   );
 }
 

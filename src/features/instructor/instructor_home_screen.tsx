@@ -17,7 +17,7 @@ import { routes, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiMap, parseApiDouble } from '../../core/utils/api_response_utils';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { _toInt, growthChipText, tomanText } from './instructor_figures';
 import { InstructorHeader, SlideIn, useFiguresLoad } from './instructor_parts';
@@ -104,13 +104,12 @@ interface ContentProps {
 function HomeContent({ figures, onReload, ...open }: ContentProps) {
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(scrollRef, onReload);
   const growth = growthChipText(figures.monthlyGrowth);
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="instructor-home-scroll"
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onReload}
+      testId="instructor-home-scroll"
       sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pt: 2, pb: 4 }}
     >
       <SlideIn index={0} step={0.07}>
@@ -199,7 +198,7 @@ function HomeContent({ figures, onReload, ...open }: ContentProps) {
           <Box sx={{ flex: 1 }} />
         </Box>
       </SlideIn>
-    </Box>
+    </PullToRefresh>
   );
 }
 

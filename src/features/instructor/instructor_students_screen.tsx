@@ -8,7 +8,7 @@ import { useScreenEducation } from '../../core/education/screen_education_mixin'
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import {
   _mapStudent,
@@ -73,14 +73,13 @@ export function InstructorStudentsScreen() {
 
 function StudentList({ students, onReload }: { students: StudentEntry[]; onReload: () => void }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(scrollRef, onReload);
   return (
-    <Box
-      ref={scrollRef}
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onReload}
       // The cards hold no control: the list itself takes the keyboard, so arrow keys scroll it.
-      tabIndex={0}
-      aria-label="دانشجویان"
+      focusable
+      label="دانشجویان"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 4 }}
     >
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
@@ -91,7 +90,7 @@ function StudentList({ students, onReload }: { students: StudentEntry[]; onReloa
           </li>
         ))}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { JobCard, JobCardStyles } from './job_card';
 
 /** A card's height before it is measured: compact media, two lines of title and of description, two chip rows. */
@@ -55,13 +55,12 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
     // Re-render with the rest of the frame's work, not inside the scroll and resize callbacks.
     useFlushSync: false,
   });
-  const pull = usePullDown(scrollRef, onPull);
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="jobs-list"
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onPull}
+      testId="jobs-list"
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
       <JobCardStyles />
@@ -82,6 +81,6 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
           );
         })}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 });

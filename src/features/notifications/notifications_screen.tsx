@@ -34,6 +34,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../../core/utils/api_response_utils';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { ApiService } from '../../services/api_service';
 import { openNotificationTarget } from '../../services/notification_openers';
@@ -325,6 +326,7 @@ export function NotificationsScreen() {
 
   const unreadCount = items.filter((i) => !i.isRead).length;
 
+  const listed = !isLoading && error === null && items.length > 0;
   let body: ReactNode;
   if (isLoading) {
     body = <ListLoadingView label="در حال بارگذاری..." />;
@@ -419,7 +421,14 @@ export function NotificationsScreen() {
           <Typography sx={AppFonts.style({ fontSize: 14 })}>{texts.banner}</Typography>
         </Box>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{body}</Box>
+      {listed ? (
+        // The box fills the tab, so a list of one card can still be pulled from anywhere below it.
+        <PullToRefresh onRefresh={loadNotifications} testId="notifications-list" sx={{ px: 2, pb: 2 }}>
+          {body}
+        </PullToRefresh>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>{body}</Box>
+      )}
     </Box>
   );
 }

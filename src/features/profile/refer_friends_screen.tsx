@@ -20,7 +20,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import {
@@ -173,12 +173,11 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const pull = usePullDown(scrollRef, onReload);
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="referrals-scroll"
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onReload}
+      testId="referrals-scroll"
       sx={{
         flex: 1,
         minHeight: 0,
@@ -298,7 +297,7 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
       ) : (
         <ReferralList referrals={info.referrals} scrollRef={scrollRef} />
       )}
-    </Box>
+    </PullToRefresh>
   );
 }
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type Key, type ReactNode, useRef } from 'react';
-import { usePullDown } from '../../core/widgets/pull_down';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 
 /** Before the list area is measured (the first frame, tests without layout): a phone's height of cards. */
 const initialRect = { width: 412, height: 800 };
@@ -51,12 +51,11 @@ export function VirtualCardList<T>({
     // Re-render with the rest of the frame's work, not inside the scroll and resize callbacks.
     useFlushSync: false,
   });
-  const pull = usePullDown(scrollRef, onPull);
   return (
-    <Box
-      ref={scrollRef}
-      data-testid={testId}
-      {...pull}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onPull}
+      testId={testId}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
       <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
@@ -73,6 +72,6 @@ export function VirtualCardList<T>({
           </div>
         ))}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }

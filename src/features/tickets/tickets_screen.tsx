@@ -32,6 +32,7 @@ import { type NavigatorState, showMessage, useNavigator, useScreenActive } from 
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { ApiService } from '../../services/api_service';
 import {
@@ -479,6 +480,8 @@ export function TicketsScreen() {
     });
   };
 
+  // Every tab with tickets on it can be pulled; an empty one cannot.
+  const listed = !isLoading && error === null && ticketsOfTab(tickets, tab).length > 0;
   let body: ReactNode;
   if (isLoading) {
     body = (
@@ -542,9 +545,21 @@ export function TicketsScreen() {
           <Tab key={t} label={t} />
         ))}
       </Tabs>
-      <Box role="tabpanel" aria-label={texts.tabs[tab]} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        {body}
-      </Box>
+      {listed ? (
+        <PullToRefresh
+          onRefresh={loadTickets}
+          role="tabpanel"
+          label={texts.tabs[tab]}
+          testId="tickets-list"
+          sx={{ p: 2 }}
+        >
+          {body}
+        </PullToRefresh>
+      ) : (
+        <Box role="tabpanel" aria-label={texts.tabs[tab]} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+          {body}
+        </Box>
+      )}
       <Box sx={{ p: 2, pt: 0 }}>
         <Button
           fullWidth

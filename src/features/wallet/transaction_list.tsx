@@ -4,12 +4,12 @@ import NorthIcon from '@mui/icons-material/North';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SouthIcon from '@mui/icons-material/South';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import Box from '@mui/material/Box';
 import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
   formatCurrency,
   rowEntranceMs,
@@ -175,10 +175,12 @@ export interface TransactionListProps {
   onOpen: (entry: WalletTransaction) => void;
   /** The list's own label for screen readers. */
   label: string;
+  /** The list was pulled down from its top; the indicator spins until the promise settles. */
+  onPull: () => Promise<unknown>;
 }
 
 /** The rows of one transaction tab, scrolling on their own; a long list draws only the rows in view. */
-export function TransactionList({ entries, onOpen, label }: TransactionListProps) {
+export function TransactionList({ entries, onOpen, label, onPull }: TransactionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [entered] = useState(() => new Set<number>());
   const virtual = entries.length > virtualFrom;
@@ -193,10 +195,11 @@ export function TransactionList({ entries, onOpen, label }: TransactionListProps
     <TransactionRow entry={entry} index={index} entered={entered} onOpen={onOpen} />
   );
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="transaction-list"
-      sx={{ height: '100%', overflowY: 'auto', pt: 1.5, contain: 'strict' }}
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={onPull}
+      testId="transaction-list"
+      sx={{ pt: 1.5, contain: 'strict' }}
     >
       {/* Plain elements with inline positions: a style class per scroll offset would be made on every frame. */}
       <ul
@@ -227,6 +230,6 @@ export function TransactionList({ entries, onOpen, label }: TransactionListProps
               <li key={entry.id === '' ? `at-${index}` : entry.id}>{row(entry, index)}</li>
             ))}
       </ul>
-    </Box>
+    </PullToRefresh>
   );
 }

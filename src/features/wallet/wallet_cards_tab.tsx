@@ -11,6 +11,7 @@ import { useRef } from 'react';
 import type { BankCardModel } from '../../core/models/bank_card_model';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { NoticeState, readableText, tint, walletColors } from './wallet_parts';
 import { bankCardTexts as texts, walletCardStatusLabels, walletTexts } from './wallet_texts';
 
@@ -99,10 +100,12 @@ export interface WalletCardsTabProps {
   cards: readonly BankCardModel[];
   loading: boolean;
   onManage: () => void;
+  /** The tab was pulled down from its top. */
+  onPull: () => Promise<unknown>;
 }
 
 /** The wallet's third tab: every card of the user with its status, and the way to the full cards page. */
-export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps) {
+export function WalletCardsTab({ cards, loading, onManage, onPull }: WalletCardsTabProps) {
   if (loading && cards.length === 0) {
     return (
       <Box sx={{ py: 6, display: 'flex', justifyContent: 'center' }}>
@@ -111,7 +114,7 @@ export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps
     );
   }
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 2 }}>
+    <PullToRefresh onRefresh={onPull} testId="wallet-cards-tab" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box sx={{ flex: 1 }}>
           <Typography component="h2" sx={AppFonts.style({ fontSize: 15, fontWeight: 700 })}>
@@ -154,6 +157,6 @@ export function WalletCardsTab({ cards, loading, onManage }: WalletCardsTabProps
       >
         {texts.tabManageAll}
       </Button>
-    </Box>
+    </PullToRefresh>
   );
 }

@@ -280,6 +280,11 @@ export function WalletScreen() {
 
   const [tab, setTab] = useState(0);
 
+  const pullCards = async (): Promise<void> => {
+    await reloadCards();
+    if (isActive()) await loadWalletData();
+  };
+
   if (!features.walletEnabled) return walletDisabledScreen;
 
   // Before the first load has set off, nothing is known yet: that too reads as loading.
@@ -296,6 +301,8 @@ export function WalletScreen() {
       tab={tab}
       onTab={setTab}
       onRefresh={() => void loadWalletData()}
+      onPullTransactions={loadWalletData}
+      onPullCards={pullCards}
       chargeBusy={guard.busy}
       onCharge={() => void guard.run(openChargeSheet)}
       withdrawBusy={withdrawGuard.busy}
@@ -318,6 +325,10 @@ interface WalletLayoutProps {
   tab: number;
   onTab: (tab: number) => void;
   onRefresh: () => void;
+  /** A pull on a transaction tab: the wallet load. */
+  onPullTransactions: () => Promise<unknown>;
+  /** A pull on the cards tab: the cards, then the wallet load. */
+  onPullCards: () => Promise<unknown>;
   chargeBusy: boolean;
   onCharge: () => void;
   withdrawBusy: boolean;
@@ -407,7 +418,9 @@ function WalletLayout(props: WalletLayoutProps) {
       );
     }
     if (entries.length === 0) return <NoticeState icon={emptyIcon} title={texts.emptyTitle} body={texts.emptyBody} />;
-    return <TransactionList entries={entries} onOpen={props.onOpenDetail} label={label} />;
+    return (
+      <TransactionList entries={entries} onOpen={props.onOpenDetail} label={label} onPull={props.onPullTransactions} />
+    );
   };
 
   const tabs = narrow
@@ -604,7 +617,12 @@ function WalletLayout(props: WalletLayoutProps) {
               ) : index === 1 ? (
                 transactionTab(transactions, <HistoryIcon />, tabs[1]!)
               ) : (
-                <WalletCardsTab cards={props.cards} loading={isLoading} onManage={props.onManageCards} />
+                <WalletCardsTab
+                  cards={props.cards}
+                  loading={isLoading}
+                  onManage={props.onManageCards}
+                  onPull={props.onPullCards}
+                />
               ))}
           </Box>
         ))}

@@ -14,6 +14,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, isJsonMap } from '../../core/utils/api_response_utils';
 import { BlockSlideIn } from '../../core/widgets/block_slide_in';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import {
   _currentStats,
@@ -111,8 +112,8 @@ export function WorkerEarningsScreen() {
       ) : earnings.error !== null ? (
         <ListErrorView message={earnings.error} retryLabel={texts.retry} onRetry={reload} withRetryIcon />
       ) : (
-        <Box
-          {...pullHandlers(reload)}
+        <PullToRefresh
+          onRefresh={reload}
           sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
           {slide(
@@ -209,7 +210,7 @@ export function WorkerEarningsScreen() {
             </Card>,
           )}
           {slide(4, <ChartCard bars={state.weeklyData} />)}
-        </Box>
+        </PullToRefresh>
       )}
     </Box>
   );
@@ -277,19 +278,4 @@ function ChartCard({ bars }: { bars: EarningsState['weeklyData'] }) {
       )}
     </Card>
   );
-}
-
-/** A touch pull down from the top of the figures loads them again. */
-function pullHandlers(onPull: () => void) {
-  let startY: number | null = null;
-  return {
-    onTouchStart: (event: React.TouchEvent<HTMLElement>) => {
-      startY = event.currentTarget.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-    },
-    onTouchEnd: (event: React.TouchEvent<HTMLElement>) => {
-      const endY = event.changedTouches[0]?.clientY;
-      if (startY !== null && endY !== undefined && endY - startY >= 72) onPull();
-      startY = null;
-    },
-  };
 }
