@@ -17,7 +17,7 @@ export type PullRelease = { kind: 'refresh' } | { kind: 'swipe'; dx: number } | 
 export class PullGesture {
   private start: { x: number; y: number } | null = null;
   private atTop = false;
-  /** Where the finger was when the pull began (the list may only reach its top partway through the stroke). */
+  /** Where the pull counts from: the touch, or where the list came back to its top after scrolling mid-stroke. */
   private origin: number | null = null;
   private pulled = 0;
 
@@ -25,7 +25,7 @@ export class PullGesture {
   begin(x: number, y: number, atTop: boolean): void {
     this.start = { x, y };
     this.atTop = atTop;
-    this.origin = null;
+    this.origin = y;
     this.pulled = 0;
   }
 
@@ -44,7 +44,7 @@ export class PullGesture {
     if (!stillAtTop) {
       this.origin = null;
     } else {
-      this.origin ??= Math.min(y, this.start!.y);
+      this.origin ??= y;
       next = Math.min(Math.max(0, y - this.origin) * followShare, pullMaxPx);
     }
     if (next === this.pulled) return null;

@@ -66,7 +66,8 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefreshBi
       if (indicator === null) return;
       indicator.style.transition = settle ? 'transform 200ms ease-out, opacity 200ms ease-out' : 'none';
       indicator.style.transform = `translateY(${distance - circlePx}px)`;
-      indicator.style.opacity = distance <= 0 ? '0' : String(Math.min(1, distance / pullThresholdPx));
+      indicator.style.opacity =
+        pending.current > 0 ? '1' : distance <= 0 ? '0' : String(Math.min(1, distance / pullThresholdPx));
       const share = Math.min(1, distance / pullThresholdPx);
       arcRef.current?.setAttribute('stroke-dashoffset', String(arcLength * (1 - share * 0.8)));
     };
