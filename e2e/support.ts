@@ -84,6 +84,39 @@ export async function stepClock(
   for (let i = 0; i < Math.abs(minutes); i++) await page.keyboard.press(minutes > 0 ? 'ArrowUp' : 'ArrowDown');
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * One finger from `from` to `to` in `steps` moves, sent as real touch input: it scrolls what it drags, and the app's
+ * touch listeners see it as a phone's would.
+ */
+export async function touchStroke(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      const at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Pulls `area` down from just under its top edge, far enough to refresh it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (box === null) throw new Error('the area to pull is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 16;
+  const bottom = (page.viewportSize()?.height ?? box.y + box.height) - 8;
+  await touchStroke(page, { x, y }, { x, y: Math.min(y + 260, bottom) });
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {

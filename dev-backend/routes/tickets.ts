@@ -28,7 +28,7 @@ interface StoredTicket {
   replies: StoredReply[];
 }
 
-const ticketTexts = {
+export const ticketTexts = {
   paymentTitle: 'کسر مبلغ بدون شارژ کیف پول',
   paymentMessage: 'مبلغ از حسابم کم شد ولی کیف پول شارژ نشد.',
   paymentReply: 'مبلغ تا ۷۲ ساعت به حساب شما برمی‌گردد.',

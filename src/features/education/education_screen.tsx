@@ -274,7 +274,9 @@ export function EducationScreen() {
         </Box>
       </Box>
       {mode === 'teaching' ? (
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{routes.instructorHome.element({ embedded: true })}</Box>
+        <Box data-testid="teaching-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {routes.instructorHome.element({ embedded: true })}
+        </Box>
       ) : (
         <LearningTab
           search={search}

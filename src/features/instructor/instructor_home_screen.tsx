@@ -110,7 +110,8 @@ function HomeContent({ figures, onReload, ...open }: ContentProps) {
       scrollRef={scrollRef}
       onRefresh={onReload}
       testId="instructor-home-scroll"
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pt: 2, pb: 4 }}
+      // Inside the teaching tab the page around this box is what scrolls: a stroke must pass on to it.
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'auto', px: 2, pt: 2, pb: 4 }}
     >
       <SlideIn index={0} step={0.07}>
         <Box
