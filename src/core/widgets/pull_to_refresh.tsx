@@ -4,8 +4,6 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, type Ref, type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { PullGesture, pullThresholdPx } from './pull_gesture';
 
-export { pullThresholdPx } from './pull_gesture';
-
 /** The indicator's circle, and where it rests while the reload runs. */
 const circlePx = 40;
 const restPx = 16;

@@ -139,7 +139,7 @@ export function WorkSamplesScreen() {
             <CircularProgress />
           </Box>
         ) : (
-          <PullToRefresh onRefresh={_load} testId="work-samples-list">
+          <PullToRefresh onRefresh={_load} testId="work-samples-list" focusable>
             <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {quota !== null && <QuotaCard quota={quota} />}
               {samples.length === 0 ? (

@@ -329,7 +329,7 @@ const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, lab
   });
   if (entries.length === 0) {
     return (
-      <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list">
+      <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list" focusable>
         <Box sx={{ pt: '20vh', minHeight: '101%', textAlign: 'center', px: 3 }}>
           <HistoryRounded aria-hidden sx={{ fontSize: 64, color: 'text.disabled' }} />
           <Typography sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 700 }), mt: 1 }}>{texts.empty}</Typography>
@@ -341,7 +341,7 @@ const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, lab
     );
   }
   return (
-    <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list">
+    <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list" focusable>
       <ul
         aria-label={label}
         style={{
