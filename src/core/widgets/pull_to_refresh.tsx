@@ -218,7 +218,8 @@ export function PullToRefresh({
         position: 'relative',
         display: 'flex',
         flexDirection: 'column',
-        flex: '1 1 auto',
+        // In a column it takes the room left by the boxes beside it; in a plain box, all of that box.
+        flex: '1 1 0%',
         minHeight: 0,
         height: '100%',
       }}
