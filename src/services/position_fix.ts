@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { LocationAccuracy, Position } from '../platform/location/location';
+import { type LocationAccuracy, LocationFailure, type Position } from '../platform/location/location';
 
 class TimeLimitExceeded extends Error {}
 
@@ -14,4 +14,9 @@ export function currentPositionWithin(accuracy: LocationAccuracy, limitMs: numbe
   });
   const fix = platform.location.getCurrentPosition({ accuracy, timeLimitMs: limitMs });
   return Promise.race([fix, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Whether a fix failed only because it ran past its time limit (ours or the platform's), not for a real reason. */
+export function isFixTimeLimitExceeded(error: unknown): boolean {
+  return error instanceof TimeLimitExceeded || (error instanceof LocationFailure && error.kind === 'timeout');
 }

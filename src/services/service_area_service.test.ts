@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { installPlatform } from '../platform';
 import { FakeLocation, fakePosition } from '../platform/location/fake';
+import { LocationFailure } from '../platform/location/location';
 import { FakePreferences } from '../platform/preferences/fake';
 import type { RecordedRequest, TestReply } from '../test/http_test_server';
 import { setUpApiTestServer } from './api/api_test_server';
@@ -14,6 +15,7 @@ import {
   locationPermissionText,
   positionUnavailableText,
   type Ring,
+  type ServiceAreaCheckResult,
   ServiceAreaService,
   serviceAreasCacheKey,
 } from './service_area_service';
@@ -410,10 +412,9 @@ describe('checkCurrentLocation', () => {
     expect(await service.checkCurrentLocation()).toMatchObject({ isAllowed: false, message: positionUnavailableText });
   });
 
-  it('a fix that never comes is given up after 15 seconds as "could not get the position"', async () => {
+  /** A check whose fix never comes, on a platform that does not honour the time limit; settles after 15 s. */
+  async function checkWithFixThatNeverComes(): Promise<ServiceAreaCheckResult> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    location.position = null;
-    // A platform that does not honour the time limit: the check still ends.
     let asked = false;
     location.getCurrentPosition = () => {
       asked = true;
@@ -429,8 +430,44 @@ describe('checkCurrentLocation', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await checking).toMatchObject({ isAllowed: false, message: positionUnavailableText });
-    expect(service.isBlocked).toBe(true);
+    return checking;
+  }
+
+  it.each<[string, () => TestReply, boolean, string | null]>([
+    ['allowed', () => json({ success: true, allowed: true }), true, null],
+    ['outside', () => json({ success: true, allowed: false, message: 'Outside' }), false, 'Outside'],
+  ])(
+    'a fix past its time limit leaves the outcome in force (%s) and blocks nothing new',
+    async (_l, reply, allowed, message) => {
+      containsReply = reply;
+      await service.checkCurrentLocation();
+      let notified = 0;
+      service.addListener(() => {
+        notified += 1;
+      });
+      expect(await checkWithFixThatNeverComes()).toMatchObject({ isAllowed: allowed, message });
+      expect(service.isBlocked).toBe(!allowed);
+      expect(service.blockMessage).toBe(message ?? defaultOutsideMessage);
+      expect(notified).toBe(0);
+    },
+  );
+
+  it('a fix past its time limit before any outcome denies to the caller alone: the gate stays open', async () => {
+    expect(await checkWithFixThatNeverComes()).toMatchObject({ isAllowed: false, message: positionUnavailableText });
+    expect(service.isBlocked).toBe(false);
+  });
+
+  it.each<[string, Error, boolean]>([
+    ["the platform's own time limit", new LocationFailure('timeout', 'late'), false],
+    ['a position that cannot be had', new LocationFailure('unavailable', 'no provider'), true],
+    ['any other error', new Error('provider gone'), true],
+  ])('after an allowed outcome, %s blocks: %s', async (_label, failure, blocks) => {
+    await service.checkCurrentLocation();
+    location.positionFailure = failure as LocationFailure;
+    const result = await service.checkCurrentLocation();
+    expect(result.isAllowed).toBe(!blocks);
+    expect(service.isBlocked).toBe(blocks);
+    if (blocks) expect(service.blockMessage).toBe(positionUnavailableText);
   });
 
   it('a block lifts as soon as a refresh turns enforcement off, before any position is read', async () => {

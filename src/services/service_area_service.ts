@@ -3,7 +3,7 @@ import { type ApiResult, isJsonMap } from '../core/utils/api_response_utils';
 import { platform } from '../platform';
 import type { Position } from '../platform/location/location';
 import { ApiService } from './api_service';
-import { currentPositionWithin } from './position_fix';
+import { currentPositionWithin, isFixTimeLimitExceeded } from './position_fix';
 
 export const defaultOutsideMessage = 'این اپلیکیشن در محدوده جغرافیایی شما قابل استفاده نیست و سرویس نمی‌گیرد.';
 export const locationOffText = 'برای استفاده از اپ، موقعیت مکانی را روشن کنید';
@@ -19,7 +19,10 @@ const areasMaxAgeMs = 300_000;
  */
 export const areasRefreshJoinMs = 2_000;
 const monitorIntervalMs = 40_000;
-/** A fix that never comes (indoors, a stuck provider) must not hold a check, and the gate, for ever. */
+/**
+ * A fix that never comes (indoors, a stuck provider) must not hold a check, and the gate's button, for ever. Running
+ * past it is no answer about the position, so it never denies: the last outcome stays in force.
+ */
 const positionTimeLimitMs = 15_000;
 
 /** The outcome of one check of a position against the served areas. */
@@ -240,14 +243,22 @@ export class ServiceAreaService extends Notifier {
     this.notify();
   }
 
-  /** Checks the device's current position, applies the outcome and returns it; never fails to its caller. */
+  /**
+   * Checks the device's current position, applies the outcome and returns it; never fails to its caller. A fix that
+   * ran past its time limit applies nothing and returns the outcome in force; with none yet, a denial for the
+   * caller alone (the splash screen shows it with its retry, the gate stays open).
+   */
   async checkCurrentLocation(): Promise<ServiceAreaCheckResult> {
     const result = await this._decideCurrentLocation();
+    if (result === null) {
+      return this._hasChecked ? this._currentResult() : ServiceAreaCheckResult.denied(positionUnavailableText);
+    }
     this.applyResult(result);
     return result;
   }
 
-  private async _decideCurrentLocation(): Promise<ServiceAreaCheckResult> {
+  /** The outcome for the current position, or null when the fix ran past its time limit. */
+  private async _decideCurrentLocation(): Promise<ServiceAreaCheckResult | null> {
     await this.refresh();
     if (!this.enforcementEnabled || !this.hasAreas) return ServiceAreaCheckResult.allowed();
 
@@ -261,7 +272,8 @@ export class ServiceAreaService extends Notifier {
         return ServiceAreaCheckResult.denied(locationPermissionText);
       }
       position = await currentPositionWithin('medium', positionTimeLimitMs);
-    } catch {
+    } catch (error) {
+      if (isFixTimeLimitExceeded(error)) return null;
       return ServiceAreaCheckResult.denied(positionUnavailableText);
     }
 

@@ -9,7 +9,11 @@ import { createTestPlatform } from '../../platform/test_platform';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { AppFeatureService } from '../../services/app_feature_service';
 import { AppLockService } from '../../services/app_lock_service';
-import { ServiceAreaCheckResult, ServiceAreaService } from '../../services/service_area_service';
+import {
+  positionUnavailableText,
+  ServiceAreaCheckResult,
+  ServiceAreaService,
+} from '../../services/service_area_service';
 import { closedPort, HttpTestServer } from '../../test/http_test_server';
 import { internetProbeSites } from './splash_config';
 import { chooseNextScreen, type NextScreenName, nextScreens } from './splash_routes';
@@ -260,10 +264,21 @@ describe('the sequence', () => {
   it('a refused position stops after starting the area monitoring', async () => {
     everyoneAnswers();
     areaResult = ServiceAreaCheckResult.denied('outside');
+    vi.spyOn(ServiceAreaService.instance, 'isBlocked', 'get').mockReturnValue(true);
     const host = new RecordingHost();
     await runToEnd(host);
     expect(spies.monitorArea).toHaveBeenCalledTimes(1);
     expect(host.last?.text).toBe(texts.checkingArea);
+    expect(host.opened).toBeNull();
+  });
+
+  it('a denial that the gate does not stand for (no answer yet) is shown here with the retry', async () => {
+    everyoneAnswers();
+    areaResult = ServiceAreaCheckResult.denied(positionUnavailableText);
+    const host = new RecordingHost();
+    await runToEnd(host);
+    expect(spies.monitorArea).toHaveBeenCalledTimes(1);
+    expect(host.last).toMatchObject({ text: positionUnavailableText, failed: true, tone: 'red' });
     expect(host.opened).toBeNull();
   });
 

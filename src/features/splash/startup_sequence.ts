@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { AppFeatureService } from '../../services/app_feature_service';
 import { AppLockService } from '../../services/app_lock_service';
-import { ServiceAreaService } from '../../services/service_area_service';
+import { positionUnavailableText, ServiceAreaService } from '../../services/service_area_service';
 import { onboardingDoneKey } from './splash_config';
 import { chooseNextScreen, type NextScreenName, nextScreens } from './splash_routes';
 import { _checkInternetConnection, _checkServerConnection } from './startup_probes';
@@ -147,8 +147,12 @@ async function _runSequence(host: StartupHost): Promise<void> {
   const area = await areas.checkCurrentLocation();
   if (!host.isActive()) return;
   areas.startMonitoring();
-  // The service-area gate now stands in place of the app.
-  if (!area.isAllowed) return;
+  if (!area.isAllowed) {
+    // The service-area gate now stands in place of the app, unless the denial was no answer (a fix past its time
+    // limit before any outcome): then it is this screen's failure, with its retry.
+    if (!areas.isBlocked) host.setStatus(failureStatus(area.message ?? positionUnavailableText));
+    return;
+  }
 
   await _goToNextAppScreen(host);
 }
