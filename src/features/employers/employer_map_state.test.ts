@@ -19,7 +19,15 @@ interface Harness {
   replies: Array<(result: ApiResult) => void>;
 }
 
-function harness(options: { manualReplies?: boolean; items?: unknown[]; wallet?: ApiResult } = {}): Harness {
+interface HarnessOptions {
+  manualReplies?: boolean;
+  items?: unknown[];
+  /** Each worker load's reply, read at the call; wins over `items`. */
+  workersReply?: () => ApiResult;
+  wallet?: ApiResult | (() => ApiResult);
+}
+
+function harness(options: HarnessOptions = {}): Harness {
   const location = new FakeLocation();
   const lifecycle = new FakeLifecycle();
   const h: Harness = { location, lifecycle, workerCalls: 0, moves: [], replies: [], state: null as never };
@@ -29,9 +37,13 @@ function harness(options: { manualReplies?: boolean; items?: unknown[]; wallet?:
     getWorkerLocations: () => {
       h.workerCalls++;
       if (options.manualReplies) return new Promise((resolve) => h.replies.push(resolve));
+      if (options.workersReply) return Promise.resolve(options.workersReply());
       return Promise.resolve(reply(options.items ?? [worker(1)]));
     },
-    getWallet: () => Promise.resolve(options.wallet ?? { success: true, data: { balance: '1234567.89' } }),
+    getWallet: () => {
+      const wallet = typeof options.wallet === 'function' ? options.wallet() : options.wallet;
+      return Promise.resolve(wallet ?? { success: true, data: { balance: '1234567.89' } });
+    },
     moveCamera: (center, zoom) => h.moves.push({ lat: center.lat, lng: center.lng, zoom }),
   });
   return h;
@@ -142,6 +154,33 @@ describe('EmployerMapState', () => {
     expect(failed.state.walletBalance).toBe(0);
     expect(failed.state.walletLoading).toBe(false);
     failed.state.close();
+  });
+
+  it.each<[string, ApiResult]>([
+    ['a 200 whose body says success: false', { success: true, data: { success: false, message: 'busy' } }],
+    ['a 200 whose body says success: false with an empty list', { success: true, data: { success: false, data: [] } }],
+    ['a failed envelope', { success: false, error: 'down' }],
+    ['an envelope with an error beside success', { success: true, error: 'x', data: [] }],
+  ])('%s keeps the last markers and the last wallet balance', async (_label, failure) => {
+    let failing = false;
+    const h = harness({
+      workersReply: () => (failing ? failure : reply([worker(1), worker(2)])),
+      wallet: () => (failing ? failure : { success: true, data: { success: true, data: { balance: '5000' } } }),
+    });
+    h.state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.filteredWorkers.map((w) => w.id)).toEqual([1, 2]);
+    expect(h.state.walletBalance).toBe(5000);
+
+    failing = true;
+    await vi.advanceTimersByTimeAsync(workersRefreshMs);
+    await h.state._loadWalletBalance();
+    expect(h.workerCalls).toBe(2);
+    expect(h.state.filteredWorkers.map((w) => w.id)).toEqual([1, 2]);
+    expect(h.state.walletBalance).toBe(5000);
+    expect(h.state.walletLoading).toBe(false);
+    expect(h.state.isRefreshing).toBe(false);
+    h.state.close();
   });
 
   it('ignores a real fix within 0.00005° of the default centre (kept as written)', async () => {

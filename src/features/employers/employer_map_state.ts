@@ -1,7 +1,7 @@
 import { LocationModel } from '../../core/models/location_model';
 import type { WorkerMapEntry } from '../../core/models/worker_map_entry';
 import { Notifier } from '../../core/notifier';
-import { type ApiResult, isJsonMap } from '../../core/utils/api_response_utils';
+import { type ApiResult, isApiServiceSuccess, isJsonMap } from '../../core/utils/api_response_utils';
 import type { Lifecycle } from '../../platform/lifecycle/lifecycle';
 import type { Location, Position } from '../../platform/location/location';
 import {
@@ -19,6 +19,10 @@ import {
 export const workersRefreshMs = 10_000;
 const fixTimeLimitMs = 15_000;
 const streamDistanceFilterM = 15;
+
+function succeeded(result: ApiResult): boolean {
+  return result.success === true && isApiServiceSuccess(result);
+}
 
 export interface EmployerMapDeps {
   getWorkerLocations: () => Promise<ApiResult>;
@@ -272,7 +276,8 @@ export class EmployerMapState extends Notifier {
     try {
       const result = await this.deps.getWorkerLocations();
       if (!this._open) return;
-      if (!('error' in result) && result.success === true) {
+      // A 200 whose body says success: false is a failure like any other: the last markers stay.
+      if (succeeded(result)) {
         const items = workerItemsOf(result.data);
         next = items && items.length > 0 ? _parseWorkersFromApi(items) : [];
       }
@@ -293,12 +298,12 @@ export class EmployerMapState extends Notifier {
 
   // ---- the wallet ----
 
-  /** Kept as written: a failed read leaves the chip at its last balance. */
+  /** A failed read (the envelope's or the body's success: false) leaves the chip at its last balance. */
   async _loadWalletBalance(): Promise<void> {
     try {
       const result = await this.deps.getWallet();
       if (!this._open) return;
-      if (result.success === true && result.data !== undefined && result.data !== null) {
+      if (succeeded(result) && result.data !== undefined && result.data !== null) {
         const data = result.data;
         const wallet = isJsonMap(data) && 'data' in data ? data['data'] : data;
         this.walletBalance = _toDouble(isJsonMap(wallet) ? wallet['balance'] : undefined);
