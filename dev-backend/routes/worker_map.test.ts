@@ -8,8 +8,8 @@ beforeEach(async () => {
   cookie = await server.signIn({ user_id: 3 });
 });
 
-async function workers(): Promise<Record<string, unknown>[]> {
-  const answer = await server.call('api/jobs/worker-locations/', { cookie });
+async function workers(as = cookie): Promise<Record<string, unknown>[]> {
+  const answer = await server.call('api/jobs/worker-locations/', { cookie: as });
   expect(answer.status).toBe(200);
   expect(answer.body.success).toBe(true);
   return answer.body.data as Record<string, unknown>[];
@@ -18,18 +18,27 @@ async function workers(): Promise<Record<string, unknown>[]> {
 const control = (body: unknown) => server.call('__control/map-workers', { body });
 
 describe('employer map reads', () => {
-  it('lists the three demo workers, then every user whose last push says available', async () => {
+  it('lists the three demo workers, then every other user whose last push says available', async () => {
     const demo = await workers();
     expect(demo.map((w) => w.worker_id)).toEqual([101, 102, 103]);
     expect(demo[0]).toMatchObject({ rating: 4.26, ratings_count: 7, quick_work: true, hourly_rate: 250000 });
     expect(demo[1]).toMatchObject({ rating: 0 });
 
     await server.post('api/jobs/update-location/', { latitude: 35.7, longitude: 51.4, is_available: true }, cookie);
-    const withPush = await workers();
+    // The worker who pushed is offered to others, never to themself.
+    expect((await workers()).map((w) => w.worker_id)).toEqual([101, 102, 103]);
+    const employer = await server.signIn({ user_id: 1 });
+    const withPush = await workers(employer);
     expect(withPush.at(-1)).toMatchObject({ worker_id: 3, latitude: 35.7, worker: { id: 3, username: 'reza_karimi' } });
 
     await server.post('api/jobs/update-location/', { latitude: 0, longitude: 0, is_available: false }, cookie);
+    expect((await workers(employer)).map((w) => w.worker_id)).toEqual([101, 102, 103]);
+  });
+
+  it('leaves a demo worker out of their own list', async () => {
+    await control({ action: 'add', worker: { worker_id: 3, latitude: 35.69, longitude: 51.39, is_available: true } });
     expect((await workers()).map((w) => w.worker_id)).toEqual([101, 102, 103]);
+    expect((await workers(await server.signIn({ user_id: 1 }))).map((w) => w.worker_id)).toEqual([101, 102, 103, 3]);
   });
 
   it('adds, moves, changes, removes and generates workers through test control', async () => {

@@ -90,7 +90,7 @@ function workerIdOf(body: Record<string, unknown>): number {
 
 /**
  * The employer map's reads: GET /api/jobs/worker-locations/ (the demo workers and every user whose last push says
- * available) and GET /api/auth/specialties/ (the balance is the wallet group's; a worker's samples the portfolio's). With
+ * available, never the requester) and GET /api/auth/specialties/ (the balance is the wallet group's; a worker's samples the portfolio's). With
  * --test-control, /__control/map-workers adds, moves, changes, removes and generates workers.
  */
 export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosition>): RouteGroup {
@@ -104,10 +104,11 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
       });
 
       router.get('/api/jobs/worker-locations/', (ctx) => {
-        requireUser(store, ctx);
+        const requester = requireUser(store, ctx);
         const pushed: MapWorkerItem[] = [];
         for (const [userId, position] of positions()) {
-          if (!position.is_available) continue;
+          // Nobody is offered themself as a worker.
+          if (!position.is_available || userId === requester.id) continue;
           const user = store.userById(userId);
           pushed.push({
             worker_id: userId,
@@ -128,7 +129,8 @@ export function workerMapRoutes(positions: () => ReadonlyMap<number, WorkerPosit
               : undefined,
           });
         }
-        ok(ctx.res, [...workers.map((w) => ({ ...w })), ...pushed]);
+        const others = workers.filter((w) => w.worker_id !== requester.id);
+        ok(ctx.res, [...others.map((w) => ({ ...w })), ...pushed]);
       });
 
       router.get('/api/auth/specialties/', (ctx) => {

@@ -1,7 +1,7 @@
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import { LocationModel } from '../../core/models/location_model';
 import type { WorkerMapEntry } from '../../core/models/worker_map_entry';
-import { isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
+import { isJsonMap, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { parseDecimalInt, parseDecimalNumber } from '../../core/utils/numbers';
 
@@ -239,6 +239,12 @@ export function _filteredWorkers(
     if (onlyAvailable && entry.available !== true) return false;
     return true;
   });
+}
+
+/** The entries of everyone but that user (ids compared as integers); all of them while the user is unknown. */
+export function withoutUser(workers: readonly WorkerMapEntry[], userId: number | null): readonly WorkerMapEntry[] {
+  if (userId === null) return workers;
+  return workers.filter((entry) => parseApiInt(entry.id) !== userId);
 }
 
 /** Metres between two points on the ellipsoid (Vincenty), to the nearest whole metre. */

@@ -21,6 +21,7 @@ import type { WorkerMapEntry } from '../../core/models/worker_map_entry';
 import { afterNextPaint, routes, showMessage, useScreenScope } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { parseApiInt } from '../../core/utils/api_response_utils';
 import {
   AppMap,
   AppMapController,
@@ -29,6 +30,7 @@ import {
   useAppMapView,
 } from '../../core/widgets/app_map/app_map';
 import { platform } from '../../platform';
+import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { primaryGradient } from './employer_map_buttons';
 import { _showFilterSheet } from './employer_map_filter_sheet';
@@ -77,12 +79,15 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
   const isDark = theme.app.isDark;
   const scope = useScreenScope();
   const education = useScreenEducation();
+  // Read at every filtering; the screen redraws when the user record changes.
+  const auth = useAuthProvider();
   const [mapController] = useState(() => new AppMapController());
   const [state] = useState(
     () =>
       new EmployerMapState({
         getWorkerLocations: () => ApiService.instance.getWorkerLocations(),
         getWallet: () => ApiService.instance.getWallet(),
+        ownUserId: () => parseApiInt(auth.user?.['id']),
         location: platform.location,
         lifecycle: platform.lifecycle,
         moveCamera: (center, zoom) => mapController.move(center, zoom),

@@ -25,6 +25,7 @@ interface HarnessOptions {
   /** Each worker load's reply, read at the call; wins over `items`. */
   workersReply?: () => ApiResult;
   wallet?: ApiResult | (() => ApiResult);
+  ownUserId?: () => number | null;
 }
 
 function harness(options: HarnessOptions = {}): Harness {
@@ -45,6 +46,7 @@ function harness(options: HarnessOptions = {}): Harness {
       return Promise.resolve(wallet ?? { success: true, data: { balance: '1234567.89' } });
     },
     moveCamera: (center, zoom) => h.moves.push({ lat: center.lat, lng: center.lng, zoom }),
+    ownUserId: options.ownUserId ?? (() => null),
   });
   return h;
 }
@@ -180,6 +182,21 @@ describe('EmployerMapState', () => {
     expect(h.state.walletBalance).toBe(5000);
     expect(h.state.walletLoading).toBe(false);
     expect(h.state.isRefreshing).toBe(false);
+    h.state.close();
+  });
+
+  it("leaves out the signed-in user's own entry, its id sent as a number or a text, once the id is known", async () => {
+    let ownId: number | null = null;
+    const h = harness({
+      items: [worker(1), { ...worker(7), worker_id: '7' }, { ...worker(0), worker_id: undefined, id: 7.0 }, worker(9)],
+      ownUserId: () => ownId,
+    });
+    h.state.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.filteredWorkers.map((w) => w.id)).toEqual([1, '7', 7, 9]);
+    ownId = 7;
+    expect(h.state.filteredWorkers.map((w) => w.id)).toEqual([1, 9]);
+    expect(h.state.workers).toHaveLength(4);
     h.state.close();
   });
 

@@ -13,6 +13,7 @@ import {
   initialCriteria,
   tinyMoveDegrees,
   type WorkerFilterCriteria,
+  withoutUser,
   workerItemsOf,
 } from './employer_map_logic';
 
@@ -27,6 +28,8 @@ function succeeded(result: ApiResult): boolean {
 export interface EmployerMapDeps {
   getWorkerLocations: () => Promise<ApiResult>;
   getWallet: () => Promise<ApiResult>;
+  /** The signed-in user's id, or null while unknown: a user never sees (and never hires) themself on the map. */
+  ownUserId: () => number | null;
   location: Location;
   lifecycle: Lifecycle;
   /** Moves the map's camera; may throw (ignored). */
@@ -89,7 +92,7 @@ export class EmployerMapState extends Notifier {
   }
 
   get filteredWorkers(): WorkerMapEntry[] {
-    return _filteredWorkers(this.workers, this.criteria, this.employerLocation);
+    return _filteredWorkers(withoutUser(this.workers, this.deps.ownUserId()), this.criteria, this.employerLocation);
   }
 
   /** Writes filter criteria without redrawing the screen (the sheet's controls do so as they change). */
