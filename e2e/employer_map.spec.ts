@@ -73,6 +73,35 @@ test('a marker tap opens the sheet with rating, reviews and samples; "درخوا
   await expect(page.getByTestId('schedule-worker')).toHaveText('حسین مرادی');
 });
 
+test('a marker tap after a filter change closed by its close button opens the worker whose marker it is', async ({
+  page,
+}) => {
+  await openMap(page);
+  // The camera has centred on the granted position (the default centre) once markers are painted at zoom 13.
+  await expect(markers(page)).toHaveAttribute('data-zoom', '13');
+
+  await page.getByRole('button', { name: 'فیلتر کارجوها' }).click();
+  const filter = page.getByTestId('filter-sheet');
+  await filter.getByRole('slider', { name: 'حداقل امتیاز' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(filter.getByText('0.5')).toBeVisible();
+  // The page goes to the background so no poll redraws the map: it keeps the three markers it drew.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await filter.getByRole('button', { name: 'بستن' }).click();
+  await expect(filter).toBeHidden();
+  await expect(markers(page)).toHaveAttribute('data-marker-count', '3');
+
+  // The unrated worker, second in the drawn list: the rating filter leaves it out of the list it would read now.
+  const at = await pixelOf(page, { lat: 35.6877, lng: 51.387 }, { lat: 35.6892, lng: 51.389 });
+  await page.mouse.click(at.x, at.y);
+  const sheet = page.getByTestId('worker-sheet');
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('سارا نوری');
+  await expectAccessible(page, 'the worker sheet of an unrated worker');
+});
+
 test('a hidden page sends no worker request for 30 s and one at once when shown again', async ({ page, request }) => {
   test.setTimeout(90_000);
   await openMap(page);

@@ -94,7 +94,7 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
       }),
   );
   useNotifier(state);
-  const markers = useRef<WorkerMarkerCanvas | null>(null);
+  const markers = useRef<WorkerMarkerCanvas<WorkerMapEntry> | null>(null);
 
   useEffect(() => {
     state.open();
@@ -110,19 +110,18 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
     });
   };
 
+  // A tap answers the markers as drawn: criteria changed in the filter sheet and closed without "apply" show only
+  // from the next redraw, and until then the filtered list is not what the map shows.
   const onTap = (point: LocationModel) => {
-    const current = state.filteredWorkers;
     const map = mapController.leafletMap;
     const layer = markers.current;
     if (map && layer) {
       const hit = layer.hitTest(map.latLngToContainerPoint(L.latLng(point.lat, point.lng)));
-      const entry = hit >= 0 ? current[hit] : undefined;
-      if (entry) {
-        openSheet(entry);
-        return;
-      }
+      const entry = hit ?? workerAtTap(point, layer.items);
+      if (entry) openSheet(entry);
+      return;
     }
-    const near = workerAtTap(point, current);
+    const near = workerAtTap(point, state.filteredWorkers);
     if (near) openSheet(near);
   };
 
@@ -323,7 +322,7 @@ function WorkerMarkers({
   layerRef,
 }: {
   shown: WorkerMapEntry[];
-  layerRef: React.RefObject<WorkerMarkerCanvas | null>;
+  layerRef: React.RefObject<WorkerMarkerCanvas<WorkerMapEntry> | null>;
 }) {
   const map = useAppMapView();
   const key = markerLayerKey(shown);
@@ -334,7 +333,7 @@ function WorkerMarkers({
 
   useEffect(() => {
     if (!map) return;
-    const layer = new WorkerMarkerCanvas();
+    const layer = new WorkerMarkerCanvas<WorkerMapEntry>();
     layer.addTo(map);
     layerRef.current = layer;
     return () => {
@@ -354,10 +353,16 @@ function WorkerMarkers({
         initial: [...(entry.name ?? '').trim()][0] ?? '?',
         avatarUrl: entry.avatarUrl,
         badge: _hasWorkerRating(entry) ? _formatWorkerRating(entry) : null,
+        item: entry,
       })),
       key,
     );
   }, [key, map, layerRef]);
+
+  // The same workers in the same places may come as newer records (a poll that changed a rating): a tap opens those.
+  useEffect(() => {
+    layerRef.current?.refreshItems(shown, key);
+  });
 
   return null;
 }

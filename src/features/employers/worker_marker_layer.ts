@@ -11,6 +11,11 @@ export interface WorkerMarkerLook {
   badge: string | null;
 }
 
+/** A marker with what it stands for, so a tap answers the marker as drawn and not a list computed later. */
+export interface WorkerMarker<Item> extends WorkerMarkerLook {
+  item: Item;
+}
+
 const markerSize = 56;
 const gradients = {
   quick: ['#F97316', '#EA580C'],
@@ -22,10 +27,11 @@ const gradients = {
  * so hundreds of workers cost one canvas, not hundreds of elements. The canvas lets taps through; the map's tap
  * handler asks `hitTest` which marker lies under the tap.
  */
-export class WorkerMarkerCanvas extends L.Layer {
+export class WorkerMarkerCanvas<Item = unknown> extends L.Layer {
   private _host: L.Map | null = null;
   private _canvas: HTMLCanvasElement | null = null;
-  private _markers: readonly WorkerMarkerLook[] = [];
+  private _markers: readonly WorkerMarker<Item>[] = [];
+  private _key: string | null = null;
   private readonly _sprites = new Map<string, HTMLCanvasElement>();
   private readonly _images = new Map<string, HTMLImageElement | 'failed'>();
   private _frame = 0;
@@ -38,8 +44,14 @@ export class WorkerMarkerCanvas extends L.Layer {
     return this._canvas;
   }
 
-  setMarkers(markers: readonly WorkerMarkerLook[], key: string): void {
+  /** What the markers stand for, in drawing order. */
+  get items(): Item[] {
+    return this._markers.map((marker) => marker.item);
+  }
+
+  setMarkers(markers: readonly WorkerMarker<Item>[], key: string): void {
     this._markers = markers;
+    this._key = key;
     this.rebuilds += 1;
     if (this._canvas) {
       this._canvas.dataset['layerKey'] = key;
@@ -74,17 +86,27 @@ export class WorkerMarkerCanvas extends L.Layer {
     return this;
   }
 
-  /** The index of the topmost marker under a point of the map's container, or -1. */
-  hitTest(point: L.Point): number {
+  /**
+   * Takes newer records for the markers drawn under `key` (the same ones, in the same places) without redrawing;
+   * under another key, or another count, it changes nothing.
+   */
+  refreshItems(items: readonly Item[], key: string): void {
+    if (key !== this._key || items.length !== this._markers.length) return;
+    if (this._markers.every((marker, i) => marker.item === items[i])) return;
+    this._markers = this._markers.map((marker, i) => ({ ...marker, item: items[i]! }));
+  }
+
+  /** What the topmost marker under a point of the map's container stands for, or null. */
+  hitTest(point: L.Point): Item | null {
     const map = this._host;
-    if (!map) return -1;
+    if (!map) return null;
     const radius = markerSize / 2;
     for (let i = this._markers.length - 1; i >= 0; i--) {
       const marker = this._markers[i]!;
       const at = map.latLngToContainerPoint([marker.lat, marker.lng]);
-      if ((at.x - point.x) ** 2 + (at.y - point.y) ** 2 <= radius * radius) return i;
+      if ((at.x - point.x) ** 2 + (at.y - point.y) ** 2 <= radius * radius) return marker.item;
     }
-    return -1;
+    return null;
   }
 
   private readonly _schedule = (): void => {
@@ -113,6 +135,7 @@ export class WorkerMarkerCanvas extends L.Layer {
     if (!context) return;
     this.paints += 1;
     canvas.dataset['paints'] = String(this.paints);
+    canvas.dataset['zoom'] = String(map.getZoom());
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
     const half = markerSize / 2 + 8;
