@@ -52,22 +52,35 @@ test('maintenance shows the server message in place of the app; lifting it start
   await expectAccessible(page, 'maintenance');
   await expect(page.getByRole('heading', { name: appHeading })).toHaveCount(0);
 
-  // Still in maintenance: the button leaves the screen in place. A forced refresh within 2 s of the last reply takes
-  // that reply, so the tap comes later, as a user's would.
-  await page.waitForTimeout(2_000);
+  // Still in maintenance: the button asks the server and leaves the screen in place.
   await page.getByRole('button', { name: recheckLabel }).click();
   await expect.poll(async () => (await requestsTo(request, '/api/auth/app-features/')).length).toBeGreaterThan(2);
   await expect(page.getByText('Back at 18:00')).toBeVisible();
 
   const fetchesBefore = (await requestsTo(request, '/api/jobs/service-areas/')).length;
   await setFeatures(request, { is_updating: false });
-  await page.waitForTimeout(2_000);
   await page.getByRole('button', { name: recheckLabel }).click();
   await appShown(page);
   // The gates beneath were built anew: the service-area gate fetched the areas afresh after its first frame.
   await expect
     .poll(async () => (await requestsTo(request, '/api/jobs/service-areas/')).length)
     .toBeGreaterThan(fetchesBefore);
+});
+
+test('the maintenance button asks the server even right after the last reply', async ({ page, request }) => {
+  // The page's clock stands still while its timers run: every reply the app holds stays as fresh as can be, so a
+  // retry that took the last reply in place of asking would never end the maintenance.
+  await page.clock.setFixedTime(new Date('2026-03-01T10:00:00+03:30'));
+  await setFeatures(request, { is_updating: true, updating_message: 'Back at 18:00' });
+  await page.goto('/');
+  await expect(page.getByText('Back at 18:00')).toBeVisible();
+  await expectAccessible(page, 'maintenance at start-up');
+
+  await setFeatures(request, { is_updating: false });
+  const asked = (await requestsTo(request, '/api/auth/app-features/')).length;
+  await page.getByRole('button', { name: recheckLabel }).click();
+  await appShown(page);
+  expect((await requestsTo(request, '/api/auth/app-features/')).length).toBeGreaterThan(asked);
 });
 
 for (const [place, position] of [

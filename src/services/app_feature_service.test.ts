@@ -274,6 +274,27 @@ describe('a forced refresh at start-up', () => {
     expect(notifications).toBe(2);
   });
 
+  it("a user's explicit retry asks the server, right after a reply and beside a request under way", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    reply = flags({ is_updating: true });
+    await service.refresh({ force: true });
+    reply = flags({ is_updating: false });
+    await service.refresh({ force: true, explicit: true });
+    expect(received).toHaveLength(2);
+    expect(service.isUpdating).toBe(false);
+
+    const pending: ServerResponse[] = [];
+    reply = (res) => pending.push(res);
+    vi.setSystemTime(Date.now() + forcedRefreshJoinMs);
+    const automatic = service.refresh({ force: true });
+    const retry = service.refresh({ force: true, explicit: true });
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    for (const res of pending) flags({ is_updating: true })(res);
+    await Promise.all([automatic, retry]);
+    expect(received).toHaveLength(4);
+    expect(service.isUpdating).toBe(true);
+  });
+
   it('a refresh that got no reply is not taken: the next forced one asks again', async () => {
     reply = json('not json');
     await service.refresh({ force: true });

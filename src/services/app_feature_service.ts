@@ -100,10 +100,11 @@ export class AppFeatureService extends Notifier {
 
   /**
    * Fetches the flags once and applies them; with `force` the listeners hear of it even when nothing changed. A
-   * forced refresh joins a request under way, or takes a reply applied within the last `forcedRefreshJoinMs`.
+   * forced refresh joins a request under way, or takes a reply applied within the last `forcedRefreshJoinMs`, unless
+   * it is `explicit`: a user's own retry always asks the server.
    */
-  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (force) {
+  async refresh({ force = false, explicit = false }: { force?: boolean; explicit?: boolean } = {}): Promise<void> {
+    if (force && !explicit) {
       const joined = this._running;
       if (joined !== null || this._answeredRecently()) {
         await joined;

@@ -161,14 +161,17 @@ export class ServiceAreaService extends Notifier {
 
   /**
    * Brings the areas up to date; never fails to its caller. A refresh joins a fetch under way, or takes one that
-   * succeeded within the last `areasRefreshJoinMs`, forced or not.
+   * succeeded within the last `areasRefreshJoinMs`, forced or not, unless it is `explicit`: a user's own retry always
+   * asks the server.
    */
-  async refresh({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this._running !== null) {
-      await this._running;
-      return;
+  async refresh({ force = false, explicit = false }: { force?: boolean; explicit?: boolean } = {}): Promise<void> {
+    if (!explicit) {
+      if (this._running !== null) {
+        await this._running;
+        return;
+      }
+      if (this._fetchedWithin(areasRefreshJoinMs)) return;
     }
-    if (this._fetchedWithin(areasRefreshJoinMs)) return;
     if (!force && this.enforcementEnabled && this.hasAreas && this._fetchedWithin(areasMaxAgeMs)) return;
     const fetching = this._fetchAreas();
     this._running = fetching;
@@ -293,13 +296,22 @@ export class ServiceAreaService extends Notifier {
       : ServiceAreaCheckResult.denied(this.outsideMessage);
   }
 
-  /** A check that marks `isChecking`; while one runs, another returns the current state at once. */
-  async recheck({ force = false }: { force?: boolean } = {}): Promise<ServiceAreaCheckResult> {
+  /**
+   * A check that marks `isChecking`; while one runs, another returns the current state at once. An `explicit` one
+   * (the user's retry) fetches the areas anew however recent the last fetch.
+   */
+  async recheck({
+    force = false,
+    explicit = false,
+  }: {
+    force?: boolean;
+    explicit?: boolean;
+  } = {}): Promise<ServiceAreaCheckResult> {
     if (this.isChecking) return this._currentResult();
     this.isChecking = true;
     this.notify();
     try {
-      if (force) await this.refresh({ force: true });
+      if (force) await this.refresh({ force: true, explicit });
       return await this.checkCurrentLocation();
     } catch {
       return this._currentResult();

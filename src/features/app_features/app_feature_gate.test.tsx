@@ -75,6 +75,18 @@ describe('AppFeatureGate', () => {
     expect(mounts).toBe(2);
   });
 
+  it('"بررسی مجدد" asks the server even right after the last reply', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    flags = { is_updating: true, updating_message: 'Back at 18:00' };
+    renderGate();
+    expect(await screen.findByText('Back at 18:00')).toBeInTheDocument();
+    flags = { is_updating: false };
+    // No time passes on the app's clock: the tap comes at once after the reply.
+    fireEvent.click(screen.getByRole('button', { name: 'بررسی مجدد' }));
+    expect(await screen.findByText('app')).toBeInTheDocument();
+    expect(server.requests).toHaveLength(2);
+  });
+
   it('shows the built-in text while no reply has brought a message', async () => {
     flags = { is_updating: true, updating_message: '   ' };
     renderGate();

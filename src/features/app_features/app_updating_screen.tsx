@@ -61,7 +61,7 @@ export function AppUpdatingScreen({ message }: { message: string }) {
           fullWidth
           startIcon={<RefreshIcon />}
           onClick={() => {
-            void AppFeatureService.instance.refresh({ force: true });
+            void AppFeatureService.instance.refresh({ force: true, explicit: true });
           }}
           sx={{ mt: 1, py: 1.5, borderRadius: '12px', ...AppFonts.style({ fontSize: 16, fontWeight: 700 }) }}
         >

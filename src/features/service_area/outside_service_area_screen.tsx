@@ -24,7 +24,7 @@ export function OutsideServiceAreaScreen({ message }: { message: string }) {
       mainLabel="بررسی مجدد موقعیت"
       busy={service.isChecking}
       onMain={() => {
-        void service.recheck({ force: true });
+        void service.recheck({ force: true, explicit: true });
       }}
     />
   );

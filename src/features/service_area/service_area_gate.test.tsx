@@ -102,6 +102,19 @@ describe('ServiceAreaGate', () => {
     expect(mounts).toBe(2);
   });
 
+  it('the button fetches the areas anew even right after the last fetch', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    allowed = false;
+    renderGate();
+    const button = await screen.findByRole('button', { name: 'بررسی مجدد موقعیت' });
+    const areaFetches = () => server.requests.filter((r) => r.url === '/api/jobs/service-areas/').length;
+    expect(areaFetches()).toBe(1);
+    // No time passes on the app's clock: the tap comes at once after the check.
+    fireEvent.click(button);
+    await waitFor(() => expect(server.requests.filter((r) => r.url.endsWith('/contains/'))).toHaveLength(2));
+    expect(areaFetches()).toBe(2);
+  });
+
   it('the button shows a ring and ignores taps while a check runs', async () => {
     allowed = false;
     renderGate();
