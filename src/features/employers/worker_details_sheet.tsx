@@ -61,6 +61,11 @@ const readableText: Record<string, string> = {
   [green]: '#166534',
 };
 
+/** A badge colour as its text is written: the bright colour in the dark theme, its readable shade in the light. */
+export function badgeTextColor(color: string, isDark: boolean): string {
+  return isDark ? color : (readableText[color] ?? color);
+}
+
 /** The worker's id for the sample strip: an integer as it is, else read from its text. */
 function workerIdOf(entry: WorkerMapEntry): number | null {
   const id = entry.id;
@@ -100,7 +105,7 @@ export function _badge(text: string, icon: ReactNode, color: string, isDark: boo
         px: 1,
         py: 0.25,
         borderRadius: '10px',
-        color: isDark ? color : (readableText[color] ?? color),
+        color: badgeTextColor(color, isDark),
         bgcolor: alpha(color, isDark ? 0.15 : 0.1),
         ...AppFonts.style({ fontSize: 12, fontWeight: 800 }),
       }}

@@ -13,7 +13,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { DragHandle, primaryGradient } from './employer_map_buttons';
 import { _formatWorkerRating, _hasWorkerRating, _workerSkillsLabel } from './employer_map_logic';
-import { _showWorkerDetails } from './worker_details_sheet';
+import { _showWorkerDetails, badgeTextColor } from './worker_details_sheet';
 
 const listTitleId = 'employer-map-list-title';
 
@@ -136,7 +136,7 @@ function WorkersList({ workers, onClose }: { workers: WorkerMapEntry[]; onClose:
                         px: 1,
                         borderRadius: '10px',
                         bgcolor: 'rgba(245, 158, 11, 0.12)',
-                        color: rated ? '#F59E0B' : '#94A3B8',
+                        color: badgeTextColor(rated ? '#F59E0B' : '#94A3B8', isDark),
                         ...AppFonts.style({ fontSize: 12, fontWeight: 800 }),
                       }}
                     >
@@ -150,12 +150,12 @@ function WorkersList({ workers, onClose }: { workers: WorkerMapEntry[]; onClose:
                           alignItems: 'center',
                           px: 0.75,
                           borderRadius: '10px',
-                          color: '#F97316',
+                          color: badgeTextColor('#F97316', isDark),
                           bgcolor: 'rgba(249, 115, 22, 0.12)',
                           ...AppFonts.style({ fontSize: 11, fontWeight: 800 }),
                         }}
                       >
-                        <BoltRoundedIcon sx={{ fontSize: 13 }} />
+                        <BoltRoundedIcon sx={{ fontSize: 13, color: '#F97316' }} />
                         {listTexts.quick}
                       </Box>
                     )}
