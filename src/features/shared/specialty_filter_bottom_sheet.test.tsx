@@ -46,10 +46,10 @@ async function openSheet(current: string | null): Promise<{ answered: Promise<Sp
 }
 
 const title = () => screen.findByText('انتخاب تخصص');
-const rows = () => screen.getAllByRole('listitem');
+const rows = () => screen.getAllByRole('radio');
 const markedNames = () =>
   rows()
-    .filter((row) => row.getAttribute('aria-selected') === 'true')
+    .filter((row) => row.getAttribute('aria-checked') === 'true')
     .map((row) => row.textContent);
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'تأیید' }));
 

@@ -16,6 +16,7 @@ export interface SpecialtyFilterChoice {
 }
 
 const allText = 'همه';
+const sheetTitleId = 'specialty-filter-title';
 
 /**
  * Lets the user pick one specialty, or all of them, by name. Answers null when the sheet was closed without
@@ -40,6 +41,7 @@ export async function showSpecialtyFilterBottomSheet(
     (close) => <SpecialtyFilterSheet names={names} initial={initial} onConfirm={(name) => close({ name })} />,
     {
       isScrollControlled: true,
+      labelledBy: sheetTitleId,
       paperSx: { height: '75%', borderTopLeftRadius: 32, borderTopRightRadius: 32 },
     },
   );
@@ -76,6 +78,7 @@ function SpecialtyFilterSheet({ names, initial, onConfirm }: SheetProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box
         component="h2"
+        id={sheetTitleId}
         sx={{ m: 0, px: 3, pt: 3, pb: 1.5, textAlign: 'center', ...AppFonts.style({ fontSize: 17, fontWeight: 800 }) }}
       >
         {'انتخاب تخصص'}
@@ -84,7 +87,8 @@ function SpecialtyFilterSheet({ names, initial, onConfirm }: SheetProps) {
         <SpecialtySearchField value={searchText} onChange={setSearchText} placeholder={'جستجو...'} />
       </Box>
       <Box
-        role="list"
+        role="radiogroup"
+        aria-labelledby={sheetTitleId}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         {shown.map(({ name, index }) => (
@@ -114,13 +118,14 @@ const FilterRow = memo(function FilterRow({ name, marked, onTap }: RowProps) {
   const primary = theme.palette.primary.main;
   return (
     <ListItemButton
-      role="listitem"
-      aria-selected={marked}
+      role="radio"
+      aria-checked={marked}
       onClick={() => onTap(name)}
       sx={{
         flexShrink: 0,
         gap: 1.5,
         borderRadius: '12px',
+        minHeight: 48,
         py: 1.25,
         backgroundColor: marked ? alpha(primary, 0.12) : 'transparent',
         '&:hover': { backgroundColor: marked ? alpha(primary, 0.16) : undefined },
