@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { pixelOf, requestsTo, signInWithPassword, skipFirstVisits } from './support';
@@ -100,6 +100,49 @@ test('a marker tap after a filter change closed by its close button opens the wo
   const sheet = page.getByTestId('worker-sheet');
   await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('سارا نوری');
   await expectAccessible(page, 'the worker sheet of an unrated worker');
+});
+
+/** Each row's height and the space from the row before it (0 for the first), top to bottom. */
+async function rowLayout(rows: Locator): Promise<Array<{ height: number; spaceBefore: number }>> {
+  const boxes = await rows.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    }),
+  );
+  return boxes.map((box, i) => ({
+    height: box.bottom - box.top,
+    spaceBefore: i === 0 ? 0 : box.top - boxes[i - 1]!.bottom,
+  }));
+}
+
+test('the list sheet and the specialty sheet stand their rows at the top, each at its own height', async ({ page }) => {
+  await openMap(page);
+  await page.getByRole('button', { name: 'لیست', exact: true }).click();
+  const list = page.getByTestId('workers-list');
+  const cards = list.getByRole('listitem');
+  await expect(cards).toHaveCount(3);
+  await expectAccessible(page, 'the list sheet');
+  for (const row of await rowLayout(cards)) {
+    expect(row.height).toBeLessThan(120);
+    expect(row.spaceBefore).toBeLessThan(13);
+  }
+  await list.getByRole('button', { name: 'بستن' }).click();
+  await expect(list).toBeHidden();
+
+  await page.getByRole('button', { name: 'فیلتر کارجوها' }).click();
+  await page
+    .getByTestId('filter-sheet')
+    .getByRole('button', { name: /انتخاب/ })
+    .click();
+  const specialties = page.getByRole('dialog', { name: 'انتخاب تخصص' });
+  const options = specialties.getByRole('radio');
+  await expect(options).toHaveCount(4);
+  await expectAccessible(page, 'the specialty sheet');
+  for (const row of await rowLayout(options)) {
+    expect(row.height).toBeLessThan(64);
+    expect(row.spaceBefore).toBeLessThan(9);
+  }
 });
 
 test('a hidden page sends no worker request for 30 s and one at once when shown again', async ({ page, request }) => {

@@ -71,7 +71,19 @@ function WorkersList({ workers, onClose }: { workers: WorkerMapEntry[]; onClose:
       ) : (
         <Box
           component="ul"
-          sx={{ flex: 1, overflowY: 'auto', m: 0, px: 2, pb: 2, listStyle: 'none', display: 'grid', gap: 1.5 }}
+          // The rows keep their own height and stand at the top: a grid would share the sheet's height among them.
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            m: 0,
+            px: 2,
+            pb: 2,
+            listStyle: 'none',
+            display: 'grid',
+            gap: 1.5,
+            alignContent: 'start',
+          }}
         >
           {workers.map((entry, index) => {
             const rated = _hasWorkerRating(entry);

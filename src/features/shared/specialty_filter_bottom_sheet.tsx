@@ -121,7 +121,9 @@ const FilterRow = memo(function FilterRow({ name, marked, onTap }: RowProps) {
       role="radio"
       aria-checked={marked}
       onClick={() => onTap(name)}
+      // A list button grows by default: in the sheet's column the rows would share its height.
       sx={{
+        flexGrow: 0,
         flexShrink: 0,
         gap: 1.5,
         borderRadius: '12px',
