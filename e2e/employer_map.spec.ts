@@ -60,7 +60,7 @@ test('a marker tap opens the sheet with rating, reviews and samples; "درخوا
 }) => {
   await openMap(page);
   // The camera centres once on the granted position (the default centre) at zoom 13.
-  await page.waitForTimeout(500);
+  await expect(markers(page)).toHaveAttribute('data-zoom', '13');
   const at = await pixelOf(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
   await page.mouse.click(at.x, at.y);
   const sheet = page.getByTestId('worker-sheet');
