@@ -1,4 +1,6 @@
 // One accessibility check for every screen the browser tests reach: axe finds no serious or critical violation.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -16,6 +18,26 @@ export const fixedColourPairs: readonly { foreground: string; background: string
 ];
 
 const blocking = new Set(['serious', 'critical']);
+
+const iconGuess = 'function _isIconLigature(textVNode) {';
+
+/**
+ * axe's own source, except that text in Arabic script is never taken for an icon font's ligature. axe guesses
+ * ligatures by drawing a text's first letter alone and comparing it with the whole text, which a joined, right-to-left
+ * script never matches: after three such texts it takes the app's font for an icon font and measures the contrast of
+ * no text in it at all.
+ */
+const axeSource = (() => {
+  const source = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.js'), 'utf8');
+  if (!source.includes(iconGuess)) throw new Error('axe-core no longer guesses icon ligatures where it used to');
+  return source.replace(
+    iconGuess,
+    `${iconGuess}\n      if (/[\\u0600-\\u06FF]/.test(textVNode.actualNode.nodeValue)) return false;`,
+  );
+})();
+
+/** axe on the page, reading Persian text as text. */
+const axe = (page: Page) => new AxeBuilder({ page, axeSource });
 
 function isFixedPair(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
@@ -97,8 +119,41 @@ async function shortTouchTargets(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await expect(page.locator('[data-message-kind]')).toHaveCount(0, { timeout: 15_000 });
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await axe(page).analyze();
   const found = results.violations.map(blockingPart).filter((v): v is Result => v !== null);
   expect(found.map(describe), `accessibility of ${label}`).toEqual([]);
   expect(await shortTouchTargets(page), `touch targets of ${label}`).toEqual([]);
+}
+
+/**
+ * The message bar of `kind` showing `text` has no serious or critical axe violation, and axe did measure its text's
+ * contrast. A bar leaves on its own clock, so the check reads a still copy of it, taken in the page the moment the
+ * bar is there: the check never races the bar's exit, however slow the machine.
+ */
+export async function expectMessageBarAccessible(page: Page, kind: string, text: string): Promise<void> {
+  await page.waitForFunction(
+    ({ kind, text }) => {
+      const shown = [...document.querySelectorAll<HTMLElement>(`[data-message-kind="${kind}"]`)].find((bar) =>
+        bar.textContent?.includes(text),
+      );
+      if (!shown) return false;
+      const copy = shown.cloneNode(true) as HTMLElement;
+      copy.removeAttribute('data-message-kind');
+      copy.setAttribute('data-message-copy', '');
+      document.body.append(copy);
+      return true;
+    },
+    { kind, text },
+  );
+  try {
+    const results = await axe(page).include('[data-message-copy]').analyze();
+    const found = results.violations.map(blockingPart).filter((v): v is Result => v !== null);
+    expect(found.map(describe), `accessibility of the ${kind} bar "${text}"`).toEqual([]);
+    const measured = results.passes.find((rule) => rule.id === 'color-contrast')?.nodes.length ?? 0;
+    expect(measured, `the contrast of the ${kind} bar "${text}" was measured`).toBeGreaterThan(0);
+  } finally {
+    await page.evaluate(() => {
+      for (const copy of document.querySelectorAll('[data-message-copy]')) copy.remove();
+    });
+  }
 }

@@ -9,7 +9,7 @@ import {
 } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { enterSmsCode, freshStart, loggedRequests, loginTitle, startUp, top } from './support';
+import { drawnBarColor, enterSmsCode, freshStart, loggedRequests, loginTitle, startUp, top } from './support';
 
 const unverifiedPhone = '09351234567';
 
@@ -117,7 +117,7 @@ test('a password reset returns to sign-in with the green message, and the new pa
   await expect(loginHeading(page)).toBeVisible();
   const confirmation = page.getByRole('status').filter({ hasText: resetTexts.passwordChanged });
   await expect(confirmation).toBeVisible({ timeout: 15_000 });
-  await expect(confirmation).toHaveCSS('background-color', 'rgb(22, 163, 74)');
+  await expect(confirmation).toHaveCSS('background-color', drawnBarColor('#16A34A'));
   // The reset screen is gone from the stack, not merely hidden beneath: back cannot return to it.
   await expect(page.getByRole('heading', { name: resetTexts.title, includeHidden: true })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: loginTitle, includeHidden: true })).toHaveCount(1);

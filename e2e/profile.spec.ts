@@ -1,7 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { bar, freshStart, loggedRequests, loginTitle, requestsTo, signInBySms, startUp, top } from './support';
+import {
+  bar,
+  drawnBarColor,
+  freshStart,
+  loggedRequests,
+  loginTitle,
+  requestsTo,
+  signInBySms,
+  startUp,
+  top,
+} from './support';
 
 const verifiedPhone = '09121234567';
 
@@ -124,7 +134,8 @@ test('the transfer sends nothing: a low balance is refused, a valid one only say
   await sheet.getByRole('button', { name: 'انتقال وجه' }).click();
   const notice = bar(page, 'انتقال وجه فعلاً در دسترس نیست');
   await expect(notice).toBeVisible();
-  await expect(notice).toHaveCSS('background-color', 'rgb(99, 102, 241)');
+  // the light theme's primary, a shade deeper for its white text
+  await expect(notice).toHaveCSS('background-color', drawnBarColor('#6366F1'));
   await expect(sheet).toHaveCount(0);
   await expect(top(page).getByTestId('wallet-balance')).toContainText('100,000');
   await expect(top(page).getByText('انتقال به 09351234567')).toHaveCount(0);

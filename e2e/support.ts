@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 import type { LoggedRequest } from '../dev-backend/control';
 import { DEMO_OTP_CODE, DEMO_PASSWORD } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
+import { readableBackground } from '../src/core/theme/readable_colors';
 
 /** The splash screen's waits and probes come first. */
 export const startUp = { timeout: 20_000 };
@@ -45,6 +46,12 @@ export async function freshStart(page: Page, request: APIRequestContext): Promis
 
 /** The screen on top of the navigator (the ones under it are inert). */
 export const top = (page: Page) => page.locator('[data-route-id]:not([inert])');
+
+/** The colour a message bar given `color` is drawn in under white text, as computed styles write it. */
+export function drawnBarColor(color: string): string {
+  const value = Number.parseInt(readableBackground(color, '#FFFFFF').slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
 
 /** The outcome bar showing `text`. */
 export const bar = (page: Page, text: string) => page.locator('[role=status], [role=alert]').filter({ hasText: text });

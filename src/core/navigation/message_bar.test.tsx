@@ -1,5 +1,8 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../theme/app_theme';
+import { contrastRatio, minTextContrast, readableBackground } from '../theme/readable_colors';
 import { MessageBar, MessageBarHost, messageColors, showException, showMessage } from './message_bar';
 
 beforeEach(() => {
@@ -50,14 +53,44 @@ describe('message bar', () => {
     ['success', messageColors.success],
     ['warning', messageColors.warning],
     ['error', messageColors.error],
-  ] as const)('draws a %s message on its colour in white', (kind, colour) => {
+  ] as const)('draws a %s message in white on a deeper shade of its colour', (kind, colour) => {
     render(<MessageBarHost />);
     act(() => void showMessage('text', { kind }));
     const bar = shown()!;
     expect(bar).toHaveAttribute('data-message-kind', kind);
     const style = getComputedStyle(bar);
-    expect(style.backgroundColor).toBe(hexToRgb(colour));
     expect(style.color).toBe('rgb(255, 255, 255)');
+    expect(style.backgroundColor).toBe(hexToRgb(readableBackground(colour, '#FFFFFF')));
+    expect(style.backgroundColor).not.toBe(hexToRgb(colour));
+  });
+
+  // Every bar the screens show: the kinds in both themes, and the colours screens give their own bars.
+  it.each([
+    ['light', { kind: 'success' }],
+    ['light', { kind: 'warning' }],
+    ['light', { kind: 'error' }],
+    ['light', { kind: 'neutral' }],
+    ['light', { kind: 'info' }],
+    ['dark', { kind: 'info' }],
+    ['light', { kind: 'default' }],
+    ['dark', { kind: 'default' }],
+    ['light', { color: '#16A34A' }],
+    ['light', { color: '#E53935' }],
+    ['light', { color: '#22C55E' }],
+    ['light', { color: '#10B981' }],
+    ['light', { color: '#4CAF50' }],
+    ['light', { color: '#F44336' }],
+    ['light', { color: '#EF4444' }],
+    ['light', { color: '#FF9800', textColor: '#fff' }],
+  ] as const)('in the %s theme a bar with %o reads at 4.5:1 or more', (mode, options) => {
+    render(
+      <ThemeProvider theme={mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme}>
+        <MessageBarHost />
+      </ThemeProvider>,
+    );
+    act(() => void showMessage('text', options));
+    const style = getComputedStyle(shown()!);
+    expect(contrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(minTextContrast);
   });
 
   it('shows a thrown exception as "خطا: " and its text, in red', () => {

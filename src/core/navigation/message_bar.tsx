@@ -5,12 +5,13 @@ import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { Notifier, useNotifier } from '../notifier';
 import { AppFonts } from '../theme/app_fonts';
+import { readableBackground } from '../theme/readable_colors';
 import { useIsCurrentRoute } from './navigator';
 
 /**
  * What a message reports: success (green), warning (amber: input that fails a check, an outcome still pending, a
  * cancellation or rejection that went through), error (red), info (the theme's primary colour), neutral (slate
- * grey), default (the standard bar colours).
+ * grey), default (the standard bar colours). A colour too light for its text is drawn in a deeper shade of itself.
  */
 export type MessageKind = 'success' | 'warning' | 'error' | 'info' | 'neutral' | 'default';
 
@@ -214,6 +215,8 @@ function MessageView({
   } else if (kind === 'info') background = theme.palette.primary.main;
   else background = messageColors[kind];
   if (options.textColor) foreground = options.textColor;
+  // The named greens, ambers and reds are too light for white text: a deeper shade of each keeps it readable.
+  background = readableBackground(background, foreground);
 
   const action = options.action;
   return (

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { showMessage } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { mixColors, readableForeground } from '../../core/theme/readable_colors';
 import { transactionStatusLook } from './wallet_model';
 
 export const walletColors = {
@@ -39,13 +40,17 @@ export function snack(text: string, kind: BarKind): void {
 
 const tint = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
+/** The dark theme's cards and sheets, under the wallet's tinted chips and accent texts. */
+const darkSurface = '#1E293B';
+
 /**
- * An accent colour deep enough for text to read on light surfaces (the accents themselves are too pale for small
- * type on white); on the dark theme the accent stays as it is.
+ * An accent colour that reads as text: deeper on light surfaces (the accents themselves are too pale for small type
+ * on white); on the dark theme paler where the accent is too deep for its surface under a tint of itself.
  */
 export function readableText(color: string, dark: boolean): string {
   const match = /^#([0-9a-f]{6})$/i.exec(color);
-  if (dark || match === null) return color;
+  if (match === null) return color;
+  if (dark) return readableForeground(color, mixColors(darkSurface, color, 0.18));
   const value = Number.parseInt(match[1]!, 16);
   const channel = (shift: number) => Math.round(((value >> shift) & 0xff) * 0.6);
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;

@@ -37,6 +37,7 @@ import { ApiService } from '../../services/api_service';
 import { AppFeatureService } from '../../services/app_feature_service';
 import { walletDisabledScreen } from '../app_features/feature_disabled_screen';
 import { useFinancialActionGuard } from '../shared/verification_guard';
+import { balanceCardBackground, balanceCardText } from './balance_card_colors';
 import { parseBankCardsList } from './bank_cards';
 import { ChargeSheet, chargeSheetTitleId } from './charge_sheet';
 import { TransactionDetail, transactionDetailTitleId } from './transaction_detail';
@@ -438,7 +439,7 @@ function WalletLayout(props: WalletLayoutProps) {
           color: '#fff',
           position: 'relative',
           overflow: 'hidden',
-          background: `linear-gradient(135deg, ${theme.palette.primary.main}, color-mix(in srgb, ${theme.palette.primary.main} 80%, transparent), ${theme.palette.secondary.main})`,
+          background: balanceCardBackground(theme),
           animation: 'walletCardIn 1200ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
           '@keyframes walletCardIn': {
             from: { opacity: 0, transform: 'translateY(30px)' },
@@ -449,10 +450,10 @@ function WalletLayout(props: WalletLayoutProps) {
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={AppFonts.style({ fontSize: 14, fontWeight: 600, color: 'rgba(255,255,255,0.9)' })}>
+            <Typography sx={AppFonts.style({ fontSize: 14, fontWeight: 600, color: balanceCardText.faint })}>
               {texts.balanceHeading}
             </Typography>
-            <Typography sx={AppFonts.style({ fontSize: 12, color: 'rgba(255,255,255,0.75)' })}>
+            <Typography sx={AppFonts.style({ fontSize: 12, color: balanceCardText.faint })}>
               {texts.productName}
             </Typography>
           </Box>
@@ -464,7 +465,7 @@ function WalletLayout(props: WalletLayoutProps) {
               px: 1.25,
               py: 0.5,
               borderRadius: 3,
-              bgcolor: 'rgba(255,255,255,0.18)',
+              bgcolor: balanceCardText.chipTint,
             }}
           >
             <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#22C55E' }} />
@@ -480,7 +481,7 @@ function WalletLayout(props: WalletLayoutProps) {
                 <Typography sx={AppFonts.style({ fontSize: narrow ? 28 : 34, fontWeight: 800, color: '#fff' })}>
                   {props.balance === null ? texts.noBalance : formatCurrency(props.balance)}
                 </Typography>
-                <Typography sx={AppFonts.style({ fontSize: 14, color: 'rgba(255,255,255,0.85)' })}>
+                <Typography sx={AppFonts.style({ fontSize: 14, color: balanceCardText.faint })}>
                   {texts.toman}
                 </Typography>
               </Box>
@@ -492,7 +493,7 @@ function WalletLayout(props: WalletLayoutProps) {
                   px: 1.25,
                   py: 0.25,
                   borderRadius: 2,
-                  bgcolor: 'rgba(255,255,255,0.15)',
+                  bgcolor: balanceCardText.chipTint,
                   ...AppFonts.style({ fontSize: 11, color: '#fff' }),
                 }}
               >
