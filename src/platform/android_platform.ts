@@ -1,3 +1,4 @@
+import { MediaElementAlertSound } from './alert_sound/media_element';
 import { AndroidAppControl } from './app_control/android';
 import { AndroidBackButton } from './back_button/android';
 import { createAndroidBackgroundTasks } from './background_tasks/android';
@@ -51,6 +52,8 @@ export function createAndroidPlatform(): Platform {
     // The web view's WebCrypto (the app's origin is a secure context).
     crypto: new WebCrypto(),
     notifications: new AndroidNotifications(),
+    // The web view plays the bundled chime itself: the notification plugin has no sound to play on its own.
+    alertSound: new MediaElementAlertSound(),
     // The web view's Cache Storage: tiles never cross the native bridge.
     tileStore: new CacheStorageTileStore(),
     linkOpener: new AndroidLinkOpener(),

@@ -1,3 +1,4 @@
+import type { AlertSound } from './alert_sound/alert_sound';
 import type { AppControl } from './app_control/app_control';
 import type { BackButton } from './back_button/back_button';
 import type { BackgroundTasks } from './background_tasks/background_tasks';
@@ -44,6 +45,8 @@ export interface Platform {
   biometrics: Biometrics;
   crypto: PlatformCrypto;
   notifications: Notifications;
+  /** The short alert sound before a notification and for a new message in the open conversation. */
+  alertSound: AlertSound;
   tileStore: TileStore;
   linkOpener: LinkOpener;
   clipboard: Clipboard;

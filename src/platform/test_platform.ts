@@ -1,3 +1,4 @@
+import { FakeAlertSound } from './alert_sound/fake';
 import { FakeAppControl } from './app_control/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeBackgroundTasks } from './background_tasks/fake';
@@ -48,6 +49,7 @@ export function createTestPlatform(): Platform {
     // Node's WebCrypto is the real thing: no fake needed.
     crypto: new WebCrypto(),
     notifications: new FakeNotifications(),
+    alertSound: new FakeAlertSound(),
     tileStore: new FakeTileStore(),
     linkOpener: new FakeLinkOpener(),
     clipboard: new FakeClipboard(),

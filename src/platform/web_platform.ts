@@ -1,3 +1,4 @@
+import { MediaElementAlertSound } from './alert_sound/media_element';
 import { WebAppControl } from './app_control/web';
 import { WebBackButton } from './back_button/web';
 import { WebBackgroundTasks } from './background_tasks/web';
@@ -48,6 +49,7 @@ export function createWebPlatform(): Platform {
     biometrics: new WebBiometrics(),
     crypto: new WebCrypto(),
     notifications: new WebNotifications(),
+    alertSound: new MediaElementAlertSound(),
     tileStore: new CacheStorageTileStore(),
     linkOpener: new WebLinkOpener(),
     clipboard: new WebClipboard(),

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { NavigatorKey, NavigatorState, registerScreen, routes } from '../core/navigation';
 import { installPlatform } from '../platform';
+import { FakeAlertSound } from '../platform/alert_sound/fake';
 import { FakeBackgroundTasks } from '../platform/background_tasks/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
@@ -21,6 +22,7 @@ const path = '/auth/notifications/';
 const listener = AppNotificationListener.instance;
 let server: ListenerTestServer;
 let notifications: FakeNotifications;
+let alertSound: FakeAlertSound;
 let preferences: FakePreferences;
 let lifecycle: FakeLifecycle;
 
@@ -76,10 +78,12 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   server.reset();
   notifications = new FakeNotifications();
+  alertSound = new FakeAlertSound();
   preferences = new FakePreferences();
   lifecycle = new FakeLifecycle();
   installPlatform({
     notifications,
+    alertSound,
     preferences,
     lifecycle,
     secureStore: new FakeSecureStore(),
@@ -109,7 +113,7 @@ describe('AppNotificationListener polls', () => {
       [notificationIdFor('app', 3), 'سه', 'پیام سه', 'app_notif_quick_job_created_3'],
     ]);
     expect(notifications.shown.every((n) => n.channel === appNotificationChannel && n.priority === 'high')).toBe(true);
-    expect(notifications.alerts).toBe(2);
+    expect(alertSound.plays).toBe(2);
     expect(await preferences.getInt(appNotifLastHandledIdKey)).toBe(3);
     expect(listener.isPrimed).toBe(true);
   });
@@ -220,7 +224,7 @@ describe('AppNotificationListener polls', () => {
 
     expect(server.requestsTo(path)).toHaveLength(2);
     expect(shownIds()).toEqual([1, 2]);
-    expect(notifications.alerts).toBe(2);
+    expect(alertSound.plays).toBe(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideApiSettings } from '../core/constants/api_constants';
 import { installPlatform } from '../platform';
+import { FakeAlertSound } from '../platform/alert_sound/fake';
 import { FakeBackgroundTasks } from '../platform/background_tasks/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
@@ -25,6 +26,7 @@ const listener = ChatNotificationListener.instance;
 const me = 1;
 let server: ListenerTestServer;
 let notifications: FakeNotifications;
+let alertSound: FakeAlertSound;
 let preferences: FakePreferences;
 let lifecycle: FakeLifecycle;
 let tasks: FakeBackgroundTasks;
@@ -77,11 +79,12 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   server.reset();
   notifications = new FakeNotifications();
+  alertSound = new FakeAlertSound();
   preferences = new FakePreferences();
   lifecycle = new FakeLifecycle();
   tasks = new FakeBackgroundTasks();
   secureStore = new FakeSecureStore();
-  installPlatform({ notifications, preferences, lifecycle, backgroundTasks: tasks, secureStore });
+  installPlatform({ notifications, alertSound, preferences, lifecycle, backgroundTasks: tasks, secureStore });
   await preferences.setInt(currentUserIdKey, me);
   await preferences.setBool(isLoggedInKey, true);
 });
@@ -105,7 +108,7 @@ describe('ChatNotificationListener polls', () => {
     await tick();
     expect(shown()).toEqual([[notificationIdFor('chat', 7), 'مریم احمدی', 'سلام، وقت دارید؟', 'chat_7']]);
     expect(notifications.shown[0]!.channel).toBe(chatNotificationChannel);
-    expect(notifications.alerts).toBe(1);
+    expect(alertSound.plays).toBe(1);
     expect(await storedTimes()).toEqual({ '7': ms(5), '8': ms(2) });
   });
 
@@ -273,7 +276,7 @@ describe('ChatNotificationListener polls', () => {
     server.release(chatsPath);
     await settled();
     expect(server.requestsTo(chatsPath)).toHaveLength(2);
-    expect(notifications.alerts).toBe(1);
+    expect(alertSound.plays).toBe(1);
   });
 });
 

@@ -1,17 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
+import { FakeAlertSound } from '../platform/alert_sound/fake';
+import { FakeHaptics } from '../platform/haptics/fake';
 import { FakeNotifications } from '../platform/notifications/fake';
 import { notificationIdFor, testNotificationId } from './notification_ids';
 import { NotificationService, testNotificationBody, testNotificationTitle } from './notification_service';
 
 let notifications: FakeNotifications;
+let alertSound: FakeAlertSound;
+let haptics: FakeHaptics;
 let service: NotificationService;
 
 beforeEach(() => {
   // one instance per execution context, initialised once: each test gets a context of its own
   NotificationService.resetForTests();
   notifications = new FakeNotifications();
-  installPlatform({ notifications });
+  alertSound = new FakeAlertSound();
+  haptics = new FakeHaptics();
+  installPlatform({ notifications, alertSound, haptics });
   service = new NotificationService();
 });
 
@@ -27,7 +33,8 @@ describe('NotificationService', () => {
     await service.showJobReminderNotification(1, { title: 't', body: 'b' });
     await service.showTestNotification();
     expect(notifications.shown).toEqual([]);
-    expect(notifications.alerts).toBe(0);
+    expect(alertSound.plays).toBe(0);
+    expect(haptics.calls).toEqual([]);
   });
 
   it('keeps the first tap handler, asks once for the permission and creates the chat channel', async () => {
@@ -78,11 +85,58 @@ describe('NotificationService', () => {
       [testNotificationId, 'test_channel', null, 'max', null, false],
     ]);
     expect(notifications.displayed.size).toBe(4);
-    expect(notifications.alerts).toBe(3);
+    expect(alertSound.plays).toBe(3);
     expect(notifications.shown[3]).toMatchObject({
       title: testNotificationTitle,
       body: testNotificationBody,
     });
+  });
+
+  it('plays the alert sound and then a medium tap before each server, chat and test notification', async () => {
+    await service.initialize(() => undefined);
+    const order: string[] = [];
+    alertSound.play = async () => void order.push('sound');
+    haptics.mediumImpact = async () => void order.push('tap');
+    const show = notifications.show.bind(notifications);
+    notifications.show = async (notification) => {
+      order.push(notification.channel.id);
+      await show(notification);
+    };
+    await service.showAppNotification(7, { title: 'اعلان', body: 'متن', payload: 'app_notif_ticket_reply_7' });
+    await service.showChatNotification(3, { title: 'مریم', body: 'سلام' });
+    await service.showJobReminderNotification(12, { title: 'یادآوری', body: 'کار' });
+    await service.showTestNotification();
+    expect(order).toEqual([
+      ...['sound', 'tap', 'app_announcements_v2'],
+      ...['sound', 'tap', 'chat_messages_v3'],
+      'job_reminders',
+      ...['sound', 'tap', 'test_channel'],
+    ]);
+  });
+
+  it('still shows the notification when the sound or the tap fails', async () => {
+    await service.initialize(() => undefined);
+    alertSound.play = () => Promise.reject(new Error('no audio'));
+    haptics.mediumImpact = () => Promise.reject(new Error('no motor'));
+    await expect(service.playChatAlertSound()).resolves.toBeUndefined();
+    await service.showChatNotification(3, { title: 'مریم', body: 'سلام' });
+    expect(notifications.displayed.has(notificationIdFor('chat', 3))).toBe(true);
+  });
+
+  it('gives every channel the highest importance, the badge, sound and vibration, and no lights', async () => {
+    await service.initialize(() => undefined);
+    await service.showAppNotification(7, { title: 'اعلان', body: 'متن', payload: 'app_notif_ticket_reply_7' });
+    await service.showJobReminderNotification(12, { title: 'یادآوری', body: 'کار' });
+    await service.showTestNotification();
+    expect([...notifications.channels.keys()]).toEqual([
+      'chat_messages_v3',
+      'app_announcements_v2',
+      'job_reminders',
+      'test_channel',
+    ]);
+    for (const channel of notifications.channels.values()) {
+      expect(channel).toMatchObject({ importance: 5, showBadge: true, sound: true, vibration: true, lights: false });
+    }
   });
 
   it('replaces a chat’s notification with its next one, and cancels by the same id', async () => {

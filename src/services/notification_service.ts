@@ -208,12 +208,17 @@ export class NotificationService {
     }
   }
 
-  /** The alert sound and a short vibration; never fails. */
+  /** The alert sound, then a medium haptic tap; never fails. */
   async playChatAlertSound(): Promise<void> {
     try {
-      await this._facility.playAlert();
+      await platform.alertSound.play();
     } catch {
       // an alert never fails a notification
+    }
+    try {
+      await platform.haptics.mediumImpact();
+    } catch {
+      // nor does the tap
     }
   }
 }

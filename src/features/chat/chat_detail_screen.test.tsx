@@ -7,7 +7,7 @@ import { MessageBar } from '../../core/navigation';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
-import type { FakeNotifications } from '../../platform/notifications/fake';
+import type { FakeAlertSound } from '../../platform/alert_sound/fake';
 import { createTestPlatform } from '../../platform/test_platform';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
@@ -53,7 +53,7 @@ afterEach(() => {
   bubbleRenderProbe.onRender = null;
 });
 
-const alerts = () => (platform.notifications as FakeNotifications).alerts;
+const alerts = () => (platform.alertSound as FakeAlertSound).plays;
 
 async function open(peer: ChatPeer = { id: 4, name: 'زهرا' }) {
   const view = renderInNavigator(

@@ -8,4 +8,7 @@ export class AndroidHaptics implements Haptics {
   async selectionClick(): Promise<void> {
     await CapHaptics.selectionChanged().catch(() => undefined);
   }
+  async mediumImpact(): Promise<void> {
+    await CapHaptics.impact({ style: ImpactStyle.Medium }).catch(() => undefined);
+  }
 }

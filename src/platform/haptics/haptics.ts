@@ -2,4 +2,6 @@
 export interface Haptics {
   lightImpact(): Promise<void>;
   selectionClick(): Promise<void>;
+  /** The firmer tap that comes with an alert. */
+  mediumImpact(): Promise<void>;
 }

@@ -15,4 +15,7 @@ export class WebHaptics implements Haptics {
   async selectionClick(): Promise<void> {
     this.vibrate(5);
   }
+  async mediumImpact(): Promise<void> {
+    this.vibrate(40);
+  }
 }

@@ -2,7 +2,7 @@ import type { LocalNotification, NotificationChannel, Notifications, Notificatio
 
 /**
  * In-memory notifications for tests: what was shown (in order, and what is still on display by id), the channels,
- * the permission requests and alerts; `tap` plays a user's tap on a displayed notification.
+ * the permission requests; `tap` plays a user's tap on a displayed notification.
  */
 export class FakeNotifications implements Notifications {
   /** Every notification shown, in order; replacements included. */
@@ -12,7 +12,6 @@ export class FakeNotifications implements Notifications {
   readonly channels = new Map<string, NotificationChannel>();
   readonly cancelled: number[] = [];
   permissionRequests = 0;
-  alerts = 0;
   /** While false, shows display nothing (a refused permission). */
   permissionGranted = true;
   /** The answer of `areEnabled`. */
@@ -56,10 +55,6 @@ export class FakeNotifications implements Notifications {
 
   async areEnabled(): Promise<boolean | null> {
     return this.enabled;
-  }
-
-  async playAlert(): Promise<void> {
-    this.alerts += 1;
   }
 
   /** Taps the displayed notification with that id: it goes away and its payload reaches the tap listener. */

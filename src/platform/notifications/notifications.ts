@@ -49,6 +49,4 @@ export interface Notifications {
   cancel(id: number): Promise<void>;
   /** Whether the app may show notifications; null when the platform gives no answer. */
   areEnabled(): Promise<boolean | null>;
-  /** The alert sound and a short vibration; never throws. */
-  playAlert(): Promise<void>;
 }

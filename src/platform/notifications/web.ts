@@ -1,4 +1,3 @@
-import { playAlertTone } from './alert_tone';
 import type { LocalNotification, NotificationChannel, Notifications, NotificationTapListener } from './notifications';
 
 /** The message the service worker posts to the page when one of the app's notifications is tapped. */
@@ -111,14 +110,5 @@ export class WebNotifications implements Notifications {
 
   async areEnabled(): Promise<boolean | null> {
     return this.supported && Notification.permission === 'granted';
-  }
-
-  async playAlert(): Promise<void> {
-    playAlertTone();
-    try {
-      navigator.vibrate?.(40);
-    } catch {
-      // vibration is optional
-    }
   }
 }
