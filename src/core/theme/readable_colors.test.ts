@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { compositeOver, contrastRatio, minTextContrast, parseColor, readableBackground } from './readable_colors';
+import {
+  compositeOver,
+  contrastRatio,
+  minTextContrast,
+  parseColor,
+  readableBackground,
+  readableForeground,
+} from './readable_colors';
 
 /** Hue in degrees, for telling a deeper shade of a colour from another colour. */
 function hueOf(color: string): number {
@@ -69,5 +76,27 @@ describe('readableBackground', () => {
     const drawn = readableBackground('#6366F1', '#0F172A');
     expect(contrastRatio('#0F172A', drawn)).toBeGreaterThanOrEqual(minTextContrast);
     expect(contrastRatio('#FFFFFF', drawn)).toBeLessThan(contrastRatio('#FFFFFF', '#6366F1'));
+  });
+});
+
+describe('readableForeground', () => {
+  it.each([
+    // the wallet's accents on the dark surface under a tint of themselves
+    ['#EF4444', '#3B2D3C'],
+    ['#EF4444', '#1E293B'],
+    ['#3B82F6', '#1E293B'],
+    // the app's accents on light surfaces
+    ['#22C55E', '#FFFFFF'],
+    ['#F59E0B', '#FEF1DD'],
+  ])('shades %s until it reads on %s, away from the background', (color, background) => {
+    const drawn = readableForeground(color, background);
+    expect(contrastRatio(drawn, background)).toBeGreaterThanOrEqual(minTextContrast);
+    expect(contrastRatio(drawn, background)).toBeLessThan(minTextContrast + 0.2);
+    expect(contrastRatio(color, background)).toBeLessThan(minTextContrast);
+  });
+
+  it('keeps a text colour that reads already, or one it cannot judge', () => {
+    expect(readableForeground('#F87171', '#0F172A')).toBe('#F87171');
+    expect(readableForeground('currentColor', '#FFFFFF')).toBe('currentColor');
   });
 });
