@@ -531,7 +531,8 @@ const httpPlatform = platform.http;
 
 beforeAll(async () => {
   server = await FuzzHttpServer.start(replyTo);
-  overrideApiSettings({ baseUrl: `${server.origin}/api`, jsonRequestTimeLimitMs: timeLimitMs });
+  // Each call gets a reply of its own, however close the same GET ran before it.
+  overrideApiSettings({ baseUrl: `${server.origin}/api`, jsonRequestTimeLimitMs: timeLimitMs, getReplySharingMs: 0 });
   installPlatform({ http: taggingTransport, secureStore: store });
 });
 

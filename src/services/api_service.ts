@@ -46,6 +46,7 @@ import {
   verificationReply,
 } from './api/multipart_upload';
 import { buildProjectBody, formFieldText, projectFormFields } from './api/project_body';
+import { RecentGetReplies } from './api/recent_get_replies';
 import {
   findChatWith,
   reshapeProjectUploadFailure,
@@ -86,6 +87,9 @@ export class ApiService {
   /** The server session id as last read from the store or received in a reply. Never logged. */
   private _sessionId: string | null = null;
 
+  /** GETs asked again moments after the same GET share its reply (two pollers of one resource, say). */
+  private _recentGets = new RecentGetReplies(() => ApiConstants.getReplySharingMs);
+
   /** Every `new ApiService()` gives the one instance. */
   constructor() {
     // The static field is still unset only while the instance itself is being built.
@@ -100,6 +104,7 @@ export class ApiService {
   static createDetached(): ApiService {
     const client = Object.create(ApiService.prototype) as ApiService;
     client._sessionId = null;
+    client._recentGets = new RecentGetReplies(() => ApiConstants.getReplySharingMs);
     return client;
   }
 
@@ -111,6 +116,7 @@ export class ApiService {
   /** Forgets the session here and in the store; the server is not told. */
   async logout(): Promise<void> {
     this._sessionId = null;
+    this._recentGets.clear();
     await platform.secureStore.delete(sessionStoreKey);
   }
 
@@ -126,8 +132,16 @@ export class ApiService {
     return this._adoptSessionId(sessionIdFromReply(headers));
   }
 
-  /** The request pipeline: `url` is the whole URL, `body` is sent (as JSON) by POST and PUT only. */
-  async _makeRequest(method: HttpMethod, url: string, body?: JsonMap): Promise<ApiResult> {
+  /**
+   * The request pipeline: `url` is the whole URL, `body` is sent (as JSON) by POST and PUT only. `shareRecent` (a GET
+   * that several pollers ask) lets the same GET of this session asked under a second ago answer it.
+   */
+  async _makeRequest(
+    method: HttpMethod,
+    url: string,
+    body?: JsonMap,
+    options: { shareRecent?: boolean } = {},
+  ): Promise<ApiResult> {
     try {
       await this.initialize();
       const target = new URL(url).href;
@@ -136,21 +150,30 @@ export class ApiService {
         throw new Error(`Unsupported HTTP method ${String(method)}`);
       }
       const withBody = method === 'POST' || method === 'PUT';
-      const response = await platform.http.send({
-        method,
-        url: target,
-        headers,
-        body: withBody ? utf8.encode(body === undefined ? '' : JSON.stringify(body)) : undefined,
-        timeoutMs: ApiConstants.jsonRequestTimeLimitMs,
-      });
-      return await this._completeJsonReply(response);
+      const send = () =>
+        platform.http.send({
+          method,
+          url: target,
+          headers,
+          body: withBody ? utf8.encode(body === undefined ? '' : JSON.stringify(body)) : undefined,
+          timeoutMs: ApiConstants.jsonRequestTimeLimitMs,
+        });
+      if (method !== 'GET' || !options.shareRecent) {
+        // A change may alter what any GET answers, so no reply from before it answers a GET after it.
+        if (method !== 'GET') this._recentGets.clear();
+        return await this._completeJsonReply(await send());
+      }
+      const ask = this._recentGets.take(`${this._sessionId ?? ''} ${target}`, send);
+      return await this._completeJsonReply(await ask.reply, ask.joined);
     } catch (error) {
       return localFailureResult(connectionFailureText(error));
     }
   }
 
-  private async _completeJsonReply(response: HttpResponse): Promise<ApiResult> {
-    await this._storeSessionFromReply(response.headers);
+  /** `shared`: the reply already answered the ask that started it, which took its session id. */
+  private async _completeJsonReply(response: HttpResponse, shared = false): Promise<ApiResult> {
+    if (shared) await this._adoptSessionId(sessionIdFromReply(response.headers), { unlessHeld: true });
+    else await this._storeSessionFromReply(response.headers);
     const decoded = decodeReplyValue(decodeReplyText(response.headers, response.body));
     if (response.status >= 200 && response.status <= 299) return { success: true, data: decoded };
     return httpFailureResult(response.status, decoded);
@@ -734,7 +757,7 @@ export class ApiService {
 
   /** The user's chats. */
   getChats(): Promise<ApiResult> {
-    return this._send('GET', '/chat/');
+    return this._sendPolled('/chat/');
   }
 
   getChatDetail(chatId: number): Promise<ApiResult> {
@@ -980,9 +1003,16 @@ export class ApiService {
     return this._makeRequest(method, this._url(path), body);
   }
 
+  /** A GET that pollers of their own ask: asked again under a second after the same GET, that GET's reply answers. */
+  private _sendPolled(path: string | null): Promise<ApiResult> {
+    if (path === null) return Promise.resolve(invalidIdResult());
+    return this._makeRequest('GET', this._url(path), undefined, { shareRecent: true });
+  }
+
   /** An upload: the JSON headers without Content-Type, which the form sets with its boundary; no time limit. */
   private _sendMultipart(method: 'POST' | 'PUT', path: string, form: FormData): Promise<HttpResponse> {
     const { 'Content-Type': _json, ...headers } = this._getHeaders();
+    this._recentGets.clear();
     return platform.http.send({ method, url: new URL(this._url(path)).href, headers, body: form });
   }
 
@@ -997,6 +1027,7 @@ export class ApiService {
     file: UploadFilePart,
   ): Promise<HttpResponse> {
     const { 'Content-Type': _json, ...headers } = this._getHeaders();
+    this._recentGets.clear();
     return platform.fileUpload.upload({ method, url: new URL(this._url(path)).href, headers, fields, file });
   }
 

@@ -65,7 +65,8 @@ async function tick(): Promise<void> {
 
 beforeAll(async () => {
   server = await ListenerTestServer.start();
-  overrideApiSettings({ baseUrl: server.baseUrl });
+  // A poll's tick comes at once here, not 5 s later: each poll asks the server itself.
+  overrideApiSettings({ baseUrl: server.baseUrl, getReplySharingMs: 0 });
   installPlatform({ notifications: new FakeNotifications() });
   await new NotificationService().initialize(() => undefined);
 });

@@ -23,12 +23,15 @@ const defaultTileTemplates: MapTileTemplates = {
 };
 /** How long a JSON request may take from its send to the last byte of its reply. */
 const jsonRequestTimeLimitMs = 30_000;
+/** How long after a polled GET is asked the same GET is answered by that one's reply. */
+const getReplySharingMs = 1000;
 
 interface ApiSettings {
   baseUrl: string;
   mapIrApiKey: string;
   tileTemplates: MapTileTemplates;
   jsonRequestTimeLimitMs: number;
+  getReplySharingMs: number;
 }
 
 function envText(value: unknown): string {
@@ -68,6 +71,7 @@ function resolveSettings(
   mapIrApiKey: string,
   templates: Partial<MapTileTemplates>,
   timeLimitMs = jsonRequestTimeLimitMs,
+  sharingMs = getReplySharingMs,
 ): ApiSettings {
   const base = baseUrl.trim().replace(/\/+$/, '');
   return {
@@ -75,6 +79,7 @@ function resolveSettings(
     mapIrApiKey: mapIrApiKey.trim(),
     tileTemplates: resolveTemplates(templates),
     jsonRequestTimeLimitMs: timeLimitMs,
+    getReplySharingMs: sharingMs,
   };
 }
 
@@ -92,20 +97,23 @@ let settings = resolveSettings(buildBaseUrl, buildMapIrApiKey, buildTileTemplate
 
 /**
  * FOR TESTS ONLY: points the app at a test server (a random port on 127.0.0.1), sets a tile key, or shortens the
- * JSON time limit so a stalling server is given up on quickly, as the build-time settings would. Missing members
- * fall back to the build's own values; call with `{}` to restore them.
+ * JSON time limit so a stalling server is given up on quickly, as the build-time settings would, or turns off the
+ * sharing of polled GET replies for a test that changes the server's answer between two GETs asked at once.
+ * Missing members fall back to the build's own values; call with `{}` to restore them.
  */
 export function overrideApiSettings(values: {
   baseUrl?: string;
   mapIrApiKey?: string;
   tileTemplates?: Partial<MapTileTemplates>;
   jsonRequestTimeLimitMs?: number;
+  getReplySharingMs?: number;
 }): void {
   settings = resolveSettings(
     values.baseUrl ?? buildBaseUrl,
     values.mapIrApiKey ?? buildMapIrApiKey,
     values.tileTemplates ?? buildTileTemplates,
     values.jsonRequestTimeLimitMs,
+    values.getReplySharingMs,
   );
 }
 
@@ -133,6 +141,11 @@ export class ApiConstants {
    */
   static get jsonRequestTimeLimitMs(): number {
     return settings.jsonRequestTimeLimitMs;
+  }
+
+  /** How long after a polled GET is asked the same GET of the same session is answered by that one's reply. */
+  static get getReplySharingMs(): number {
+    return settings.getReplySharingMs;
   }
 
   static get usesLocalBackend(): boolean {

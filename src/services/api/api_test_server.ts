@@ -36,7 +36,8 @@ export function setUpApiTestServer(defaultReply: TestReplier = () => jsonReply(2
   });
   beforeEach(() => {
     const server = running();
-    overrideApiSettings({ baseUrl: server.baseUrl });
+    // Tests change the answer between GETs asked moments apart: each GET asks the server itself.
+    overrideApiSettings({ baseUrl: server.baseUrl, getReplySharingMs: 0 });
     server.requests.length = 0;
     server.reply = defaultReply;
   });
