@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
 import { DEMO_OTP_CODE } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
-import { buildApp, cpuSlowdown, freePort, launchChromium, tehran } from './bench_support';
+import { buildApp, cpuSlowdown, freePort, launchChromium, tehran, traced } from './bench_support';
 
 const messageCount = 1000;
 const scrollMs = 5000;
@@ -101,11 +101,13 @@ async function measure(browser: Browser, origin: string): Promise<void> {
       };
       requestAnimationFrame(onFrame);
     })()`);
-    const until = Date.now() + scrollMs;
-    while (Date.now() < until) {
-      await page.mouse.wheel(0, -240);
-      await page.waitForTimeout(16);
-    }
+    await traced(page, 'chat_scroll', async () => {
+      const until = Date.now() + scrollMs;
+      while (Date.now() < until) {
+        await page.mouse.wheel(0, -240);
+        await page.waitForTimeout(16);
+      }
+    });
     const frames = await page.evaluate(() => {
       (globalThis as unknown as { __stop: boolean }).__stop = true;
       return (globalThis as unknown as { __frames: number[] }).__frames.slice(1);
@@ -120,8 +122,10 @@ async function measure(browser: Browser, origin: string): Promise<void> {
     await watchInteractions(page);
     await page.keyboard.type('سلام، فردا ساعت ۱۰ می‌آیم', { delay: 120 });
     const typing = await takeInp(page);
-    await page.getByRole('button', { name: 'ارسال پیام' }).click();
-    await page.locator('[data-mark="sent"]').last().waitFor({ timeout: 20_000 });
+    await traced(page, 'chat_send', async () => {
+      await page.getByRole('button', { name: 'ارسال پیام' }).click();
+      await page.locator('[data-mark="sent"]').last().waitFor({ timeout: 20_000 });
+    });
     const sending = await takeInp(page);
 
     console.log('');

@@ -1,7 +1,7 @@
 // What every benchmark shares: a free port, the app's build, chromium with the project's flags, a slowed CPU, a
 // signed-in phone-sized page, and the in-page INP and scroll frame-time readers.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -42,9 +42,45 @@ export function viteBuild(args: string[], env: Record<string, string> = {}): voi
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
 }
 
+/**
+ * `--trace=<folder>` on a benchmark's command line: each measured step also writes a Chromium performance trace
+ * there (see scripts/trace_summary.ts), and the app is built unminified so the trace names its functions.
+ */
+export const traceDir: string | null = (() => {
+  const flag = process.argv.find((arg) => arg === '--trace' || arg.startsWith('--trace='));
+  if (flag === undefined) return null;
+  return resolve(flag.includes('=') ? flag.slice(flag.indexOf('=') + 1) : 'traces');
+})();
+
 /** The app, built into `outDir` against the REST base `baseUrl`. */
 export function buildApp(outDir: string, baseUrl: string): void {
-  viteBuild(['--outDir', outDir, '--emptyOutDir'], { VITE_API_BASE_URL: baseUrl });
+  const unminified = traceDir === null ? [] : ['--minify', 'false'];
+  viteBuild(['--outDir', outDir, '--emptyOutDir', ...unminified], { VITE_API_BASE_URL: baseUrl });
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'latencyInfo',
+];
+
+/** Runs `step`; with `--trace`, inside a performance trace of `page` written to `<traceDir>/<name>.json`. */
+export async function traced<T>(page: Page, name: string, step: () => Promise<T>): Promise<T> {
+  const browser = page.context().browser();
+  if (traceDir === null || browser === null) return step();
+  mkdirSync(traceDir, { recursive: true });
+  const path = join(traceDir, `${name}.json`);
+  await browser.startTracing(page, { path, categories: traceCategories });
+  try {
+    return await step();
+  } finally {
+    await browser.stopTracing();
+    console.log(`  (trace: ${path})`);
+  }
 }
 
 /** Debian's chromium (or `CHROMIUM_PATH`), with the flags this machine's closed network needs. */

@@ -11,6 +11,7 @@ import {
   slowCpu,
   startInteractions,
   tehran,
+  traced,
 } from './bench_support';
 
 const targetInpMs = 100;
@@ -86,25 +87,36 @@ async function measure({ browser, backend, origin }: BenchRig): Promise<boolean>
   const tabs = await page.getByRole('tab').allTextContents();
 
   await startInteractions(page);
-  for (let i = 0; i < 3; i++) {
-    await page.getByRole('tab', { name: /^فعال/ }).click();
-    await page.waitForTimeout(400);
-    await page.getByRole('tab', { name: /^جدید/ }).click();
-    await page.waitForTimeout(400);
-  }
+  await traced(page, 'inbox_tabs', async () => {
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('tab', { name: /^فعال/ }).click();
+      await page.waitForTimeout(400);
+      await page.getByRole('tab', { name: /^جدید/ }).click();
+      await page.waitForTimeout(400);
+    }
+  });
   const tabsInp = await readInp(page);
 
   await startInteractions(page);
-  for (let i = 0; i < 3; i++) {
-    await page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first().click();
-    await page.getByRole('dialog').waitFor();
-    await page.waitForTimeout(400);
-    await page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-  }
+  await traced(page, 'inbox_price_dialog', async () => {
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first().click();
+      await page.getByRole('dialog').waitFor();
+      await page.waitForTimeout(400);
+      await page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+  });
   const dialogInp = await readInp(page);
   await fullSpeed();
+  if (process.argv.includes('--taps-only')) {
+    await page.context().close();
+    console.log(
+      `    tab change: INP ${tabsInp.inp.toFixed(0)} ms; opening the price dialog: INP ${dialogInp.inp.toFixed(0)} ms`,
+    );
+    return tabsInp.inp <= targetInpMs && dialogInp.inp <= targetInpMs;
+  }
 
   // The tick: one active card changes on the server; the minute's silent reload should redraw only that card.
   await page.getByRole('tab', { name: /^فعال/ }).click();
