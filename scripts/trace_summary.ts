@@ -18,7 +18,7 @@ interface TraceEvent {
 interface ProfileNode {
   id: number;
   parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url?: string; lineNumber?: number };
 }
 
 const [file, topArg] = process.argv.slice(2);
@@ -98,9 +98,21 @@ for (const task of [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(
   console.log(`  ${ms(task.dur ?? 0).padStart(7)} ms at ${ms(task.ts - (tasks[0]?.ts ?? 0))} ms: ${described}`);
 }
 
-// The sampling profiler: nodes and samples arrive in chunks per profile id.
+// The sampling profiler: nodes and samples arrive in chunks per profile id; sample times add up from the start.
+// Only samples inside the slow tasks (50 ms or more, as an interaction's) count, and each function's inclusive time
+// (itself and what it called) shows which component or handler the self time belongs to.
+const slowTasks = tasks.filter((t) => (t.dur ?? 0) >= 50_000 && (t.dur ?? 0) < 1_000_000);
+const inSlowTask = (ts: number) => slowTasks.some((t) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0));
 const nodes = new Map<number, ProfileNode>();
 const selfTime = new Map<number, number>();
+const inclusive = new Map<string, number>();
+const startOf = new Map<string, number>();
+for (const event of events.filter((e) => e.name === 'Profile' && e.pid === busiest.pid)) {
+  startOf.set(event.id ?? '', Number((event.args?.['data'] as { startTime?: number } | undefined)?.startTime ?? 0));
+}
+const labelOf = (frame: ProfileNode['callFrame']) =>
+  `${frame.functionName || '(anonymous)'} ${(frame.url ?? '').replace(/^.*\//, '')}:${(frame.lineNumber ?? 0) + 1}`;
+const idleNames = ['(idle)', '(program)', '(garbage collector)', '(root)'];
 for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.pid === busiest.pid)) {
   const data = (chunk.args?.['data'] ?? {}) as {
     cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
@@ -109,31 +121,37 @@ for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.pid === 
   for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
   const samples = data.cpuProfile?.samples ?? [];
   const deltas = data.timeDeltas ?? [];
+  let at = startOf.get(chunk.id ?? '') ?? 0;
+  const ended = () => startOf.set(chunk.id ?? '', at);
   samples.forEach((id, index) => {
-    selfTime.set(id, (selfTime.get(id) ?? 0) + Math.max(0, deltas[index + 1] ?? deltas[index] ?? 0));
+    const delta = Math.max(0, deltas[index] ?? 0);
+    at += delta;
+    if (!inSlowTask(at)) return;
+    selfTime.set(id, (selfTime.get(id) ?? 0) + delta);
+    const seen = new Set<string>();
+    for (let node = nodes.get(id); node !== undefined; node = node.parent ? nodes.get(node.parent) : undefined) {
+      if (idleNames.includes(node.callFrame.functionName)) continue;
+      const label = labelOf(node.callFrame);
+      if (seen.has(label)) continue;
+      seen.add(label);
+      inclusive.set(label, (inclusive.get(label) ?? 0) + delta);
+    }
   });
+  ended();
 }
 const byFunction = new Map<string, number>();
-const byFile = new Map<string, number>();
 for (const [id, us] of selfTime) {
   const frame = nodes.get(id)?.callFrame;
   if (frame === undefined) continue;
-  const where = frame.url === '' ? '' : frame.url.replace(/^.*\//, '');
-  const label = `${frame.functionName || '(anonymous)'} ${where}:${frame.lineNumber + 1}`;
-  if (['(idle)', '(program)', '(garbage collector)', '(root)'].includes(frame.functionName)) {
-    byFunction.set(frame.functionName, (byFunction.get(frame.functionName) ?? 0) + us);
-    continue;
-  }
+  const label = idleNames.includes(frame.functionName) ? frame.functionName : labelOf(frame);
   byFunction.set(label, (byFunction.get(label) ?? 0) + us);
-  byFile.set(where || '(native)', (byFile.get(where || '(native)') ?? 0) + us);
 }
-if (byFunction.size > 0) {
-  console.log(`the ${top} functions with the most self time (sampled):`);
-  for (const [label, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, top)) {
-    console.log(`  ${ms(us).padStart(7)} ms  ${label}`);
-  }
-  console.log('self time by source file:');
-  for (const [where, us] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-    console.log(`  ${ms(us).padStart(7)} ms  ${where}`);
-  }
+console.log(`${slowTasks.length} tasks of 50 ms or more; inside them, sampled:`);
+console.log(`  the ${top} functions with the most self time:`);
+for (const [label, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+  console.log(`  ${ms(us).padStart(7)} ms  ${label}`);
+}
+console.log(`  the ${top} functions with the most inclusive time:`);
+for (const [label, us] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+  console.log(`  ${ms(us).padStart(7)} ms  ${label}`);
 }

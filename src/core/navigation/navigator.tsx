@@ -4,6 +4,7 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -179,6 +180,11 @@ interface LayerProps {
 
 function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps) {
   const exiting = entry.phase === 'exiting';
+  // Making a whole page inert restyles every element in it. The route coming in above it (a dialog, say) covers it
+  // and holds the focus from its first frame, so the page turns inert after that frame, not within it; it turns
+  // interactive again at once.
+  const inertLater = useDeferredValue(!interactive);
+  const inert = !interactive && inertLater;
   const style = {
     position: 'absolute',
     inset: 0,
@@ -196,7 +202,7 @@ function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps
 
   if (entry.kind === 'page') {
     return (
-      <div style={style} inert={!interactive} aria-hidden={hidden || undefined} data-route-id={entry.id}>
+      <div style={style} inert={inert} aria-hidden={hidden || undefined} data-route-id={entry.id}>
         <PageLayer entry={entry}>{body}</PageLayer>
       </div>
     );

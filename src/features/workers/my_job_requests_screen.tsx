@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
 import { exceptionPrefix, showException, showMessage, useNavigator, useScreenScope } from '../../core/navigation';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
@@ -60,7 +60,8 @@ export function MyJobRequestsScreen() {
   const scope = useScreenScope();
   const isActive = scope.isActive;
   const isDark = useTheme().palette.mode === 'dark';
-  const [tab, setTab] = useState(0);
+  // The tab bar holds the selected tab; the page shown follows it in a transition (see InboxTabBar).
+  const [shownTab, setShownTab] = useState(0);
   const requests = useLoad<InboxLists>(() => ApiService.instance.getQuickJobRequests('worker'), {
     select: _splitRequests,
     merge: _keepUnchanged,
@@ -252,32 +253,10 @@ export function MyJobRequestsScreen() {
           {requests.isLoading ? <CircularProgress size={20} color="inherit" /> : <RefreshRounded />}
         </IconButton>
       </WorkerPageHeader>
-      <Tabs
-        value={tab}
-        onChange={(_event, value: number) => setTab(value)}
-        variant="fullWidth"
-        sx={{
-          bgcolor: 'background.paper',
-          borderBottom: 1,
-          borderColor: 'divider',
-          // The indicator only draws: a tap on it is a tap on its tab.
-          '& .MuiTabs-indicator': { pointerEvents: 'none' },
-        }}
-      >
-        <Tab
-          disableRipple
-          label={`${texts.newTab} (${lists.newList.length})`}
-          sx={AppFonts.style({ fontWeight: 700 })}
-        />
-        <Tab
-          disableRipple
-          label={`${texts.activeTab} (${lists.activeList.length})`}
-          sx={AppFonts.style({ fontWeight: 700 })}
-        />
-      </Tabs>
+      <InboxTabBar newCount={lists.newList.length} activeCount={lists.activeList.length} onShow={setShownTab} />
       <Box
         role="tabpanel"
-        aria-label={tab === 0 ? texts.newTab : texts.activeTab}
+        aria-label={shownTab === 0 ? texts.newTab : texts.activeTab}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {requests.isLoading ? (
@@ -296,14 +275,14 @@ export function MyJobRequestsScreen() {
               <Box
                 key={page === 0 ? 'new' : 'active'}
                 data-tab-page={page}
-                aria-hidden={page !== tab}
-                inert={page !== tab}
+                aria-hidden={page !== shownTab}
+                inert={page !== shownTab}
                 sx={{
                   position: 'absolute',
                   inset: 0,
                   display: 'flex',
                   flexDirection: 'column',
-                  visibility: page === tab ? 'visible' : 'hidden',
+                  visibility: page === shownTab ? 'visible' : 'hidden',
                 }}
               >
                 <JobRequestList
@@ -322,6 +301,39 @@ export function MyJobRequestsScreen() {
     </Box>
   );
 }
+
+const tabsSx = {
+  bgcolor: 'background.paper',
+  borderBottom: 1,
+  borderColor: 'divider',
+  // The indicator only draws: a tap on it is a tap on its tab.
+  '& .MuiTabs-indicator': { pointerEvents: 'none' },
+} as const;
+const tabSx = AppFonts.style({ fontWeight: 700 });
+
+/**
+ * The two tabs with their counts. A tap redraws only this bar at once, so the selection paints first; the page
+ * below follows in a transition, after that frame. Redrawn otherwise only when a count changes (each draw measures
+ * the tabs for the indicator).
+ */
+const InboxTabBar = memo(function InboxTabBar(props: {
+  newCount: number;
+  activeCount: number;
+  onShow: (index: number) => void;
+}) {
+  const { onShow } = props;
+  const [tab, setTab] = useState(0);
+  const select = (_event: unknown, value: number) => {
+    setTab(value);
+    startTransition(() => onShow(value));
+  };
+  return (
+    <Tabs value={tab} onChange={select} variant="fullWidth" sx={tabsSx}>
+      <Tab disableRipple label={`${texts.newTab} (${props.newCount})`} sx={tabSx} />
+      <Tab disableRipple label={`${texts.activeTab} (${props.activeCount})`} sx={tabSx} />
+    </Tabs>
+  );
+});
 
 /**
  * The reminders: once at once and then every minute while the screen is open, in the background too (that is when
