@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -22,6 +21,7 @@ import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { ApiService } from '../../services/api_service';
 import { readableTextColor } from '../jobs/job_categories';
 import { quickJobTexts } from '../shared/quick_job_request';
@@ -264,9 +264,9 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
         }
       />
       {shown !== null && Object.keys(shown.stats).length > 0 && <StatsRow stats={shown.stats} />}
-      <Tabs
-        value={tab}
-        onChange={(_event, value: number) => changeTab(value)}
+      <TransitionTabs
+        shown={tab}
+        onShow={changeTab}
         variant="fullWidth"
         sx={{
           bgcolor: 'background.paper',
@@ -277,7 +277,7 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
         {employerProjectTabs.map((entry) => (
           <Tab key={entry.label} label={entry.label} />
         ))}
-      </Tabs>
+      </TransitionTabs>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

@@ -25,7 +25,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
@@ -38,6 +37,7 @@ import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail'
 import { CourseTypeIcon } from '../../core/widgets/course_type_selector';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { ApiService } from '../../services/api_service';
 import { _AddCourseSheet, _EditCourseSheet, courseSheetTitleId } from './course_sheets';
 import { _mapCourseFromApi, type InstructorCourseCard } from './instructor_course_card';
@@ -180,9 +180,9 @@ export function InstructorCoursesScreen() {
         }
       />
       <InstructorSearchBar placeholder="جستجوی دوره..." value={query} onChange={setQuery} />
-      <Tabs
-        value={tab}
-        onChange={(_, value: number) => setTab(value)}
+      <TransitionTabs
+        shown={tab}
+        onShow={setTab}
         variant="fullWidth"
         // The indicator lies over the tabs' lower edge; taps there belong to the tab.
         sx={{ px: 1, '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
@@ -190,7 +190,7 @@ export function InstructorCoursesScreen() {
         {courseTabs.map((label) => (
           <Tab key={label} label={label} sx={{ minHeight: 48 }} />
         ))}
-      </Tabs>
+      </TransitionTabs>
       {load.loading ? (
         <ListLoadingView label="مدیریت دوره‌ها" />
       ) : load.error !== null ? (

@@ -25,7 +25,6 @@ import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, type Theme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type NavigatorState, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
@@ -34,6 +33,7 @@ import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/ut
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
+import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { ApiService } from '../../services/api_service';
 import {
   categoryText,
@@ -530,9 +530,9 @@ export function TicketsScreen() {
           </Typography>
         </Box>
       </Box>
-      <Tabs
-        value={tab}
-        onChange={(_, v: 0 | 1 | 2) => setTab(v)}
+      <TransitionTabs
+        shown={tab}
+        onShow={(v) => setTab(v as 0 | 1 | 2)}
         variant="fullWidth"
         // the primary colour is too light for text on its own tint
         sx={(theme) => ({
@@ -544,7 +544,7 @@ export function TicketsScreen() {
         {texts.tabs.map((t) => (
           <Tab key={t} label={t} />
         ))}
-      </Tabs>
+      </TransitionTabs>
       {listed ? (
         <PullToRefresh
           onRefresh={loadTickets}

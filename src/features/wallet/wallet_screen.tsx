@@ -13,7 +13,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -32,6 +31,7 @@ import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { ListLoadingView } from '../../core/widgets/list_state_views';
+import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { AppFeatureService } from '../../services/app_feature_service';
@@ -581,9 +581,9 @@ function WalletLayout(props: WalletLayoutProps) {
       </Box>
       {short ? <Box sx={{ maxHeight: '50%', overflowY: 'auto', flexShrink: 0 }}>{top}</Box> : top}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mx: side > 2.5 ? 2 : 0 }}>
-        <Tabs
-          value={props.tab}
-          onChange={(_, value: number) => props.onTab(value)}
+        <TransitionTabs
+          shown={props.tab}
+          onShow={props.onTab}
           variant="fullWidth"
           // The indicator lies over the tabs' lower edge; taps there belong to the tab.
           sx={{ '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
@@ -598,7 +598,7 @@ function WalletLayout(props: WalletLayoutProps) {
               sx={AppFonts.style({ fontSize: narrow ? 12 : 13, fontWeight: 700 })}
             />
           ))}
-        </Tabs>
+        </TransitionTabs>
         {[0, 1, 2].map((index) => (
           <Box
             key={index}
