@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
-import { buildApp, cpuSlowdown, freePort, launchChromium } from './bench_support';
+import { buildApp, cpuSlowdown, freePort, launchChromium, traced } from './bench_support';
 
 const workerCount = 500;
 const targetInpMs = 100;
@@ -101,8 +101,8 @@ async function main(): Promise<void> {
       .map((w) => ({ w, ...pixelOffset({ lat: w.latitude, lng: w.longitude }, 13) }))
       .find(({ dx, dy }) => Math.abs(dx) < 120 && Math.abs(dy) < 200);
     if (!target) throw new Error('no marker near the centre');
-    const tap = await inpOf(page, () =>
-      page.mouse.click(box.x + box.width / 2 + target.dx, box.y + box.height / 2 + target.dy),
+    const tap = await traced(page, 'map_marker_tap', () =>
+      inpOf(page, () => page.mouse.click(box.x + box.width / 2 + target.dx, box.y + box.height / 2 + target.dy)),
     );
     const sheetOpened = await page.getByTestId('worker-sheet').isVisible();
     console.log(
@@ -117,7 +117,9 @@ async function main(): Promise<void> {
     // Home: 1 km; then ten steps up (PageUp moves by ten): 11 km.
     await page.keyboard.press('Home');
     await page.keyboard.press('PageUp');
-    const filter = await inpOf(page, () => page.getByRole('button', { name: 'اعمال فیلتر' }).click());
+    const filter = await traced(page, 'map_filter_apply', () =>
+      inpOf(page, () => page.getByRole('button', { name: 'اعمال فیلتر' }).click()),
+    );
     const after = await layer.getAttribute('data-marker-count');
     console.log(
       `  filter change (radius 11 km, apply): INP ${filter.inp} ms (target ≤ ${targetInpMs} ms); markers ${shown} → ${after}; ${filter.events}`,
