@@ -11,7 +11,14 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
-import { exceptionPrefix, showException, showMessage, useNavigator, useScreenScope } from '../../core/navigation';
+import {
+  afterNextPaint,
+  exceptionPrefix,
+  showException,
+  showMessage,
+  useNavigator,
+  useScreenScope,
+} from '../../core/navigation';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
@@ -85,6 +92,8 @@ export function MyJobRequestsScreen() {
   useReminders(reload, () => activeList.current, isActive);
 
   const _loadRequests = useCallback(() => void reload(), [reload]);
+  // A second tap before the price dialog is up opens no second one.
+  const proposeOpening = useRef(false);
 
   const actions = useMemo<JobRequestCardActions>(() => {
     const api = ApiService.instance;
@@ -132,19 +141,13 @@ export function MyJobRequestsScreen() {
         }),
       propose: (record) =>
         withId(record, (id) => {
-          void (async () => {
-            const amount = await navigator.showDialog<number>(
-              (close) => <ProposePriceDialog amount={record['amount']} close={close} />,
-              { fullWidth: true, maxWidth: 'xs', paperSx: { borderRadius: '20px' } },
-            );
-            if (amount === undefined || !isActive()) return;
-            await act.run({
-              send: () => api.proposeQuickJobPrice(id, amount),
-              successText: texts.proposed,
-              failureText: texts.failed,
-              onSuccess: _loadRequests,
-            });
-          })();
+          // The tap's own frame paints first; the dialog, a mount of many frames' work, comes in the next one.
+          if (proposeOpening.current) return;
+          proposeOpening.current = true;
+          afterNextPaint(() => {
+            proposeOpening.current = false;
+            if (isActive()) void _proposePrice(record, id);
+          });
         }),
       arrive: (record) => withId(record, (id) => void _markArrived(id)),
       start: (record) =>
@@ -159,6 +162,21 @@ export function MyJobRequestsScreen() {
       call: (phone) => void _callPhone(phone, isActive),
       directionsFailed: () => _snack(quickJobTexts.cannotOpenDirections, 'error'),
     };
+
+    /** The counter-offer dialog, then the offer when an amount came back. */
+    async function _proposePrice(record: QuickJobRequest, id: number): Promise<void> {
+      const amount = await navigator.showDialog<number>(
+        (close) => <ProposePriceDialog amount={record['amount']} close={close} />,
+        { fullWidth: true, maxWidth: 'xs', paperSx: { borderRadius: '20px' } },
+      );
+      if (amount === undefined || !isActive()) return;
+      await act.run({
+        send: () => api.proposeQuickJobPrice(id, amount),
+        successText: texts.proposed,
+        failureText: texts.failed,
+        onSuccess: _loadRequests,
+      });
+    }
 
     /** Arrival: the progress dialog, the location checks, one fresh fix within its limit, then the report. */
     async function _markArrived(id: number): Promise<void> {
