@@ -180,11 +180,10 @@ interface LayerProps {
 
 function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps) {
   const exiting = entry.phase === 'exiting';
-  // Making a whole page inert restyles every element in it. The route coming in above it (a dialog, say) covers it
-  // and holds the focus from its first frame, so the page turns inert after that frame, not within it; it turns
-  // interactive again at once.
-  const inertLater = useDeferredValue(!interactive);
-  const inert = !interactive && inertLater;
+  // Turning a whole page inert, or back, restyles every element in it. It follows the route above it (a dialog
+  // coming in or going, which holds the focus and the taps meanwhile) one frame later, so that frame shows the
+  // route's change at once instead of waiting for the page's restyle.
+  const inert = useDeferredValue(!interactive);
   const style = {
     position: 'absolute',
     inset: 0,
