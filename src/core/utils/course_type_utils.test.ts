@@ -96,12 +96,23 @@ describe('the number rules', () => {
 
   it.each<[unknown, number, string]>([
     [4, 4, '4.0'],
-    [4.56, 4.56, '4.6'],
+    [0, 0, '0.0'],
+    [4.5, 4.5, '4.5'],
+    [4.25, 4.25, '4.25'],
+    [4.56, 4.56, '4.56'],
+    [4.05, 4.05, '4.05'],
+    [4.999, 4.999, '4.999'],
     ['3.5', 3.5, '3.5'],
+    ['4', 4, '4.0'],
+    ['4.25', 4.25, '4.25'],
     ['خوب', 0, '0.0'],
+    [true, 0, '0.0'],
+    [null, 0, '0.0'],
     [undefined, 0, '0.0'],
   ])('rating %j reads %d and shows %s', (value, rating, shown) => {
     expect(courseRating(value)).toBe(rating);
+    // Whether it is given the server's value or the rating already read, the text is the same.
+    expect(courseRatingText(value)).toBe(shown);
     expect(courseRatingText(courseRating(value))).toBe(shown);
   });
 });

@@ -97,9 +97,14 @@ export function courseRating(value: unknown): number {
   return parseDecimalNumber(value) ?? 0;
 }
 
-/** A rating as the screens show it, with one decimal ("4.0"). */
-export function courseRatingText(rating: number): string {
-  return rating.toFixed(1);
+/**
+ * A course rating as every screen prints it: the value by the rating rule, a whole number with ".0" (4 reads "4.0")
+ * and any other number with all its digits, never rounded (4.25 reads "4.25").
+ */
+export function courseRatingText(value: unknown): string {
+  const rating = courseRating(value);
+  // Beyond 1e21 a number prints in exponent form either way.
+  return Number.isInteger(rating) && Math.abs(rating) < 1e21 ? rating.toFixed(1) : String(rating);
 }
 
 export const courseLevelLabels: Readonly<Record<CourseLevel, string>> = {

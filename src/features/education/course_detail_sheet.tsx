@@ -25,7 +25,7 @@ import {
   type JsonMap,
   parseApiInt,
 } from '../../core/utils/api_response_utils';
-import { CourseTypeUtils } from '../../core/utils/course_type_utils';
+import { CourseTypeUtils, courseRatingText } from '../../core/utils/course_type_utils';
 import { resolveMediaUrl } from '../../core/utils/media_url';
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
@@ -222,7 +222,7 @@ export function CourseDetailSheet({ course, isEnrolled, close }: CourseDetailShe
         )}
 
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <CourseFactChip icon={<StarRounded />} text={text(copy['rating'])} colour="#F59E0B" />
+          <CourseFactChip icon={<StarRounded />} text={courseRatingText(copy['rating'])} colour="#F59E0B" />
           <CourseFactChip icon={<PeopleRounded />} text={`${text(copy['students'])} دانشجو`} colour="#8B5CF6" />
           <CourseFactChip icon={<AccessTimeRounded />} text={text(copy['duration'])} colour="#3B82F6" />
           <CourseFactChip icon={<SignalCellularAltRounded />} text={text(copy['level'])} colour="#14B8A6" />

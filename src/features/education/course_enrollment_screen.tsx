@@ -23,7 +23,7 @@ import type { CourseScreenArgs } from '../../core/models/course';
 import { routes, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isApiServiceSuccess, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
-import { CourseTypeUtils, coursePrice } from '../../core/utils/course_type_utils';
+import { CourseTypeUtils, coursePrice, courseRatingText } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { DisclaimerAgreement } from '../../core/widgets/disclaimer_agreement';
@@ -205,7 +205,7 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             <CourseFactChip icon={<PersonRounded />} text={text(course['instructor'])} colour="#3B82F6" />
             <CourseFactChip icon={<AccessTimeRounded />} text={text(course['duration'])} colour="#F97316" />
-            <CourseFactChip icon={<StarRounded />} text={text(course['rating'])} colour="#F59E0B" />
+            <CourseFactChip icon={<StarRounded />} text={courseRatingText(course['rating'])} colour="#F59E0B" />
             <CourseFactChip icon={<PeopleRounded />} text={`${text(course['students'])} دانشجو`} colour="#8B5CF6" />
           </Box>
         </Section>

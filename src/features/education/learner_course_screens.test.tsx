@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueCourse } from '../../core/models/course';
 import { MessageBar } from '../../core/navigation';
 import type { ApiResult } from '../../core/utils/api_response_utils';
-import { buildCatalogueCourse } from '../../core/utils/course_type_utils';
+import { buildCatalogueCourse, CourseTypeUtils } from '../../core/utils/course_type_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import type { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -11,6 +11,7 @@ import { createTestPlatform } from '../../platform/test_platform';
 import type { FakeVideoPlayback } from '../../platform/video/fake';
 import { ApiService } from '../../services/api_service';
 import { bannerAdvanceMs } from './banner_cycle';
+import { CourseCard } from './course_card';
 import { CourseContentScreen } from './course_content_screen';
 import { CourseDetailSheet } from './course_detail_sheet';
 import { CourseEnrollmentScreen } from './course_enrollment_screen';
@@ -88,6 +89,28 @@ describe('the catalogue', () => {
     lifecycle.emit('resumed');
     await wait(bannerAdvanceMs);
     expect(current()).toBe(1);
+  });
+});
+
+describe('a course rating', () => {
+  // The server's value, and what every screen that shows the course prints for it.
+  it.each<[unknown, string]>([
+    [4, '4.0'],
+    [4.25, '4.25'],
+    [4.5, '4.5'],
+    ['3.75', '3.75'],
+    [0, '0.0'],
+    [undefined, '0.0'],
+  ])('%j prints %s on the catalogue card, the detail sheet and the enrolment', async (rating, shown) => {
+    const course = catalogueCourse({ id: 4, title: 'سیم‌کشی', rating, price: 0 });
+    const { unmount } = renderInNavigator(<CourseCard course={course} onOpen={() => {}} />);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    unmount();
+    const sheet = renderInNavigator(<CourseDetailSheet course={course} isEnrolled={false} close={() => {}} />);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    sheet.unmount();
+    renderInNavigator(<CourseEnrollmentScreen course={CourseTypeUtils.normalizeCourseMap(course)} />);
+    expect(await screen.findByText(shown)).toBeInTheDocument();
   });
 });
 

@@ -28,8 +28,8 @@ beforeEach(() => {
   pick.choice = null;
   listCourses = vi.spyOn(api, 'getInstructorCourses').mockResolvedValue(
     list([
-      { id: 1, title: 'Draft one', status: 'draft', price: 1500.9, course_type: 'video' },
-      { id: 2, title: 'Live one', status: 'active', price: 'abc', course_type: 'online' },
+      { id: 1, title: 'Draft one', status: 'draft', price: 1500.9, course_type: 'video', rating: 4.25 },
+      { id: 2, title: 'Live one', status: 'active', price: 'abc', course_type: 'online', rating: '4' },
       { id: 3, title: 'Old one', status: 'archived' },
       { id: 4, title: 'Refused', status: 'rejected', rejection_reason: 'صدا ضعیف است' },
     ]),
@@ -67,6 +67,10 @@ describe('InstructorCoursesScreen', () => {
     expect(screen.getByTestId('courses-badge')).toHaveTextContent('4 دوره');
     const prices = screen.getAllByTestId('course-price').map((p) => p.textContent);
     expect(prices.slice(0, 2)).toEqual(['1,500 تومان', '0 تومان']);
+    // Ratings print as on the learner's screens: all their digits, a whole one with ".0", a missing one "0.0".
+    expect(screen.getByText('4.25')).toBeInTheDocument();
+    expect(screen.getByText('4.0')).toBeInTheDocument();
+    expect(screen.getAllByText('0.0')).toHaveLength(2);
     expect(screen.getByText('صدا ضعیف است')).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'ارسال برای تأیید ادمین' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'غیرفعال‌سازی دوره' })).toHaveLength(1);

@@ -360,10 +360,7 @@ function CourseCard({
           icon={<PeopleIcon aria-hidden sx={{ fontSize: 14 }} />}
           text={`${textForm(card['students']) ?? '0'} دانشجو`}
         />
-        <InfoTag
-          icon={<StarIcon aria-hidden sx={{ fontSize: 14 }} />}
-          text={courseRatingText(typeof card['rating'] === 'number' ? card['rating'] : 0)}
-        />
+        <InfoTag icon={<StarIcon aria-hidden sx={{ fontSize: 14 }} />} text={courseRatingText(card['rating'])} />
       </Box>
       {actions.content && (
         <Box sx={{ display: 'flex', gap: 1 }}>
