@@ -44,6 +44,11 @@ test('an unverified learner: the agreement first, the identity check for a paid 
   await sheet(page).getByRole('button', { name: 'ثبت نام در دوره' }).click();
   const enrol = top(page).getByRole('button', { name: 'ثبت‌نام و پرداخت' });
   await expect(enrol).toBeVisible();
+  // The course's cover fills the header, under its darkening.
+  const cover = top(page).getByTestId('header-cover');
+  await expect
+    .poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
   await expectAccessible(page, 'enrolment');
 
   await enrol.click();

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { entryCurves } from './entry_animation';
+import { prefersReducedMotion } from './reduced_motion';
 
 /** The one entrance run every block of a screen shares. */
 export const blockEntranceMs = 600;
@@ -8,11 +9,6 @@ export const blockEntranceMs = 600;
 /** Block i's stretch of the run, as fractions: from min(0.08 i, 0.5) to 0.08 i + 0.4 held within 0.2 and 1.0. */
 export function blockInterval(index: number): { begin: number; end: number } {
   return { begin: Math.min(0.08 * index, 0.5), end: Math.min(Math.max(0.08 * index + 0.4, 0.2), 1) };
-}
-
-/** The user asked the system for less motion: blocks then stand in place at once. */
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 export interface BlockSlideInProps {

@@ -27,6 +27,8 @@ import { CourseTypeUtils, coursePrice, courseRatingText } from '../../core/utils
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
 import { DisclaimerAgreement } from '../../core/widgets/disclaimer_agreement';
+import { type EntryTrack, entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { prefersReducedMotion } from '../../core/widgets/reduced_motion';
 import { useAuthProvider } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { useFinancialActionGuard } from '../shared/verification_guard';
@@ -43,6 +45,17 @@ const paymentOptions: ReadonlyArray<{ value: PaymentMethod; label: string; icon:
   { value: 'online', label: 'پرداخت آنلاین', icon: <CreditCardRounded />, colour: '#3B82F6' },
   { value: 'wallet', label: 'پرداخت از کیف پول', icon: <AccountBalanceWalletRounded />, colour: '#F97316' },
 ];
+
+const bodyEntranceMs = 800;
+
+/** The body fades in and rises from 15 % of its height below its place, once, as the screen opens. */
+function bodyEntrance(): EntryTrack[] {
+  if (prefersReducedMotion()) return [];
+  return [
+    { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: entryCurves.easeOut },
+    { keyframes: [{ transform: 'translateY(15%)' }, { transform: 'translateY(0)' }], easing: entryCurves.easeOutCubic },
+  ];
+}
 
 function text(value: unknown): string {
   return textForm(value) ?? '';
@@ -83,6 +96,8 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
   const [isLoading, setIsLoading] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('online');
   const sending = useRef(false);
+  const bodyRef = useRef<HTMLElement>(null);
+  useEntryAnimation(bodyRef, bodyEntrance, bodyEntranceMs, 0);
 
   const colour = contentColour(course['category']);
   const price = coursePrice(course['price'] ?? '0');
@@ -180,7 +195,7 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: theme.palette.mode === 'dark' ? '#0F172A' : '#F1F5F9' }}>
-      <CollapsingHeader colour={colour} expandedHeight={200} title="ثبت‌نام در دوره">
+      <CollapsingHeader colour={colour} expandedHeight={200} title="ثبت‌نام در دوره" coverImageUrl={coverUrl} darkened>
         <Box sx={{ width: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <CourseCoverThumbnail
             coverImageUrl={coverUrl}
@@ -194,7 +209,7 @@ export function CourseEnrollmentScreen({ course }: CourseScreenArgs) {
           </Typography>
         </Box>
       </CollapsingHeader>
-      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="main" ref={bodyRef} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Section>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography component="h2" sx={{ ...AppFonts.style({ fontSize: 16, fontWeight: 800 }), flex: 1 }}>

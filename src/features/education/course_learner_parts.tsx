@@ -3,9 +3,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useMaybeNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { resolveMediaUrl } from '../../core/utils/media_url';
 
 // Pieces the learner's course pages share: the collapsing coloured header, the badge and the fact chip.
 
@@ -18,6 +19,10 @@ export interface CollapsingHeaderProps {
   actions?: ReactNode;
   title: string;
   titleId?: string;
+  /** A cover (a media path or a full URL) that fills the header, cropped; the colour's gradient shows without one. */
+  coverImageUrl?: string | null;
+  /** A gradient darkening the header from its foot, so white text stays readable over a picture. */
+  darkened?: boolean;
 }
 
 const barHeight = 56;
@@ -31,8 +36,20 @@ export const twoLineClamp = {
 } as const;
 
 /** A header of `expandedHeight` that scrolls up until only its 56 px bar, with the back button, stays pinned. */
-export function CollapsingHeader({ colour, expandedHeight, children, actions, title, titleId }: CollapsingHeaderProps) {
+export function CollapsingHeader({
+  colour,
+  expandedHeight,
+  children,
+  actions,
+  title,
+  titleId,
+  coverImageUrl,
+  darkened = false,
+}: CollapsingHeaderProps) {
   const navigator = useMaybeNavigator();
+  const cover = resolveMediaUrl(coverImageUrl);
+  // The address that failed, so a new cover gets its own chance.
+  const [failedCover, setFailedCover] = useState<string | null>(null);
   return (
     <Box
       component="header"
@@ -52,6 +69,27 @@ export function CollapsingHeader({ colour, expandedHeight, children, actions, ti
       >
         {title}
       </Typography>
+      {cover !== null && cover !== failedCover && (
+        <Box
+          component="img"
+          data-testid="header-cover"
+          src={cover}
+          alt=""
+          onError={() => setFailedCover(cover)}
+          sx={{ position: 'absolute', inset: 0, width: 1, height: 1, objectFit: 'cover' }}
+        />
+      )}
+      {darkened && (
+        <Box
+          aria-hidden
+          data-testid="header-darkening"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: 'linear-gradient(to top, rgba(0,0,0,0.7), rgba(0,0,0,0.1))',
+          }}
+        />
+      )}
       <Box
         sx={{
           position: 'absolute',

@@ -210,4 +210,59 @@ describe('the enrolment', () => {
     expect(MessageBar.instance.current?.options.kind).toBe('error');
     expect(screen.queryByText('ثبت‌نام موفق!')).toBeNull();
   });
+
+  it.each([
+    { cover: '/media/covers/c.jpg', shown: true },
+    { cover: '   ', shown: false },
+    { cover: undefined, shown: false },
+  ])('the header shows the cover $cover under the darkening: $shown', async ({ cover, shown }) => {
+    renderInNavigator(
+      <CourseEnrollmentScreen course={{ id: 2, title: 'دوره', category: 'نقاشی', cover_image_url: cover }} />,
+    );
+    const header = await screen.findByRole('banner');
+    const image = within(header).queryByTestId('header-cover');
+    if (shown) expect(image?.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/media\/covers\/c\.jpg$/);
+    else expect(image).toBeNull();
+    // Over a picture and over the category's gradient alike.
+    expect(within(header).getByTestId('header-darkening')).toBeInTheDocument();
+  });
+
+  it('a cover that cannot be loaded leaves the category gradient', async () => {
+    renderInNavigator(<CourseEnrollmentScreen course={{ id: 2, title: 'دوره', cover_image_url: '/media/gone.jpg' }} />);
+    const image = await screen.findByTestId('header-cover');
+    fireEvent.error(image);
+    expect(screen.queryByTestId('header-cover')).toBeNull();
+  });
+
+  describe('the body entrance', () => {
+    const animate = vi.fn((_: Keyframe[], __: KeyframeAnimationOptions) => ({ cancel: vi.fn() }));
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      animate.mockClear();
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    });
+
+    it.each([
+      { reduce: false, runs: 2 },
+      { reduce: true, runs: 0 },
+    ])('with reduced motion asked $reduce the body runs $runs animations of 800 ms', async ({ reduce, runs }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: reduce && query === '(prefers-reduced-motion: reduce)',
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        addListener: () => {},
+        removeListener: () => {},
+      }));
+      Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+      renderInNavigator(<CourseEnrollmentScreen course={{ id: 2, title: 'دوره' }} />);
+      const body = await screen.findByRole('main');
+      const onBody = animate.mock.contexts.filter((element) => element === body);
+      expect(onBody).toHaveLength(runs);
+      for (const [index, call] of animate.mock.calls.entries()) {
+        if (animate.mock.contexts[index] === body) expect(call[1].duration).toBe(800);
+      }
+    });
+  });
 });
