@@ -31,6 +31,7 @@ import { type NavigatorState, showMessage, useNavigator, useScreenActive } from 
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
+import { usePageSwipe } from '../../core/widgets/page_swipe';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { TransitionTabs } from '../../core/widgets/transition_tabs';
@@ -416,6 +417,9 @@ export function TicketsScreen() {
   const [error, setError] = useState<string | null>(null);
   const [tickets, setTickets] = useState<JsonMap[]>([]);
   const loadSeq = useRef(0);
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const turnPage = useCallback((step: 1 | -1) => setTab((t) => Math.min(2, Math.max(0, t + step)) as 0 | 1 | 2), []);
+  usePageSwipe(pagesRef, turnPage, !isLoading && error === null);
 
   const loadTickets = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -545,21 +549,24 @@ export function TicketsScreen() {
           <Tab key={t} label={t} />
         ))}
       </TransitionTabs>
-      {listed ? (
-        <PullToRefresh
-          onRefresh={loadTickets}
-          role="tabpanel"
-          label={texts.tabs[tab]}
-          testId="tickets-list"
-          sx={{ p: 2 }}
-        >
-          {body}
-        </PullToRefresh>
-      ) : (
-        <Box role="tabpanel" aria-label={texts.tabs[tab]} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          {body}
-        </Box>
-      )}
+      {/* One box for every page, so a swipe is heard whichever of them shows. */}
+      <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {listed ? (
+          <PullToRefresh
+            onRefresh={loadTickets}
+            role="tabpanel"
+            label={texts.tabs[tab]}
+            testId="tickets-list"
+            sx={{ p: 2 }}
+          >
+            {body}
+          </PullToRefresh>
+        ) : (
+          <Box role="tabpanel" aria-label={texts.tabs[tab]} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+            {body}
+          </Box>
+        )}
+      </Box>
       <Box sx={{ p: 2, pt: 0 }}>
         <Button
           fullWidth
