@@ -154,6 +154,12 @@ test('a card added on the cards page waits for review, and its number shows only
   await top(page).getByRole('tab', { name: 'کارت‌های بانکی' }).click();
   await top(page).getByRole('button', { name: 'افزودن', exact: true }).click();
   await expect(top(page).getByText('هیچ کارتی ثبت نشده')).toBeVisible();
+  // Even with nothing to list, the page scrolls.
+  expect(
+    await top(page)
+      .getByTestId('bank-cards-scroll')
+      .evaluate((element) => element.scrollHeight > element.clientHeight),
+  ).toBe(true);
   await expectAccessible(page, 'the bank cards page');
   await top(page).getByRole('button', { name: 'افزودن کارت جدید' }).click();
   await expect(page.getByRole('heading', { name: 'افزودن کارت بانکی' })).toBeVisible();
@@ -174,4 +180,95 @@ test('a card added on the cards page waits for review, and its number shows only
   expect(pageText).not.toContain('6037991234567890');
   expect(pageText).not.toContain('IR123456789012345678901234');
   expect(consoleLines.join('\n')).not.toContain('6037991234567890');
+});
+
+/** Every animation running under `selector`, with the properties its keyframes move. */
+function runningAnimations(page: Page, selector: string) {
+  return page.evaluate((css) => {
+    const root = document.querySelector(css);
+    if (!root) return null;
+    return root.getAnimations({ subtree: true }).map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const moved = new Set<string>();
+      for (const frame of effect.getKeyframes()) {
+        for (const key of Object.keys(frame)) {
+          if (!['offset', 'computedOffset', 'easing', 'composite'].includes(key)) moved.add(key);
+        }
+      }
+      const target = effect.target as HTMLElement | null;
+      return {
+        testId: target?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+        endless: effect.getTiming().iterations === Number.POSITIVE_INFINITY,
+        moved: [...moved].sort(),
+      };
+    });
+  }, selector);
+}
+
+test('the wallet’s glows lie behind it, take no taps, move only by transform and rest when less motion is asked', async ({
+  page,
+}) => {
+  await openWallet(page);
+  await expect(balance(page)).toContainText('50,000');
+  const screen = '[data-route-id]:not([inert])';
+  // Only the primary glow runs on; every animation of the screen moves transform or opacity alone.
+  await expect
+    .poll(async () => (await runningAnimations(page, screen))?.filter((a) => a.endless))
+    .toEqual([{ testId: 'wallet-glow-pulse', endless: true, moved: ['transform'] }]);
+  for (const animation of (await runningAnimations(page, screen)) ?? []) {
+    expect(['opacity', 'transform']).toEqual(expect.arrayContaining(animation.moved));
+  }
+  await expect(top(page).getByTestId('wallet-card-pattern')).toHaveCSS('background-image', /radial-gradient/);
+
+  // A tap where the glow lies lands on what is drawn there, never on the glow.
+  const glow = await top(page).getByTestId('wallet-glow-pulse').boundingBox();
+  expect(glow).not.toBeNull();
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="wallet-glows"]') === null,
+    [Math.max(1, glow!.x + glow!.width / 2), Math.max(1, glow!.y + glow!.height / 2)],
+  );
+  expect(hit).toBe(true);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(async () => (await runningAnimations(page, screen))?.length).toBe(0);
+  await expect(top(page).getByRole('button', { name: 'شارژ', exact: true })).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'the wallet with less motion');
+});
+
+test('the bank cards page scrolls its header up to the bar, with the add button pinned under it', async ({
+  page,
+  request,
+}) => {
+  // More cards than a screen holds, so the page has room to fold its header.
+  const cards = Array.from({ length: 8 }, (_, i) => ({
+    id: i + 1,
+    card_number: `610433781234${String(1000 + i)}`,
+    shaba_number: `IR1201200000000012345${String(10000 + i)}`,
+    card_holder_name: 'علی رضایی',
+    bank_name: 'بانک ملت',
+    status: i % 2 === 0 ? 'verified' : 'pending',
+    created_at: '2024-02-10T10:00:00+03:30',
+  }));
+  expect((await request.post('/__control/wallet', { data: { user_id: 1, cards } })).ok()).toBe(true);
+  await openWallet(page);
+  await top(page).getByRole('tab', { name: 'کارت‌های بانکی' }).click();
+  await top(page).getByRole('button', { name: 'افزودن', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'کارت‌های بانکی' })).toBeVisible();
+  const scroller = top(page).getByTestId('bank-cards-scroll');
+  const header = top(page).getByTestId('bank-cards-header');
+  const add = top(page).getByRole('button', { name: 'افزودن کارت جدید' });
+  const box = async () => {
+    const [area, bar, button] = await Promise.all([scroller.boundingBox(), header.boundingBox(), add.boundingBox()]);
+    return { header: Math.round(bar!.y + bar!.height - area!.y), button: Math.round(button!.y - area!.y) };
+  };
+  await expect.poll(box).toEqual({ header: 120, button: 126 });
+  await expectAccessible(page, 'the bank cards page, open');
+
+  // Scrolled to its end, the header folds to its 56 px bar and the strip stays under it.
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(box).toEqual({ header: 56, button: 62 });
+  await expect(top(page).getByRole('button', { name: 'بازگشت' })).toBeVisible();
+  await expectAccessible(page, 'the bank cards page, scrolled');
+  await add.click();
+  await expect(page.getByRole('heading', { name: 'افزودن کارت بانکی' })).toBeVisible();
 });

@@ -29,7 +29,6 @@ import { AnimatedCard } from '../../core/widgets/animated_card';
 import { AnimatedListItem } from '../../core/widgets/animated_list_item';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
-import { PageScaffold } from '../../core/widgets/page_scaffold';
 import { ApiService } from '../../services/api_service';
 import {
   type BankCardFields,
@@ -40,6 +39,7 @@ import {
   validateHolderName,
   validateShabaNumber,
 } from './bank_card_form';
+import { BankCardsLayout } from './bank_cards_layout';
 import { textOf } from './wallet_model';
 import { readableText, tint } from './wallet_parts';
 import { pageCardStatusLabels, bankCardTexts as texts, walletTexts } from './wallet_texts';
@@ -425,8 +425,9 @@ export function BankCardsScreen() {
   }
 
   return (
-    <PageScaffold title={texts.title}>
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, px: 2, py: 1, bgcolor: 'background.default' }}>
+    <BankCardsLayout
+      title={texts.title}
+      strip={
         <Button
           fullWidth
           variant="contained"
@@ -436,9 +437,10 @@ export function BankCardsScreen() {
         >
           {texts.addNew}
         </Button>
-      </Box>
-      <Box sx={{ flex: 1, pb: 4 }}>{body}</Box>
-    </PageScaffold>
+      }
+    >
+      {body}
+    </BankCardsLayout>
   );
 }
 

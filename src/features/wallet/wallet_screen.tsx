@@ -44,6 +44,7 @@ import { TransactionDetail, transactionDetailTitleId } from './transaction_detai
 import { TransactionList } from './transaction_list';
 import { TransferSheet, transferSheetTitleId } from './transfer_sheet';
 import { WalletCardsTab } from './wallet_cards_tab';
+import { balanceCardEntrance, CardPattern, cardPatternHost, quickActionEntrance, WalletGlows } from './wallet_decor';
 import {
   amountOf,
   balanceFromData,
@@ -347,12 +348,15 @@ function QuickAction({
   color,
   onClick,
   busy = false,
+  index,
 }: {
   label: string;
   icon: ComponentType<{ fontSize?: 'small' | 'medium' }>;
   color: string;
   onClick: () => void;
   busy?: boolean;
+  /** The tile's place in the row, which staggers its entrance. */
+  index: number;
 }) {
   return (
     <ButtonBase
@@ -366,6 +370,7 @@ function QuickAction({
         borderRadius: 4,
         bgcolor: theme.palette.background.paper,
         boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+        ...quickActionEntrance(index),
       })}
     >
       <Box
@@ -440,14 +445,11 @@ function WalletLayout(props: WalletLayoutProps) {
           position: 'relative',
           overflow: 'hidden',
           background: balanceCardBackground(theme),
-          animation: 'walletCardIn 1200ms cubic-bezier(0.215, 0.61, 0.355, 1) both',
-          '@keyframes walletCardIn': {
-            from: { opacity: 0, transform: 'translateY(30px)' },
-            '20%': { opacity: 0 },
-            to: { opacity: 1, transform: 'translateY(0)' },
-          },
+          ...cardPatternHost,
+          ...balanceCardEntrance,
         }}
       >
+        <CardPattern />
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1 }}>
             <Typography sx={AppFonts.style({ fontSize: 14, fontWeight: 600, color: balanceCardText.faint })}>
@@ -513,6 +515,7 @@ function WalletLayout(props: WalletLayoutProps) {
         }}
       >
         <QuickAction
+          index={0}
           label={texts.charge}
           icon={AddIcon}
           color={walletColors.green}
@@ -520,6 +523,7 @@ function WalletLayout(props: WalletLayoutProps) {
           busy={props.chargeBusy}
         />
         <QuickAction
+          index={1}
           label={texts.withdraw}
           icon={NorthIcon}
           color={walletColors.amber}
@@ -527,6 +531,7 @@ function WalletLayout(props: WalletLayoutProps) {
           busy={props.withdrawBusy}
         />
         <QuickAction
+          index={2}
           label={texts.transfer}
           icon={SwapHorizIcon}
           color={walletColors.blue}
@@ -534,6 +539,7 @@ function WalletLayout(props: WalletLayoutProps) {
           busy={props.transferBusy}
         />
         <QuickAction
+          index={3}
           label={narrow ? texts.cardsShort : texts.manageCards}
           icon={CreditCardIcon}
           color={walletColors.violet}
@@ -552,9 +558,13 @@ function WalletLayout(props: WalletLayoutProps) {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
+        position: 'relative',
+        // The glows lie under everything of the screen, above its own background only.
+        isolation: 'isolate',
         bgcolor: t.app?.pageBackground ?? t.palette.background.default,
       })}
     >
+      <WalletGlows />
       <Box
         component="header"
         sx={{
