@@ -223,6 +223,12 @@ test('the wallet’s glows lie behind it, take no taps, move only by transform a
   // A tap where the glow lies lands on what is drawn there, never on the glow.
   const glow = await top(page).getByTestId('wallet-glow-pulse').boundingBox();
   expect(glow).not.toBeNull();
+  // Grown to its full 10 % out of its corner, it still ends inside the screen: cut by an edge, it would be painted
+  // again on every frame the list scrolls.
+  const screenWidth = page.viewportSize()!.width;
+  expect(glow!.y).toBeGreaterThanOrEqual(0);
+  expect(glow!.x + glow!.width).toBeLessThanOrEqual(screenWidth + 0.5);
+  expect(glow!.x - glow!.width * 0.1).toBeGreaterThanOrEqual(0);
   const hit = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="wallet-glows"]') === null,
     [Math.max(1, glow!.x + glow!.width / 2), Math.max(1, glow!.y + glow!.height / 2)],

@@ -15,29 +15,30 @@ const calmMotion = {
 export const glowPulseMs = 3000;
 
 /**
- * Two soft glows behind the whole screen: the primary colour near the top corner, growing by up to 10 % and back,
- * and a still one in the secondary colour near the lower side. They lie on a layer of their own under the content
- * (the screen must isolate its stacking), take no taps and cannot change the layout around them.
+ * Two soft glows behind the whole screen: the primary colour in the top corner, growing by up to 10 % and back, and
+ * a still one in the secondary colour near the lower side. They lie under the content (the screen must isolate its
+ * stacking) and take no taps. The pulsing one grows out of the corner and never reaches past the screen's edges:
+ * a running transform whose content a clip cuts would be painted again on every frame the page draws.
  */
 export function WalletGlows() {
   const theme = useTheme();
-  const glow = (colour: string, strength: number) =>
-    `radial-gradient(circle closest-side, ${alpha(colour, strength)}, ${alpha(colour, 0)})`;
   return (
     <Box
       aria-hidden
       data-testid="wallet-glows"
-      sx={{ position: 'absolute', inset: 0, zIndex: -1, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }}
+      sx={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none', contain: 'strict' }}
     >
       <Box
         data-testid="wallet-glow-pulse"
         sx={{
           position: 'absolute',
-          top: -140,
-          right: -120,
-          width: 340,
-          height: 340,
-          background: glow(theme.palette.primary.main, 0.22),
+          top: 0,
+          // Drawn in the screen's own corners, whichever way the text runs, like the card's pattern.
+          right: '/* @noflip */ 0',
+          width: 'min(300px, 80%)',
+          aspectRatio: '1',
+          background: `radial-gradient(circle at 100% 0%, ${alpha(theme.palette.primary.main, 0.3)}, ${alpha(theme.palette.primary.main, 0)} 70%)`,
+          transformOrigin: '/* @noflip */ 100% 0%',
           willChange: 'transform',
           animation: `walletGlowPulse ${glowPulseMs}ms ease-in-out infinite alternate`,
           '@keyframes walletGlowPulse': { from: { transform: 'scale(1)' }, to: { transform: 'scale(1.1)' } },
@@ -48,10 +49,10 @@ export function WalletGlows() {
         sx={{
           position: 'absolute',
           bottom: -120,
-          left: -120,
+          left: '/* @noflip */ -120px',
           width: 300,
           height: 300,
-          background: glow(theme.palette.secondary.main, 0.16),
+          background: `radial-gradient(circle closest-side, ${alpha(theme.palette.secondary.main, 0.16)}, ${alpha(theme.palette.secondary.main, 0)})`,
         }}
       />
     </Box>
