@@ -207,7 +207,10 @@ function runningAnimations(page: Page, selector: string) {
 
 test('the wallet’s glows lie behind it, take no taps, move only by transform and rest when less motion is asked', async ({
   page,
+  request,
 }) => {
+  // More transactions than a screen holds, so the list can scroll.
+  expect((await request.post('/__control/wallet', { data: { user_id: 1, transaction_count: 40 } })).ok()).toBe(true);
   await openWallet(page);
   await expect(balance(page)).toContainText('50,000');
   const screen = '[data-route-id]:not([inert])';
@@ -234,6 +237,26 @@ test('the wallet’s glows lie behind it, take no taps, move only by transform a
     [Math.max(1, glow!.x + glow!.width / 2), Math.max(1, glow!.y + glow!.height / 2)],
   );
   expect(hit).toBe(true);
+
+  // While a list scrolls the pulse holds still, and it goes on after.
+  const pulse = top(page).getByTestId('wallet-glow-pulse');
+  const pulseState = () => pulse.evaluate((element) => element.getAnimations()[0]?.playState ?? null);
+  await top(page).getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
+  const list = top(page).getByTestId('transaction-list');
+  await list.getByText('تراکنش نمونه 40').waitFor();
+  const duringScroll = await list.evaluate(
+    (element) =>
+      new Promise<string | null>((resolve) => {
+        const glow = element.closest('[data-route-id]')?.querySelector('[data-testid="wallet-glow-pulse"]');
+        // Read as the list's own scroll event arrives, after the screen has seen it on its way down.
+        element.addEventListener('scroll', () => resolve(glow?.getAnimations()[0]?.playState ?? null), { once: true });
+        element.scrollBy({ top: 400 });
+      }),
+  );
+  expect(duringScroll).toBe('paused');
+  await expect.poll(pulseState).toBe('running');
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(pulseState).toBe('running');
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await expect.poll(async () => (await runningAnimations(page, screen))?.length).toBe(0);
