@@ -15,6 +15,7 @@ describe('BlockSlideIn', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     animate.mockClear();
+    vi.restoreAllMocks();
     Reflect.deleteProperty(HTMLElement.prototype, 'animate');
   });
 
@@ -24,8 +25,10 @@ describe('BlockSlideIn', () => {
   ])('with reduced motion asked $reduce a fresh block runs $runs animations', ({ reduce, runs }) => {
     stubMotionPreference(reduce);
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    // The screen opened just now, however long the build itself takes on a busy machine.
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
     render(
-      <BlockSlideIn index={1} openedAt={performance.now()}>
+      <BlockSlideIn index={1} openedAt={1000}>
         <p>بلوک</p>
       </BlockSlideIn>,
     );

@@ -13,16 +13,17 @@ function isRightToLeft(element: HTMLElement): boolean {
  * Swipes across the element turn its pages the way the finger drags them: in a right-to-left page the next page lies
  * to the left, so a drag to the right brings it (`onTurn(1)`) and a drag to the left goes back (`onTurn(-1)`); a
  * left-to-right page is the mirror image. Touch only; vertical strokes (scrolling, a pull from the top) turn nothing.
- * Listens only while `enabled`.
+ * Turns nothing while `enabled` is false.
  */
 export function usePageSwipe(ref: RefObject<HTMLElement | null>, onTurn: (step: 1 | -1) => void, enabled = true): void {
-  const handler = useRef(onTurn);
+  // Read when a stroke ends, so the listeners stay put from the first build on, whatever the page shows.
+  const current = useRef({ onTurn, enabled });
   useLayoutEffect(() => {
-    handler.current = onTurn;
+    current.current = { onTurn, enabled };
   });
   useEffect(() => {
     const element = ref.current;
-    if (!element || !enabled) return;
+    if (!element) return;
     let start: { x: number; y: number } | null = null;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -32,12 +33,12 @@ export function usePageSwipe(ref: RefObject<HTMLElement | null>, onTurn: (step: 
       const touch = event.changedTouches[0];
       const began = start;
       start = null;
-      if (!began || !touch || event.type === 'touchcancel') return;
+      if (!began || !touch || event.type === 'touchcancel' || !current.current.enabled) return;
       const dx = touch.clientX - began.x;
       const dy = touch.clientY - began.y;
       if (Math.abs(dx) < pageSwipeMinPx || Math.abs(dx) <= 2 * Math.abs(dy)) return;
       const towardsNext = isRightToLeft(element) ? dx > 0 : dx < 0;
-      handler.current(towardsNext ? 1 : -1);
+      current.current.onTurn(towardsNext ? 1 : -1);
     };
     element.addEventListener('touchstart', onStart, { passive: true });
     element.addEventListener('touchend', onEnd, { passive: true });
@@ -47,5 +48,5 @@ export function usePageSwipe(ref: RefObject<HTMLElement | null>, onTurn: (step: 
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
     };
-  }, [ref, enabled]);
+  }, [ref]);
 }
