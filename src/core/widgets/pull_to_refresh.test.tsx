@@ -97,8 +97,12 @@ describe('PullToRefresh', () => {
     await act(async () => {});
     expect(onRefresh).not.toHaveBeenCalled();
 
+    // the next page lies to the left of a right-to-left page: a drag to the right brings it
+    fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchEnd(list, { changedTouches: [{ clientX: 300, clientY: 110 }] });
+    expect(onSwipe).toHaveBeenLastCalledWith('next');
     fireEvent.touchStart(list, { touches: [{ clientX: 300, clientY: 100 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 110 }] });
-    expect(onSwipe).toHaveBeenLastCalledWith('next');
+    expect(onSwipe).toHaveBeenLastCalledWith('previous');
   });
 });

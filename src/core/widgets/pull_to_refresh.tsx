@@ -24,7 +24,8 @@ const allAtTop = (scrollers: readonly HTMLElement[]) => scrollers.every((el) => 
 export interface PullToRefreshOptions {
   /** Runs when a pull from the top passes the threshold; the spinner stays until its promise settles. */
   onRefresh: () => unknown;
-  /** A sideways swipe: 'next' is towards the reading end (leftwards in a right-to-left page). */
+  /** A sideways swipe, named as the tab pages turn: in a right-to-left page the next page lies to the left, so a
+   * drag to the right brings it ('next'), as the onboarding and the support pages turn. */
   onSwipe?: (direction: 'next' | 'previous') => void;
 }
 
@@ -109,7 +110,7 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefreshBi
       if (pulling) draw(0, true);
       if (release.kind === 'swipe' && handlers.current.onSwipe !== undefined) {
         const rtl = getComputedStyle(area).direction === 'rtl';
-        handlers.current.onSwipe(release.dx < 0 === rtl ? 'next' : 'previous');
+        handlers.current.onSwipe(release.dx > 0 === rtl ? 'next' : 'previous');
       }
     };
     const onCancel = () => {
