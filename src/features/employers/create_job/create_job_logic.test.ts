@@ -57,6 +57,23 @@ describe('the stage percentage', () => {
     expect(parsePercentage(text)).toBe(value);
   });
 
+  it.each([
+    ['۲٫۵', 2.5],
+    ['33.4', 33.4],
+    [' ٣٣٫٤ ', 33.4],
+    ['۲٬۵', null],
+    ['2,5', null],
+    ['1,000', null],
+    ['۵۰٬۰', null],
+    ['2٫5.1', null],
+  ])('a share has a point but no thousands: %j reads %j', (text, value) => {
+    expect(parsePercentage(text)).toBe(value);
+  });
+
+  it.each(['۲٬۵', '2,5'])('%j keeps the dialog open with the invalid-number text', (text) => {
+    expect(readStageDialog('t', text, '')).toEqual({ error: 'درصد باید بین ۱ تا ۱۰۰ باشد' });
+  });
+
   it.each(['0', '-5', '100.5', 'x'])('%j keeps the dialog open with the range message', (text) => {
     expect(readStageDialog('شروع', text, '')).toEqual({ error: 'درصد باید بین ۱ تا ۱۰۰ باشد' });
   });

@@ -1,5 +1,5 @@
 import { LocationModel } from '../../../core/models/location_model';
-import { parseMoneyAmount, parseMoneyInput, realToText } from '../../../core/utils/numbers';
+import { normalizeDigits, parseDecimalNumber, parseMoneyInput, realToText } from '../../../core/utils/numbers';
 import type { Location } from '../../../platform/location/location';
 import type { ProjectMilestone } from '../../../services/api/project_body';
 import { createJobTexts as texts } from './create_job_texts';
@@ -21,11 +21,12 @@ export function budgetFieldError(text: string): string | null {
 }
 
 /**
- * A stage's percentage through the shared money reader (so "۳۰" and "۰٫۵" read as on a Persian keyboard);
- * above 0 and at most 100, else null.
+ * A stage's percentage: Persian or Arabic-Indic digits and "." or "٫" as the point, as typed on a Persian keyboard;
+ * above 0 and at most 100, else null. A share has no thousands, so "," and "٬" are refused rather than dropped:
+ * "۲٬۵" is a slip for "۲٫۵", and reading it as 25 would pass the wrong share unnoticed.
  */
 export function parsePercentage(text: string): number | null {
-  const value = parseMoneyAmount(text);
+  const value = parseDecimalNumber(normalizeDigits(text.trim()).replaceAll('\u066b', '.'));
   return value === null || value <= 0 || value > 100 ? null : value;
 }
 
