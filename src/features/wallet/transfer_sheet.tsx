@@ -18,16 +18,17 @@ export type TransferCheck = 'ignored' | 'low-balance' | 'passed';
 
 /**
  * The sheet's checks: an amount that does not parse, one of 0 or less, or an empty recipient (not trimmed: a
- * blank counts as text) do nothing; an amount above the balance shown is refused; one equal to it passes.
+ * blank counts as text) do nothing; an amount above the balance shown is refused; one equal to it passes. With no
+ * balance known (not loaded yet, or its load failed) there is nothing to compare with, so no amount is refused.
  */
 export function checkTransfer(recipient: string, amountText: string, balance: number | null): TransferCheck {
   const amount = parseMoneyAmount(amountText);
   if (amount === null || amount <= 0 || recipient === '') return 'ignored';
-  return amount > (balance ?? 0) ? 'low-balance' : 'passed';
+  return balance !== null && amount > balance ? 'low-balance' : 'passed';
 }
 
 export interface TransferSheetProps {
-  /** The balance the wallet shows (null before it loaded). */
+  /** The balance the wallet shows (null while none is known: before it loaded, or after its load failed). */
   balance: number | null;
   onClose: () => void;
 }
