@@ -146,6 +146,23 @@ describe('ChatNotificationListener polls', () => {
     expect(listener.currentUserId).toBeNull();
   });
 
+  it('leaves a message unhandled while the own id is unknown, and announces it once the id is known', async () => {
+    await preferences.remove(currentUserIdKey);
+    server.on('/auth/user/', { status: 500, json: { success: false } });
+    serve(chat(7, 1, 'قدیمی'));
+    await listener.start();
+    serve(chat(7, 5, 'تازه'));
+    await tick();
+    expect(notifications.shown).toEqual([]);
+    expect(await storedTimes()).toEqual({ '7': ms(1) });
+
+    server.on('/auth/user/', { json: { success: true, data: { id: me } } });
+    await tick();
+    expect(listener.currentUserId).toBe(me);
+    expect(shown()).toEqual([[notificationIdFor('chat', 7), 'مریم احمدی', 'تازه', 'chat_7']]);
+    expect(await storedTimes()).toEqual({ '7': ms(5) });
+  });
+
   it('fetches the own user id from the server when no preference holds it, and keeps it', async () => {
     await preferences.remove(currentUserIdKey);
     server.on('/auth/user/', { json: { success: true, data: { id: 1, username: 'ali' } } });

@@ -230,6 +230,8 @@ export class ChatNotificationListener {
         continue;
       }
       if ((this._lastMessageMs.get(chatId) ?? 0) >= sentAt) continue;
+      // Whose message it is cannot be told without the own id: it waits, unhandled, for a poll that knows it.
+      if (notify && this._currentUserId === null) continue;
       if (notify && this._isFromOther(last) && !this._isOpenOnScreen(chatId)) {
         const participant = isJsonMap(chat['other_participant']) ? chat['other_participant'] : {};
         await new NotificationService().showChatNotification(chatId, {
