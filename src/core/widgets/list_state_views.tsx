@@ -24,14 +24,34 @@ export interface ListErrorViewProps {
   withRetryIcon?: boolean;
   /** The area's own icon in place of the cloud, sized and coloured by the caller. */
   icon?: ReactNode;
+  /** The reason's colour: muted by default, red where the area shows its failure in red. */
+  messageTone?: 'muted' | 'red';
 }
 
 /** Stands in for a list whose load failed: a cloud icon, the reason as an alert, a button that loads again. */
-export function ListErrorView({ message, retryLabel, onRetry, withRetryIcon = false, icon }: ListErrorViewProps) {
+export function ListErrorView({
+  message,
+  retryLabel,
+  onRetry,
+  withRetryIcon = false,
+  icon,
+  messageTone = 'muted',
+}: ListErrorViewProps) {
   return (
     <Box sx={{ ...centredColumn, gap: 1.5 }}>
       {icon ?? <CloudOffRounded aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />}
-      <Typography role="alert" sx={{ color: 'text.secondary' }}>
+      <Typography
+        role="alert"
+        sx={(theme) => ({
+          color:
+            messageTone === 'muted'
+              ? theme.palette.text.secondary
+              : // the red shade that still reads as text on the page, light or dark
+                theme.palette.mode === 'dark'
+                ? theme.palette.error.light
+                : theme.palette.error.dark,
+        })}
+      >
         {message}
       </Typography>
       <Button startIcon={withRetryIcon ? <RefreshRounded /> : undefined} onClick={onRetry}>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageBar, routes } from '../../core/navigation';
+import { AppTheme } from '../../core/theme/app_theme';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
@@ -27,6 +28,16 @@ const cardTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 
 describe('EmployerMyProjectsScreen', () => {
+  it('shows a failed load in red, with its retry', async () => {
+    renderInNavigator(<EmployerMyProjectsScreen initialTab={0} />);
+    await waitFor(() => expect(transport.to('GET', listPath)).toHaveLength(1));
+    transport.to('GET', listPath)[0]!.answer(500, { success: false, error: 'down' });
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('down');
+    expect(failure).toHaveStyle({ color: AppTheme.lightTheme.palette.error.dark });
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+  });
+
   it('opens initialTab 7 on "تاریخچه", asking for the history', async () => {
     renderInNavigator(<EmployerMyProjectsScreen initialTab={7} />);
     await waitFor(() => expect(transport.requests).toHaveLength(1));

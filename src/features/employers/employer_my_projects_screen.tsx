@@ -246,7 +246,14 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
   if (loaded.isLoading) {
     body = <ListLoadingView label="در حال بارگذاری..." />;
   } else if (loaded.error !== null) {
-    body = <ListErrorView message={loaded.error} retryLabel="تلاش مجدد" onRetry={() => void _loadProjects()} />;
+    body = (
+      <ListErrorView
+        message={loaded.error}
+        retryLabel="تلاش مجدد"
+        onRetry={() => void _loadProjects()}
+        messageTone="red"
+      />
+    );
   } else if (rows.length === 0) {
     body = <EmptyState tab={tab} />;
   } else {
