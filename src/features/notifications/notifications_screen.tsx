@@ -33,6 +33,7 @@ import { showMessage, useNavigator, useScreenActive } from '../../core/navigatio
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../../core/utils/api_response_utils';
 import { parseDecimalInt } from '../../core/utils/numbers';
+import { rowKeys } from '../../core/utils/row_keys';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
@@ -347,11 +348,12 @@ export function NotificationsScreen() {
       />
     );
   } else {
+    const keys = rowKeys(items.map((item) => item.id));
     body = (
       <Box key={animation}>
         {items.map((item, index) => (
           <NotificationCard
-            key={item.id}
+            key={keys[index]}
             item={item}
             index={index}
             failed={failedIds.has(item.id)}

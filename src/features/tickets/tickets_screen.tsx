@@ -30,6 +30,7 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, use
 import { type NavigatorState, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
+import { rowKeys } from '../../core/utils/row_keys';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { usePageSwipe } from '../../core/widgets/page_swipe';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -507,6 +508,7 @@ export function TicketsScreen() {
     );
   } else {
     const shown = ticketsOfTab(tickets, tab);
+    const keys = rowKeys(shown.map((ticket) => ticket['id']));
     body =
       shown.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
@@ -514,8 +516,8 @@ export function TicketsScreen() {
           <Typography sx={AppFonts.style({ fontSize: 15 })}>{texts.empty}</Typography>
         </Box>
       ) : (
-        shown.map((ticket) => (
-          <TicketCard key={text(ticket['id'])} ticket={ticket} onOpen={() => showTicketDetails(ticket)} />
+        shown.map((ticket, index) => (
+          <TicketCard key={keys[index]} ticket={ticket} onOpen={() => showTicketDetails(ticket)} />
         ))
       );
   }

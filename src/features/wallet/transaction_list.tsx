@@ -8,6 +8,7 @@ import { styled, useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { rowKeys } from '../../core/utils/row_keys';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
@@ -194,6 +195,7 @@ export function TransactionList({ entries, onOpen, label, onPull }: TransactionL
   const row = (entry: WalletTransaction, index: number) => (
     <TransactionRow entry={entry} index={index} entered={entered} onOpen={onOpen} />
   );
+  const keys = virtual ? [] : rowKeys(entries.map((entry) => entry.id));
   return (
     <PullToRefresh
       scrollRef={scrollRef}
@@ -226,9 +228,7 @@ export function TransactionList({ entries, onOpen, label, onPull }: TransactionL
                 {row(entries[item.index]!, item.index)}
               </li>
             ))
-          : entries.map((entry, index) => (
-              <li key={entry.id === '' ? `at-${index}` : entry.id}>{row(entry, index)}</li>
-            ))}
+          : entries.map((entry, index) => <li key={keys[index]}>{row(entry, index)}</li>)}
       </ul>
     </PullToRefresh>
   );

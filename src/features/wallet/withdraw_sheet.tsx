@@ -12,6 +12,7 @@ import type { BankCardModel } from '../../core/models/bank_card_model';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, isJsonMap } from '../../core/utils/api_response_utils';
 import { parseMoneyAmount } from '../../core/utils/numbers';
+import { rowKeys } from '../../core/utils/row_keys';
 import { ApiService } from '../../services/api_service';
 import { parseBankCardsList } from './bank_cards';
 import { textOf } from './wallet_model';
@@ -159,17 +160,18 @@ function CardSelector({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const primary = theme.palette.primary.main;
+  const keys = rowKeys(cards.map((card) => card.id));
   return (
     <Box role="radiogroup" aria-labelledby="withdraw-card-heading">
       <Typography id="withdraw-card-heading" sx={{ mb: 1, ...AppFonts.style({ fontSize: 14, fontWeight: 700 }) }}>
         {texts.chooseCard}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {cards.map((card) => {
+        {cards.map((card, index) => {
           const chosen = card === selected;
           return (
             <ButtonBase
-              key={card.id}
+              key={keys[index]}
               role="radio"
               aria-checked={chosen}
               onClick={() => onSelect(card)}
