@@ -22,6 +22,7 @@ import { useLoad } from '../../core/screen';
 import {
   type ApiResult,
   extractApiServiceError,
+  isApiServiceSuccess,
   isJsonMap,
   type JsonMap,
   localFailureResult,
@@ -170,7 +171,7 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
     uploadingRef.current = false;
     if (!isActive()) return;
     setUploading(false);
-    if (result.success === true) {
+    if (isApiServiceSuccess(result)) {
       showMessage(texts.uploaded, { kind: 'success', duration: 4000 });
       load();
     } else {
@@ -181,7 +182,7 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
   const setCover = async (image: JsonMap) => {
     const result = await ApiService.instance.setCourseCoverImage(courseId, parseApiInt(image['id']) ?? 0);
     if (!isActive()) return;
-    if (result.success === true) load();
+    if (isApiServiceSuccess(result)) load();
     else showMessage(extractApiServiceError(result, { fallback: texts.error }), { kind: 'error' });
   };
 
@@ -192,7 +193,7 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
     if (yes !== true || !isActive()) return;
     const result = await ApiService.instance.deleteCourseImage(courseId, id);
     if (!isActive()) return;
-    if (result.success === true) load();
+    if (isApiServiceSuccess(result)) load();
     else showMessage(extractApiServiceError(result, { fallback: texts.error }), { kind: 'error' });
   };
 

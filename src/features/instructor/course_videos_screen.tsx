@@ -219,14 +219,14 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
       isFreePreview: freePreview,
     });
     if (!open.current) return;
-    if (result.success === true) {
+    if (isApiServiceSuccess(result)) {
       close();
       showMessage(texts.edited, { kind: 'success' });
       onSaved();
     } else {
       // A refused edit keeps what was typed, so it can be corrected and sent again.
       setSubmitting(false);
-      showMessage(textForm(result.error) ?? texts.editFailed, { kind: 'error' });
+      showMessage(extractApiServiceError(result, { fallback: texts.editFailed }), { kind: 'error' });
     }
   };
 
@@ -520,11 +520,11 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
     if (yes !== true || !isActive()) return;
     const result = await ApiService.instance.deleteCourseVideo(parseApiInt(video['id']) ?? 0);
     if (!isActive()) return;
-    if (result.success === true) {
+    if (isApiServiceSuccess(result)) {
       showMessage(texts.deleted, { kind: 'success' });
       loadVideos();
     } else {
-      showMessage(textForm(result.error) ?? texts.deleteFailed, { kind: 'error' });
+      showMessage(extractApiServiceError(result, { fallback: texts.deleteFailed }), { kind: 'error' });
     }
   };
 

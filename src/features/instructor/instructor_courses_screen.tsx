@@ -30,7 +30,12 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
 import { exceptionPrefix, exceptionText, routes, showMessage, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { type ApiResult, extractApiServiceError, isJsonMap } from '../../core/utils/api_response_utils';
+import {
+  type ApiResult,
+  extractApiServiceError,
+  isApiServiceSuccess,
+  isJsonMap,
+} from '../../core/utils/api_response_utils';
 import { CourseTypeUtils, courseIdOf, courseRatingText, courseTypeInfo } from '../../core/utils/course_type_utils';
 import { textForm } from '../../core/utils/text_form';
 import { CourseCoverThumbnail } from '../../core/widgets/course_cover_thumbnail';
@@ -116,7 +121,7 @@ export function InstructorCoursesScreen() {
     try {
       const result = await ApiService.instance.setCourseStatus(id, status);
       if (!scope.isActive()) return;
-      if (!('error' in result) && result.success !== false) {
+      if (isApiServiceSuccess(result)) {
         const text =
           successMessage ??
           (status === 'active'
