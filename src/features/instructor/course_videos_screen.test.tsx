@@ -157,6 +157,25 @@ describe('CourseVideosScreen', () => {
     await waitFor(() => expect(server.sent.filter((s) => s.method === 'GET')).toHaveLength(2));
   });
 
+  it.each([
+    ['taken', { success: true, data: {} }, 'ویدیو با موفقیت ویرایش شد', 2],
+    ['refused inside a 2xx', { success: true, data: { success: false, message: 'refused' } }, 'refused', 1],
+  ] as const)('an edit %s after its dialog was dismissed still shows its outcome', async (_name, reply, bar, loads) => {
+    const server = videoServer([{ id: 8, title: 'قدیمی', video_url: 'https://v/8' }]);
+    let finish!: (result: ApiResult) => void;
+    vi.spyOn(ApiService.instance, 'updateCourseVideo').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    renderInNavigator(<CourseVideosScreen course={course} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'گزینه‌ها قدیمی' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'ویرایش' }));
+    const dialog = await videoDialog();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ذخیره' }));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByLabelText('عنوان ویدیو *')).toBeNull());
+    await act(async () => finish(reply));
+    await waitFor(() => expect(MessageBar.instance.current?.text).toBe(bar));
+    await waitFor(() => expect(server.sent.filter((s) => s.method === 'GET')).toHaveLength(loads));
+  });
+
   it('a refused edit keeps its dialog open with what was typed', async () => {
     const server = videoServer([{ id: 8, title: 'قدیمی', playback_url: '/media/x.mp4', duration_minutes: 4 }]);
     renderInNavigator(<CourseVideosScreen course={course} />);

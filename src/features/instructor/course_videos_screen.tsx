@@ -139,6 +139,9 @@ function Spinner() {
   return <CircularProgress size={18} aria-label={texts.saving} />;
 }
 
+/** What the edit dialog sends for a video. */
+type VideoEdit = Parameters<ApiService['updateCourseVideo']>[1];
+
 interface VideoDialogProps {
   courseId: number;
   /** The order a new video gets when its field is left empty. */
@@ -146,12 +149,17 @@ interface VideoDialogProps {
   /** The video to edit; a new one is added when absent. */
   video?: CourseVideo;
   close: () => void;
-  /** Runs on the screen for a saved video; for a new one also when this dialog was dismissed meanwhile. */
-  onSaved: () => void;
+  /** Runs on the screen for a new video, also when this dialog was dismissed meanwhile. */
+  onCreated?: () => void;
+  /**
+   * Sends an edit; true when the server took it. The screen owns the request, so an edit whose dialog was dismissed
+   * meanwhile still has its outcome shown.
+   */
+  onEdit?: (video: CourseVideo, edit: VideoEdit) => Promise<boolean>;
 }
 
 /** Adds a video (by link or file, its errors inside the dialog) or edits one (its errors in the message bar). */
-function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialogProps) {
+function VideoDialog({ courseId, nextOrder, video, close, onCreated, onEdit }: VideoDialogProps) {
   const editing = video !== undefined;
   const [title, setTitle] = useState(editing ? text(video['title']) : '');
   const [link, setLink] = useState(editing ? text(video['video_url']) : '');
@@ -196,7 +204,7 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
     if (isApiServiceSuccess(result)) {
       // The video exists now: the list shows it whether or not this dialog is still open.
       if (open.current) close();
-      onSaved();
+      onCreated?.();
       return;
     }
     if (!open.current) return;
@@ -210,7 +218,7 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
       return;
     }
     setSubmitting(true);
-    const result = await ApiService.instance.updateCourseVideo(parseApiInt(edited['id']) ?? 0, {
+    const taken = await onEdit?.(edited, {
       title: title.trim(),
       videoUrl: link.trim(),
       description: description.trim(),
@@ -219,15 +227,9 @@ function VideoDialog({ courseId, nextOrder, video, close, onSaved }: VideoDialog
       isFreePreview: freePreview,
     });
     if (!open.current) return;
-    if (isApiServiceSuccess(result)) {
-      close();
-      showMessage(texts.edited, { kind: 'success' });
-      onSaved();
-    } else {
-      // A refused edit keeps what was typed, so it can be corrected and sent again.
-      setSubmitting(false);
-      showMessage(extractApiServiceError(result, { fallback: texts.editFailed }), { kind: 'error' });
-    }
+    if (taken === true) close();
+    // A refused edit keeps what was typed, so it can be corrected and sent again.
+    else setSubmitting(false);
   };
 
   return (
@@ -478,6 +480,19 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
   const loadVideos = () => void loaded.reload();
   const listRef = useRef<HTMLDivElement | null>(null);
 
+  const saveEdit = async (video: CourseVideo, edit: VideoEdit): Promise<boolean> => {
+    const result = await ApiService.instance.updateCourseVideo(parseApiInt(video['id']) ?? 0, edit);
+    // Whether or not the dialog is still open, the outcome is the screen's while it lives.
+    if (!isActive()) return false;
+    if (isApiServiceSuccess(result)) {
+      showMessage(texts.edited, { kind: 'success' });
+      loadVideos();
+      return true;
+    }
+    showMessage(extractApiServiceError(result, { fallback: texts.editFailed }), { kind: 'error' });
+    return false;
+  };
+
   const showAdd = () => {
     void navigator.showDialog<void>(
       (close) => (
@@ -485,7 +500,7 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
           courseId={courseId}
           nextOrder={videos.length + 1}
           close={() => close()}
-          onSaved={() => {
+          onCreated={() => {
             if (!isActive()) return;
             showMessage(texts.created, { kind: 'success' });
             loadVideos();
@@ -504,9 +519,7 @@ export function CourseVideosScreen({ course }: CourseScreenArgs) {
           nextOrder={videos.length + 1}
           video={video}
           close={() => close()}
-          onSaved={() => {
-            if (isActive()) loadVideos();
-          }}
+          onEdit={saveEdit}
         />
       ),
       { fullWidth: true, maxWidth: 'sm' },
