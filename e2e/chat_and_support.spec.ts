@@ -114,6 +114,48 @@ test.describe('two users chat', () => {
   });
 });
 
+test('the message field starts at one line, grows with each line, and stops at 120 px, then scrolls', async ({
+  page,
+}) => {
+  await signIn(page, ali.phone);
+  await openTab(page, 'چت');
+  const chats = tabBody(page, 'chat');
+  await chats.getByRole('button', { name: 'جستجوی کاربر' }).click();
+  await chats.getByRole('textbox', { name: 'جستجوی کاربر برای شروع چت...' }).fill('زهرا');
+  await chats.getByRole('button', { name: /زهرا محمدی/ }).click();
+  const field = page.getByRole('textbox', { name: messageField });
+  await expect(field).toBeVisible();
+  // the bordered box around the text
+  const box = field.locator('xpath=..');
+  const height = async () => (await box.boundingBox())?.height ?? 0;
+  const oneLine = await height();
+  expect(oneLine).toBeGreaterThan(0);
+
+  await field.click();
+  await page.keyboard.type('one');
+  await page.keyboard.press('Enter');
+  await expect.poll(height).toBeGreaterThan(oneLine);
+  const twoLines = await height();
+  await page.keyboard.type('two');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('three');
+  // Enter breaks the line and sends nothing
+  await expect(field).toHaveValue('one\ntwo\nthree');
+  await expect.poll(height).toBeGreaterThan(twoLines);
+  expect(await field.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+
+  for (let line = 4; line <= 10; line += 1) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(`line ${line}`);
+  }
+  await expect(field).toHaveValue(/line 10$/);
+  await expect.poll(height).toBeGreaterThan(100);
+  expect(await height()).toBeLessThanOrEqual(120);
+  // the rest scrolls inside the field
+  expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await expectAccessible(page, 'the conversation with a long draft');
+});
+
 test('support tickets: an empty title is refused, a valid one is sent and listed as open', async ({
   page,
   request,

@@ -7,6 +7,10 @@ import { memo, type Ref, useCallback, useImperativeHandle, useRef, useState } fr
 import { AppFonts } from '../../core/theme/app_fonts';
 
 const spinnerStyle = { color: '#fff' } as const;
+/** The message field's greatest height, border included; a longer text scrolls inside it. */
+const fieldMaxHeight = 120;
+const fieldPaddingY = 8;
+const fieldBorder = 1.5;
 
 /** What the conversation reads and writes of the message field. */
 export interface ChatInputHandle {
@@ -57,9 +61,10 @@ export const ChatInputBar = memo(function ChatInputBar({
       }}
     >
       <InputBase
-        // a plain textarea sized by the browser: the autosizing one measures a hidden copy, forcing a layout per
-        // keystroke and per send
+        // A plain textarea sized by the browser (field-sizing). MUI's own multiline field is the autosizing one,
+        // which measures a hidden copy per keystroke and, given rows, pins its height to that many lines.
         multiline
+        inputComponent="textarea"
         rows={1}
         value={text}
         onChange={(e) => setText(e.target.value)}
@@ -68,12 +73,16 @@ export const ChatInputBar = memo(function ChatInputBar({
         sx={(theme) => ({
           flex: 1,
           px: 2,
-          py: 1,
+          py: `${fieldPaddingY}px`,
           borderRadius: 3,
-          border: `1.5px solid ${hasText ? theme.palette.primary.main : theme.palette.divider}`,
+          border: `${fieldBorder}px solid ${hasText ? theme.palette.primary.main : theme.palette.divider}`,
           ...AppFonts.style({ fontSize: 14 }),
-          // grows with its text up to five lines of the field's line height, then scrolls
-          '& textarea': { fieldSizing: 'content', maxHeight: '7.1875em', overflowY: 'auto' },
+          // starts at one line and grows with its text until the whole field is 120 px high, then scrolls
+          '& textarea': {
+            fieldSizing: 'content',
+            maxHeight: `${fieldMaxHeight - 2 * (fieldPaddingY + fieldBorder)}px`,
+            overflowY: 'auto',
+          },
         })}
       />
       <IconButton
