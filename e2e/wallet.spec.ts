@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { financialVerificationTexts as guardTexts } from '../src/features/verification/verification_texts';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
@@ -12,6 +12,27 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const balance = (page: Page) => page.getByTestId('wallet-balance');
+
+/** An element's characters from left to right as drawn on the screen. */
+function visualOrder(element: Locator): Promise<string> {
+  return element.evaluate((node) => {
+    const drawn: Array<[number, string]> = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      const value = text.textContent ?? '';
+      for (let i = 0; i < value.length; i += 1) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        drawn.push([range.getBoundingClientRect().left, value[i]!]);
+      }
+    }
+    return drawn
+      .sort((a, b) => a[0] - b[0])
+      .map(([, char]) => char)
+      .join('');
+  });
+}
 
 async function openWallet(page: Page, phone = verifiedPhone) {
   await signInBySms(page, phone);
@@ -174,6 +195,8 @@ test('a card added on the cards page waits for review, and its number shows only
   await top(page).getByRole('button', { name: 'بازگشت' }).click();
   const tab = top(page).getByRole('tabpanel');
   await expect(tab.getByText('**** **** **** 7890')).toBeVisible();
+  // drawn in reading order, not turned around by the Persian text around it
+  expect(await visualOrder(tab.getByText('**** **** **** 7890'))).toBe('**** **** **** 7890');
   await expect(tab.getByText('در انتظار تأیید')).toBeVisible();
   await expectAccessible(page, 'the wallet’s cards tab');
   const pageText = await page.locator('body').innerText();

@@ -17,6 +17,7 @@ import {
 import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
 import {
   AuthCaption,
@@ -153,7 +154,15 @@ export function ForgotPasswordScreen() {
     stepFields = <AuthPrimaryButton label={texts.sendCode} loading={isLoading} onPress={() => void _handleSendOtp()} />;
   } else if (step === 'otp') {
     const resendEnabled = !isLoading && resendSeconds === 0;
-    const resendLabel = resendSeconds < 1 ? texts.resendCode : texts.resendBefore + resendCountdownLabel(resendSeconds);
+    const resendLabel =
+      resendSeconds < 1 ? (
+        texts.resendCode
+      ) : (
+        <>
+          {texts.resendBefore}
+          <LtrText>{resendCountdownLabel(resendSeconds)}</LtrText>
+        </>
+      );
     stepFields = (
       <>
         <AuthCaption id={captions.code}>{texts.codeCaption}</AuthCaption>

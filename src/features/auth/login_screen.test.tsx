@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar, Navigator, NavigatorKey, type NavigatorState } from '../../core/navigation';
+import { expectLtrIsolated } from '../../core/widgets/ltr_isolation.test_helper';
 import { AuthProvider, AuthProviderScope, type AuthResult } from '../../providers/auth_provider';
 import { ThemeProviderScope } from '../../providers/theme_provider';
 import { LoginScreen } from './login_screen';
@@ -180,6 +181,7 @@ describe('LoginScreen, code mode', () => {
     await reachCodeStep('09121234567', { resend_in: 2 });
     await passSeconds(1);
     expect(screen.getByTestId('resend-link')).toHaveTextContent('ارسال مجدد تا 00:01');
+    expectLtrIsolated(screen.getByText('00:01'));
     expect(resendLink()).toBeDisabled();
     await passSeconds(1);
     expect(screen.getByTestId('resend-link')).toHaveTextContent('ارسال مجدد کد');

@@ -16,6 +16,7 @@ import {
 import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { useAuthProvider } from '../../providers/auth_provider';
 import {
   AuthCaption,
@@ -150,7 +151,15 @@ export function LoginScreen() {
   };
 
   const resendEnabled = !isLoading && resendSeconds === 0;
-  const resendLabel = resendSeconds < 1 ? texts.resendCode : texts.resendBefore + resendCountdownLabel(resendSeconds);
+  const resendLabel =
+    resendSeconds < 1 ? (
+      texts.resendCode
+    ) : (
+      <>
+        {texts.resendBefore}
+        <LtrText>{resendCountdownLabel(resendSeconds)}</LtrText>
+      </>
+    );
 
   const phoneField = (
     <>

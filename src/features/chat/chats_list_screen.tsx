@@ -19,6 +19,7 @@ import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from '
 import { routes, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
+import { AutoDirText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { platform } from '../../platform';
@@ -148,7 +149,7 @@ const ChatCard = memo(function ChatCard({
             component="span"
             sx={{ ...AppFonts.style({ fontSize: 11 }), color: unread ? 'primary.main' : 'text.secondary' }}
           >
-            {entry.time}
+            <AutoDirText>{entry.time}</AutoDirText>
           </Typography>
         </Box>
         <Typography

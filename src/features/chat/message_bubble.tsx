@@ -4,6 +4,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { LtrText } from '../../core/widgets/ltr_text';
 
 /** What one row of the conversation draws; rows compare by these values, so an unchanged message is not redrawn. */
 export interface MessageRowProps {
@@ -117,7 +118,9 @@ function MessageRowView({ id, content, time, mine, sending, isRead, header }: Me
               {content}
             </p>
             <div style={s.footer}>
-              <span style={s.time}>{time}</span>
+              <span style={s.time}>
+                <LtrText>{time}</LtrText>
+              </span>
               {mine && <Mark sending={sending} isRead={isRead} />}
             </div>
           </div>

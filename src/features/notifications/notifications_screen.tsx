@@ -35,6 +35,7 @@ import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../.
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { rowKeys } from '../../core/utils/row_keys';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { AutoDirText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
 import { ApiService } from '../../services/api_service';
@@ -201,7 +202,7 @@ function NotificationCard({ item, index, failed, onOpen, onDelete }: CardProps) 
               {item.message}
             </Typography>
             <Typography sx={{ ...AppFonts.style({ fontSize: 11 }), color: 'text.secondary', mt: 0.5 }}>
-              {item.time}
+              <AutoDirText>{item.time}</AutoDirText>
             </Typography>
           </Box>
         </ButtonBase>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideApiSettings } from '../../core/constants/api_constants';
 import { routes as appRoutes, MessageBar } from '../../core/navigation';
+import { expectLtrIsolated } from '../../core/widgets/ltr_isolation.test_helper';
 import { renderInNavigator, standInScreen } from '../../core/widgets/widget_test_harness';
 import { installPlatform, platform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
@@ -87,7 +88,7 @@ describe('ProfileScreen', () => {
     // the user card and the counters as the record sent them
     expect(screen.getByRole('heading', { name: 'ali_rezaei' })).toBeTruthy();
     expect(screen.getByText('4.5')).toBeTruthy();
-    expect(screen.getByText('09121234567')).toBeTruthy();
+    expectLtrIsolated(screen.getByText('09121234567'));
     // not verified and no document: no verification card
     expect(screen.queryByText(texts.sendVerification)).toBeNull();
 

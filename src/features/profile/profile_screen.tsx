@@ -401,7 +401,7 @@ function InfoRow({ icon: Icon, text }: { icon: ComponentType<{ fontSize?: 'small
       }}
     >
       <Icon fontSize="small" aria-hidden />
-      <Typography component="bdi" dir="auto" sx={AppFonts.style({ fontSize: 14 })}>
+      <Typography component="bdi" dir="ltr" sx={AppFonts.style({ fontSize: 14 })}>
         {text}
       </Typography>
     </Box>

@@ -32,6 +32,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
 import { rowKeys } from '../../core/utils/row_keys';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
+import { AutoDirText } from '../../core/widgets/ltr_text';
 import { usePageSwipe } from '../../core/widgets/page_swipe';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { TintedIconTile } from '../../core/widgets/tinted_icon_tile';
@@ -304,7 +305,7 @@ function TicketDetails({ ticket, onClose }: { ticket: JsonMap; onClose: () => vo
                   {admin ? texts.support : texts.you}
                 </Typography>
                 <Typography sx={{ ...AppFonts.style({ fontSize: 11 }), color: 'text.secondary' }}>
-                  {text(reply['time'])}
+                  <AutoDirText>{text(reply['time'])}</AutoDirText>
                 </Typography>
               </Box>
               <Typography sx={{ ...AppFonts.style({ fontSize: 14, height: 1.7 }), mt: 0.5 }}>
@@ -391,7 +392,7 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: () => void })
             }}
           >
             <ScheduleIcon sx={{ fontSize: 14 }} />
-            {`${text(ticket['date'])} ${text(ticket['time'])}`}
+            <AutoDirText>{text(ticket['date'])}</AutoDirText> <AutoDirText>{text(ticket['time'])}</AutoDirText>
           </Box>
         </Box>
       </Box>

@@ -5,17 +5,18 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { maskShabaNumber } from '../../core/models/bank_card_model';
 import type { NavigatorState } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { resolveMediaUrl } from '../../core/utils/media_url';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { TransactionIcon } from './transaction_list';
 import { formatCurrency, textOf, transactionLook, type WalletTransaction } from './wallet_model';
 import { readableText, StatusBadge, tint, walletColors } from './wallet_parts';
 import { walletTexts as texts } from './wallet_texts';
 
-function DetailRow({ label, value }: { label: string; value: string }) {
+function DetailRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', py: 1.25, borderBottom: '1px solid', borderColor: 'divider' }}>
       <Typography sx={{ width: 100, flexShrink: 0, ...AppFonts.style({ fontSize: 13, color: 'text.secondary' }) }}>
@@ -156,9 +157,20 @@ export function TransactionDetail({ entry, navigator }: { entry: WalletTransacti
       </Box>
       <DetailRow label={texts.detailAmount} value={`${formatCurrency(Math.abs(entry.amount))}${texts.spacedToman}`} />
       <DetailRow label={texts.detailDescription} value={textOf(entry.description)} />
-      <DetailRow label={texts.detailDate} value={`${entry.date} - ${entry.time}`} />
+      <DetailRow
+        label={texts.detailDate}
+        value={
+          <>
+            <LtrText>{entry.date}</LtrText> - <LtrText>{entry.time}</LtrText>
+          </>
+        }
+      />
       {bankRows.map(([label, value]) => (
-        <DetailRow key={label} label={label} value={value} />
+        <DetailRow
+          key={label}
+          label={label}
+          value={label === texts.detailAccount ? <LtrText>{value}</LtrText> : value}
+        />
       ))}
       {status === 'rejected' && reason !== '' && (
         <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: tint(walletColors.red, 10) }}>

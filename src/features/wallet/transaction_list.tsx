@@ -10,6 +10,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { rowKeys } from '../../core/utils/row_keys';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { LtrText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
   formatCurrency,
@@ -157,7 +158,9 @@ const TransactionRow = memo(function TransactionRow({ entry, index, entered, onO
               {badge.label}
             </span>
             <ScheduleIcon aria-hidden fontSize="inherit" className="tx-when-icon" />
-            <span className="tx-line tx-when">{`${entry.date} • ${entry.time}`}</span>
+            <span className="tx-line tx-when">
+              <LtrText>{entry.date}</LtrText> • <LtrText>{entry.time}</LtrText>
+            </span>
           </span>
         </span>
         <span className="tx-end">
