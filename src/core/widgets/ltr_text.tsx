@@ -10,9 +10,9 @@ export function LtrText({ children }: { children: ReactNode }) {
 }
 
 /**
- * A value that is either Persian words ("۵ دقیقه پیش", "دیروز") or a left-to-right one (a time, a date and time,
- * an unreadable server text): isolated, in the direction of its first strong letter, left to right when it has
- * none (digits and signs only).
+ * A value that is either Persian words (a relative time such as "yesterday") or a left-to-right one (a time, a date
+ * and time, an unreadable server text): isolated, in the direction of its first strong letter, left to right when it
+ * has none (digits and signs only).
  */
 export function AutoDirText({ children }: { children: ReactNode }) {
   return <bdi dir="auto">{children}</bdi>;

@@ -21,9 +21,10 @@ export function budgetFieldError(text: string): string | null {
 }
 
 /**
- * A stage's percentage: Persian or Arabic-Indic digits and "." or "٫" as the point, as typed on a Persian keyboard;
- * above 0 and at most 100, else null. A share has no thousands, so "," and "٬" are refused rather than dropped:
- * "۲٬۵" is a slip for "۲٫۵", and reading it as 25 would pass the wrong share unnoticed.
+ * A stage's percentage: Persian or Arabic-Indic digits, and "." or the Arabic decimal sign (U+066B) as the point, as
+ * typed on a Persian keyboard; above 0 and at most 100, else null. A share has no thousands, so "," and the Arabic
+ * thousands sign (U+066C), which looks much like the decimal one, are refused rather than dropped: 2,5 is a slip for
+ * 2.5, and reading it as 25 would pass the wrong share unnoticed.
  */
 export function parsePercentage(text: string): number | null {
   const value = parseDecimalNumber(normalizeDigits(text.trim()).replaceAll('\u066b', '.'));
