@@ -48,12 +48,16 @@ const withdrawal: WalletTransaction = {
 describe('left-to-right values inside Persian text', () => {
   it('the wallet: card numbers, IBANs, dates and times', async () => {
     const card = BankCardModel.fromMap(cardRecord);
-    const cards = renderInNavigator(<WalletCardsTab cards={[card]} loading={false} onManage={() => undefined} />);
+    const cards = renderInNavigator(
+      <WalletCardsTab cards={[card]} loading={false} onManage={() => undefined} onPull={async () => undefined} />,
+    );
     expectLtrIsolated(screen.getByText(maskedCard));
     expectLtrIsolated(screen.getByText(maskedShaba));
     cards.unmount();
 
-    const list = renderInNavigator(<TransactionList entries={[withdrawal]} onOpen={() => undefined} label="list" />);
+    const list = renderInNavigator(
+      <TransactionList entries={[withdrawal]} onOpen={() => undefined} label="list" onPull={async () => undefined} />,
+    );
     expectLtrIsolated(screen.getByText('1403/01/02'));
     expectLtrIsolated(screen.getByText('02:00'));
     list.unmount();

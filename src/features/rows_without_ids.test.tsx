@@ -99,6 +99,7 @@ const cases: Array<[string, () => void, () => ReactNode, string[]]> = [
         entries={[entry('', 'w-a'), entry('', 'w-b'), entry('3', 'w-c'), entry('3', 'w-d'), entry('0', 'w-e')]}
         onOpen={() => undefined}
         label="transactions"
+        onPull={async () => undefined}
       />
     ),
     ['w-a', 'w-b', 'w-c', 'w-d', 'w-e'],
