@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { MessageBar } from '../../core/navigation';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
-import { installPlatform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
 import { FakeImagePicker, fakeImage } from '../../platform/image_picker/fake';
 import { createTestPlatform } from '../../platform/test_platform';
 import { ApiService } from '../../services/api_service';
@@ -18,9 +18,12 @@ const slow = { timeout: 5000 };
 let picker: FakeImagePicker;
 let api: ApiService;
 
-beforeEach(() => {
+beforeEach(async () => {
   picker = new FakeImagePicker();
   installPlatform({ ...createTestPlatform(), imagePicker: picker });
+  // the first-visit guides are dialogs too, and on a slow run one could stand in for the action's own
+  for (const key of ['instructor_courses', 'instructor_course_videos'])
+    await platform.preferences.setBool(`screen_education_done_${key}`, true);
   MessageBar.instance.clear();
   api = ApiService.instance;
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { MessageBar, routes } from '../../core/navigation';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
-import { installPlatform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
 import { createTestPlatform } from '../../platform/test_platform';
 import { ApiService } from '../../services/api_service';
 import { InstructorCoursesScreen } from './instructor_courses_screen';
@@ -21,8 +21,10 @@ const list = (items: unknown[]): ApiResult => ({ success: true, data: { success:
 let api: ApiService;
 let listCourses: MockInstance<ApiService['getInstructorCourses']>;
 
-beforeEach(() => {
+beforeEach(async () => {
   installPlatform(createTestPlatform());
+  // the first-visit guide is a dialog too: on a slow run it could stand in for the one a test waits for
+  await platform.preferences.setBool('screen_education_done_instructor_courses', true);
   MessageBar.instance.clear();
   api = ApiService.instance;
   pick.choice = null;
