@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar } from '../../core/navigation';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
-import { installPlatform } from '../../platform';
+import { installPlatform, platform } from '../../platform';
 import { FakeFileUpload } from '../../platform/file_upload/fake';
 import { headersFromPairs } from '../../platform/http/http_transport';
 import { createTestPlatform } from '../../platform/test_platform';
@@ -30,10 +30,12 @@ function videoServer(initial: JsonMap[]) {
   return { sent, spy, videos };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   picker = new FakeVideoPicker();
   upload = new FakeFileUpload();
   installPlatform({ ...createTestPlatform(), videoPicker: picker, fileUpload: upload });
+  // the first-visit guide is a dialog too: on a slow run it could stand over the one a test works in
+  await platform.preferences.setBool('screen_education_done_instructor_course_videos', true);
   MessageBar.instance.clear();
 });
 
