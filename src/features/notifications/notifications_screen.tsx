@@ -31,7 +31,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { extractApiServiceError, isApiServiceSuccess, parseApiError } from '../../core/utils/api_response_utils';
+import { extractApiServiceError, isApiServiceSuccess } from '../../core/utils/api_response_utils';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { rowKeys } from '../../core/utils/row_keys';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
@@ -236,7 +236,7 @@ export function NotificationsScreen() {
     try {
       const result = await ApiService.instance.getNotifications();
       if (!isActive() || seq !== loadSeq.current) return;
-      if (!('error' in result) && result.success !== false) {
+      if (isApiServiceSuccess(result)) {
         const now = new Date();
         setItems(notificationListOf(result.data).map((r) => notificationItemOf(r, now)));
         setFailedIds(new Set());
@@ -244,8 +244,7 @@ export function NotificationsScreen() {
         setAnimation((n) => n + 1);
         return;
       }
-      const e = result.error;
-      setError(parseApiError(e ?? '', texts.loadFailed));
+      setError(extractApiServiceError(result, { fallback: texts.loadFailed }));
       setIsLoading(false);
     } catch {
       if (!isActive() || seq !== loadSeq.current) return;

@@ -29,7 +29,13 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type NavigatorState, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
-import { isJsonMap, type JsonMap, parseApiError, valueText } from '../../core/utils/api_response_utils';
+import {
+  extractApiServiceError,
+  isApiServiceSuccess,
+  isJsonMap,
+  type JsonMap,
+  valueText,
+} from '../../core/utils/api_response_utils';
 import { rowKeys } from '../../core/utils/row_keys';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { AutoDirText } from '../../core/widgets/ltr_text';
@@ -431,13 +437,12 @@ export function TicketsScreen() {
     try {
       const result = await ApiService.instance.getTickets();
       if (!current()) return;
-      if (result.success === true) {
+      if (isApiServiceSuccess(result)) {
         const list = ticketListOf(result.data);
         if (list === null) throw new Error('not a ticket list');
         setTickets(list);
       } else {
-        const e = result.error;
-        setError(parseApiError(e ?? '', texts.loadFailed));
+        setError(extractApiServiceError(result, { fallback: texts.loadFailed }));
       }
       setIsLoading(false);
     } catch {
@@ -458,13 +463,12 @@ export function TicketsScreen() {
     try {
       const result = await ApiService.instance.createTicket(draft);
       if (!isActive()) return;
-      if (result.success === true) {
+      if (isApiServiceSuccess(result)) {
         await loadTickets();
         if (isActive()) showMessage(texts.created, { kind: 'success', ...snackStyle });
         return;
       }
-      const e = result.error;
-      failure = parseApiError(e ?? '', texts.createFailed);
+      failure = extractApiServiceError(result, { fallback: texts.createFailed });
     } catch {
       if (!isActive()) return;
       failure = texts.sendFailed;
