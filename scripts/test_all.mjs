@@ -39,6 +39,7 @@ check('typecheck', bin('tsc'), ['--noEmit']);
 check('format and lint (biome)', bin('biome'), ['check', '.']);
 check('lint (eslint)', bin('eslint'), ['.', '--max-warnings=0']);
 check('imports (layers and cycles)', bin('tsx'), ['scripts/check_imports.ts']);
+check('Android project in sync with the plugins', bin('tsx'), ['scripts/check_android_sync.ts']);
 
 const vitestJson = join(workDir, 'vitest.json');
 const vitestOk = run('unit and component tests', bin('vitest'), [
