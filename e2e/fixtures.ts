@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
+import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { e2eBuildVariable } from './app_build';
 
 export { expect };
@@ -70,7 +71,19 @@ function stopBackend(child: ChildProcess): Promise<void> {
 /** How many of a failed test's page warnings and errors are printed with its failure, the newest ones. */
 const printedPageLines = 40;
 
-export const test = base.extend<{ seededBackend: undefined; pageLog: undefined }, { backend: WorkerBackend }>({
+interface TestFixtures {
+  /**
+   * The first-visit guides marked as seen before the app starts: every one, since a guide makes the screen beneath
+   * it inert 600 ms after its first frame and a test typing just then would wait on an inert field. A test about
+   * guides names the ones it does not meet (`test.use({ seenGuides: [...] })`) and waits for those it does.
+   */
+  seenGuides: readonly string[];
+  firstVisitGuides: undefined;
+  seededBackend: undefined;
+  pageLog: undefined;
+}
+
+export const test = base.extend<TestFixtures, { backend: WorkerBackend }>({
   backend: [
     /* eslint-disable no-empty-pattern -- Playwright reads a fixture's needs from this pattern, even an empty one */
     // biome-ignore lint/correctness/noEmptyPattern: as above
@@ -90,6 +103,20 @@ export const test = base.extend<{ seededBackend: undefined; pageLog: undefined }
   baseURL: async ({ backend }, provide) => {
     await provide(backend.origin);
   },
+  seenGuides: [ScreenEducationCatalog.keys, { option: true }],
+  // Stored as the app's preferences store keeps a flag in a browser, in every page of the context.
+  firstVisitGuides: [
+    async ({ context, seenGuides }, provide) => {
+      await context.addInitScript(
+        (names: readonly string[]) => {
+          for (const name of names) localStorage.setItem(name, JSON.stringify({ t: 'b', v: true }));
+        },
+        seenGuides.map((key) => `CapacitorStorage.screen_education_done_${key}`),
+      );
+      await provide(undefined);
+    },
+    { auto: true },
+  ],
   // A test never sees what an earlier test on the same worker left in the backend.
   seededBackend: [
     async ({ request }, provide) => {

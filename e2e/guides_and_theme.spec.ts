@@ -1,18 +1,23 @@
 import type { Page } from '@playwright/test';
+import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { employerTitle, homeTitle, presetPreferences, signInWithPassword, startUp } from './support';
-
-test.use({ colorScheme: 'light' });
 
 const homeGuideTitle = 'صفحه اصلی تلمیزان';
 const employerTabLabel = 'کار دارم (کارفرما)';
 const workerTabLabel = 'کار می‌خوام';
 const toDarkLabel = 'حالت تاریک';
 const toLightLabel = 'حالت روشن';
-const counterText = (step: number) => 'گام 1 از 4'.replace('1', String(step));
-/** Every guide on the way to the home screen except its own, so the home screen's guide comes alone. */
-const otherGuides = ['worker_home', 'employer_map', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
+const counterText = (step: number, of = 4) => 'گام 1 از 4'.replace('1', String(step)).replace('4', String(of));
+/**
+ * Every guide on the way to the home screen except its own, so the home screen's guide comes alone; the support
+ * tab's guide stays too, as the one that shows when the home guide is not offered.
+ */
+const otherGuides = ['worker_home', 'employer_map', 'education_tab', 'chats', 'notifications', 'profile'];
+const ticketsGuide = ScreenEducationCatalog.stepsFor('tickets');
+
+test.use({ colorScheme: 'light', seenGuides: otherGuides });
 
 const overlay = (page: Page) => page.getByTestId('screen-education-overlay');
 const counter = (page: Page) => page.getByTestId('screen-education-counter');
@@ -28,6 +33,19 @@ async function settled(page: Page) {
   );
 }
 
+/**
+ * After a reload, the home guide is not offered again: the support tab's guide, asked for once the home screen is up
+ * and shown in turn after any guide asked for before it, is the one that comes.
+ */
+async function expectHomeGuideNotOffered(page: Page): Promise<void> {
+  await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
+  await page.getByRole('navigation').getByRole('tab', { name: 'پشتیبانی', exact: true }).click();
+  await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
+  await expect(counter(page)).toHaveText(counterText(1, ticketsGuide.length));
+  await expect(overlay(page).getByText(ticketsGuide[0]!.body)).toBeVisible();
+  await expect(page.getByText(homeGuideTitle)).toHaveCount(0);
+}
+
 async function expectRingAround(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   await expect(ring(page)).toBeVisible();
   await settled(page);
@@ -39,7 +57,7 @@ async function expectRingAround(page: Page, target: ReturnType<Page['locator']>)
 
 test.beforeEach(async ({ request, page }) => {
   expect((await request.post('/__control/reset')).ok()).toBe(true);
-  await presetPreferences(page, ['is_onboarding_done', ...otherGuides.map((key) => `screen_education_done_${key}`)]);
+  await presetPreferences(page, ['is_onboarding_done']);
   await page.goto('/');
   await signInWithPassword(page);
 });
@@ -85,9 +103,7 @@ test("the home screen's first-visit guide is stepped through to the end and not 
   await expect(workerTab).toHaveAttribute('aria-selected', 'true');
 
   await page.reload();
-  await expect(homeTitle(page)).toHaveText(employerTitle, startUp);
-  await page.waitForTimeout(2500);
-  await expect(overlay(page)).toHaveCount(0);
+  await expectHomeGuideNotOffered(page);
 });
 
 test('the dark theme, once switched on, is kept across a reload', async ({ page }) => {
@@ -108,29 +124,32 @@ test('the dark theme, once switched on, is kept across a reload', async ({ page 
   await expect(shownTheme(page)).toHaveAttribute('data-theme', 'dark');
   await expect(page.getByRole('button', { name: toLightLabel })).toBeVisible();
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
-  // Skipping counted as done: no guide after the reload either.
-  await page.waitForTimeout(2000);
-  await expect(overlay(page)).toHaveCount(0);
+  // Skipping counted as done: no home guide after the reload either.
+  await expectHomeGuideNotOffered(page);
 });
 
-test('each bottom tab and both work modes are accessible, in the light and in the dark theme', async ({ page }) => {
-  await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
-  await settled(page);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await expect(overlay(page)).toHaveCount(0);
+test.describe('past the home guide', () => {
+  test.use({ seenGuides: [...otherGuides, 'tickets'] });
 
-  const tab = (name: string) => page.getByRole('navigation').getByRole('tab', { name, exact: true });
-  for (const theme of ['light', 'dark'] as const) {
-    if (theme === 'dark') await page.getByRole('button', { name: toDarkLabel }).click();
-    await expect(shownTheme(page)).toHaveAttribute('data-theme', theme);
-    await page.getByRole('tab', { name: workerTabLabel }).click();
-    await expectAccessible(page, `home, worker mode, ${theme}`);
-    await page.getByRole('tab', { name: employerTabLabel }).click();
-    for (const name of ['خانه', 'پشتیبانی', 'آموزش', 'چت', 'اعلان‌ها']) {
-      await tab(name).click();
-      await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-      await expectAccessible(page, `home, ${name} tab, ${theme}`);
+  test('each bottom tab and both work modes are accessible, in the light and in the dark theme', async ({ page }) => {
+    await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
+    await settled(page);
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await expect(overlay(page)).toHaveCount(0);
+
+    const tab = (name: string) => page.getByRole('navigation').getByRole('tab', { name, exact: true });
+    for (const theme of ['light', 'dark'] as const) {
+      if (theme === 'dark') await page.getByRole('button', { name: toDarkLabel }).click();
+      await expect(shownTheme(page)).toHaveAttribute('data-theme', theme);
+      await page.getByRole('tab', { name: workerTabLabel }).click();
+      await expectAccessible(page, `home, worker mode, ${theme}`);
+      await page.getByRole('tab', { name: employerTabLabel }).click();
+      for (const name of ['خانه', 'پشتیبانی', 'آموزش', 'چت', 'اعلان‌ها']) {
+        await tab(name).click();
+        await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+        await expectAccessible(page, `home, ${name} tab, ${theme}`);
+      }
+      await tab('خانه').click();
     }
-    await tab('خانه').click();
-  }
+  });
 });
