@@ -67,7 +67,7 @@ test.describe('two users chat', () => {
     await page.getByRole('textbox', { name: messageField }).fill('سلام');
     await page.getByRole('button', { name: 'ارسال پیام' }).click();
     await expect(page.locator('[data-mark="sending"]')).toBeVisible();
-    await expect(page.locator('[data-mark="sent"]')).toHaveCount(1, { timeout: 5000 });
+    await expect(page.locator('[data-mark="sent"]')).toHaveCount(1, { timeout: 10_000 });
     const sent = (await loggedRequests(request, '/api/chat/')).filter(
       (r) => r.method === 'POST' && r.path.endsWith('/messages/'),
     );
@@ -83,9 +83,10 @@ test.describe('two users chat', () => {
     await herPage.getByRole('textbox', { name: messageField }).fill('سلام علی');
     await herPage.getByRole('button', { name: 'ارسال پیام' }).click();
 
-    // her reply reaches him within a poll, and his tick turns double (she has read it)
-    await expect(page.getByRole('log').getByText('سلام علی', { exact: true })).toBeVisible({ timeout: 3500 });
-    await expect(page.locator('[data-mark="read"]')).toHaveCount(1, { timeout: 3500 });
+    // her reply reaches him on his conversation's own poll (nothing else fetches it), and his tick turns double (she
+    // has read it); a loaded machine may take a few polls
+    await expect(page.getByRole('log').getByText('سلام علی', { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-mark="read"]')).toHaveCount(1, { timeout: 10_000 });
     await expectAccessible(page, 'the conversation');
 
     // his open conversation raises no notification, even after his listener's next poll

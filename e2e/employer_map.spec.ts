@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { pixelOf, requestsTo, signInWithPassword, skipFirstVisits } from './support';
+import { openWorkerSheet, requestsTo, signInWithPassword, skipFirstVisits } from './support';
 
 const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
 const markers = (page: Page) => page.getByTestId('worker-markers');
@@ -60,11 +60,7 @@ test('a marker tap opens the sheet with rating, reviews and samples; "درخوا
 }) => {
   await openMap(page);
   // The camera centres once on the granted position (the default centre) at zoom 13.
-  await expect(markers(page)).toHaveAttribute('data-zoom', '13');
-  const at = await pixelOf(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
-  await page.mouse.click(at.x, at.y);
-  const sheet = page.getByTestId('worker-sheet');
-  await expect(sheet).toBeVisible();
+  const sheet = await openWorkerSheet(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
   await expect(sheet.getByTestId('sheet-rating')).toHaveText('4.3');
   await expect(sheet.getByText('7 نظر')).toBeVisible();
   await expect(sheet.getByTestId('sample-thumbnail')).toHaveCount(2);
@@ -158,5 +154,6 @@ test('a hidden page sends no worker request for 30 s and one at once when shown 
   await page.waitForTimeout(30_000);
   expect((await requestsTo(request, workersPath)).length).toBe(hiddenAt);
   await setVisibility('visible');
-  await expect.poll(async () => (await requestsTo(request, workersPath)).length, { timeout: 3_000 }).toBe(hiddenAt + 1);
+  // At once: well inside the 10 s refresh that would come next.
+  await expect.poll(async () => (await requestsTo(request, workersPath)).length, { timeout: 8_000 }).toBe(hiddenAt + 1);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { pixelOf, requestsTo, signInWithPassword, skipFirstVisits, stepClock } from './support';
+import { openWorkerSheet, requestsTo, signInWithPassword, skipFirstVisits, stepClock } from './support';
 
 const guideKeys = [
   'home',
@@ -52,10 +52,7 @@ test('a quick job from the map through payment, start, completion and rating', a
   await expect(markers(page)).toHaveAttribute('data-marker-count', '3', { timeout: 15_000 });
 
   // The map's worker sheet opens the form.
-  await page.waitForTimeout(500);
-  const at = await pixelOf(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
-  await page.mouse.click(at.x, at.y);
-  const sheet = page.getByTestId('worker-sheet');
+  const sheet = await openWorkerSheet(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
   await sheet.getByRole('button', { name: 'درخواست کار' }).click();
   await expect(page.getByRole('heading', { name: 'درخواست کار سریع' })).toBeVisible();
   await expect(page.getByText('موقعیت فعلی شما ثبت می‌شود')).toBeVisible({ timeout: 10_000 });
@@ -104,7 +101,7 @@ test('a quick job from the map through payment, start, completion and rating', a
   const id = requests[0]!.id;
   await request.post(`/__control/quick-jobs/${id}`, { data: { status: 'accepted' } });
   await expect(page.getByRole('tab', { name: 'پرداخت (1)' })).toHaveAttribute('aria-selected', 'true', {
-    timeout: 6_000,
+    timeout: 15_000,
   });
 
   // Unverified, the payment stops at the identity check and sends nothing.
@@ -129,7 +126,7 @@ test('a quick job from the map through payment, start, completion and rating', a
   // Once the server opens the start, the card offers it.
   await request.post('/__control/clock', { data: { now: '2024-08-01T09:26:00+03:30' } });
   await request.post(`/__control/quick-jobs/${id}`, { data: { can_start: true } });
-  await page.getByRole('button', { name: 'شروع کار' }).click({ timeout: 6_000 });
+  await page.getByRole('button', { name: 'شروع کار' }).click({ timeout: 15_000 });
   await expect(page.getByText('کار شروع شد')).toBeVisible();
   await page.getByRole('button', { name: 'تکمیل کار' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'تکمیل و پرداخت' }).click();

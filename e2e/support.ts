@@ -75,6 +75,28 @@ export async function pixelOf(
   return { x: box.x + box.width / 2 + (a.x - c.x), y: box.y + box.height / 2 + (a.y - c.y) };
 }
 
+/**
+ * Taps the worker marker at `point` on the employer map centred on `center` and answers the sheet it opens. The map
+ * may still be settling when the markers are in (its size, its camera): a tap that finds no marker is harmless, so it
+ * is tried again until the sheet shows, never once the sheet is up.
+ */
+export async function openWorkerSheet(
+  page: Page,
+  point: { lat: number; lng: number },
+  center: { lat: number; lng: number },
+): Promise<Locator> {
+  const sheet = page.getByTestId('worker-sheet');
+  // the markers are painted at the camera's zoom 13, which the pixel reckoning takes
+  await expect(page.getByTestId('worker-markers')).toHaveAttribute('data-zoom', '13');
+  await expect(async () => {
+    if (await sheet.isVisible()) return;
+    const at = await pixelOf(page, point, center);
+    await page.mouse.click(at.x, at.y);
+    await expect(sheet).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
+  return sheet;
+}
+
 /** On the open 24-hour clock, steps with the keyboard from `from` to `to`: the hours, Enter, then the minutes. */
 export async function stepClock(
   page: Page,

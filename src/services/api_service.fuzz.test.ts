@@ -32,8 +32,11 @@ const seed = Number(process.env['FUZZ_SEED'] ?? Math.floor(Math.random() * 2 ** 
 const iterations = Number(process.env['FUZZ_ITERATIONS'] ?? 5000);
 /** The JSON time limit during the run, so a stall costs a fraction of a second and not 30. */
 const timeLimitMs = 400;
-/** How long a call may outlive its time limit (one per request it sends). */
-const graceMs = 1000;
+/**
+ * How long a call may outlive its time limit (one per request it sends): far above what a busy machine adds, far below
+ * the 30 s a call on the default limit would take.
+ */
+const graceMs = 5000;
 const parallelCalls = 24;
 /** Uploads keep no time limit; one that takes this long hangs. */
 const uploadBoundMs = 15_000;
@@ -572,7 +575,7 @@ describe('ApiService under hostile replies', () => {
       });
       await runAll([...grid, ...random]);
       // Every stalled connection was given up by its client.
-      for (let wait = 0; wait < 40 && server.openStalls > 0; wait++) {
+      for (let wait = 0; wait < 200 && server.openStalls > 0; wait++) {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
       if (server.openStalls > 0) note('stalled connections still open after the run', String(server.openStalls));

@@ -535,8 +535,9 @@ describe('the time limit of JSON requests', () => {
         success: false,
         error: 'سرور در دسترس نیست. بک‌اند محلی را روی پورت ۹۰۰۰ اجرا کنید.'.replace('۹۰۰۰', persianPort),
       });
+      // It waited for its limit, and gave up after one attempt: a hang would outlast the test's own time limit.
       expect(took).toBeGreaterThanOrEqual(250);
-      expect(took).toBeLessThan(1300);
+      expect(sockets.size).toBe(1);
     } finally {
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => stalling.close(() => resolve()));

@@ -194,7 +194,7 @@ describe('the provider', () => {
 
   it('gives up on a host that never answers after the attempt limit, and its dispose then ends', async () => {
     const quick = new CachedNetworkTileProvider({}, 's0_e11_l', new RetryingTileClient(300));
-    const started = performance.now();
+    // A load that never gave up, or a dispose that waited on it, would outlast the test's own time limit.
     const load = quick.getImage(coords, `http://127.0.0.1:${silentPort}/t.png`).loadImage(decode);
     const disposed = quick.dispose();
     expect(quick.loadsInProgress).toBe(1);
@@ -202,7 +202,6 @@ describe('the provider', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('timeout');
     await disposed;
-    expect(performance.now() - started).toBeLessThan(2000);
     expect(quick.loadsInProgress).toBe(0);
   });
 

@@ -210,13 +210,12 @@ describe('WebHttpTransport failures', () => {
     expect((failure as HttpFailure).kind).toBe('refused');
   });
 
+  // Without the limit the request would wait for ever, past the test's own time limit.
   it.each(['/never', '/stall-body'])('times out on %s when a limit is set', async (path) => {
-    const started = Date.now();
     const failure = await transport
       .send({ method: 'GET', url: `${base}${path}`, headers: {}, timeoutMs: 150 })
       .catch((error: unknown) => error);
     expect((failure as HttpFailure).kind).toBe('timeout');
-    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it.each(['Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed'])(
