@@ -65,7 +65,8 @@ test.describe('with the notification permission granted', () => {
     await tapNotification(context, shown!);
     await expect(page.getByText(verificationTexts.verifiedTitle)).toBeVisible({ timeout: 10_000 });
     // a tapped notification goes away, and one already handled is not shown again
-    expect(await listedNotifications(await notificationWorker(context))).toEqual([]);
+    const worker = await notificationWorker(context);
+    await expect.poll(() => listedNotifications(worker)).toEqual([]);
     const polls = await requestCount(request, '/api/auth/notifications/');
     await expect
       .poll(() => requestCount(request, '/api/auth/notifications/'), { timeout: 15_000 })

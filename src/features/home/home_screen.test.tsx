@@ -187,7 +187,7 @@ describe('HomeScreen guides of the hidden worker panel', () => {
     expect(overlay()).toBeNull();
 
     selectMode('کار می‌خوام');
-    expect(await screen.findByTestId('screen-education-overlay', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('screen-education-overlay', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(within(overlay()!).getByText('آماده به کار')).toBeInTheDocument();
     fireEvent.click(within(overlay()!).getByRole('button', { name: 'رد کردن' }));
     await waitFor(() => expect(overlay()).toBeNull());

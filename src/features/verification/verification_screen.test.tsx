@@ -17,6 +17,8 @@ let server: HttpTestServer;
 let picker: FakeImagePicker;
 type Route = (request: RecordedRequest) => TestReply;
 let routes: Record<string, Route>;
+/** How many loads of the documents have had their reply back. */
+let answeredLoads = 0;
 
 function json(status: number, body: unknown): TestReply {
   return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
@@ -38,7 +40,17 @@ afterAll(async () => {
 
 beforeEach(async () => {
   const fresh = createTestPlatform();
-  fresh.http = new FormEncodingTransport();
+  const transport = new FormEncodingTransport();
+  answeredLoads = 0;
+  fresh.http = {
+    async send(request) {
+      try {
+        return await transport.send(request);
+      } finally {
+        if (request.method === 'GET' && request.url.endsWith('/verification-documents/')) answeredLoads += 1;
+      }
+    },
+  };
   picker = fresh.imagePicker as FakeImagePicker;
   installPlatform(fresh);
   await platform.preferences.setBool('screen_education_done_verification', true);
@@ -64,10 +76,10 @@ async function openScreen(user: Record<string, unknown> | null = { id: 2, is_ver
       <Navigator navigatorKey={key} initialRoute={<VerificationScreen />} />
     </ThemeProvider>,
   );
-  // The first load has answered once its request is in and the screen has settled.
-  await waitFor(() => expect(requestLines()).toContain(documentsPath));
+  // The first load's reply is back, and the screen has taken it.
+  await waitFor(() => expect(answeredLoads).toBeGreaterThan(0));
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
