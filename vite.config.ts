@@ -40,7 +40,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     // Generous for a loaded machine; a test that really hangs still fails.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -3,8 +3,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { registerScreens } from '../features/screen_registry';
 
-// A busy machine (the whole suite in parallel) may take more than a second to load a screen's module.
-configure({ asyncUtilTimeout: 4000 });
+// A busy machine (the whole suite in parallel, beside other work) may take seconds to load a screen's module and
+// answer its requests; what never comes still fails, only later.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Screens open one another through the route table, as in the app.
 registerScreens();

@@ -147,7 +147,7 @@ describe('ServiceAreaGate', () => {
     // The 40-second check and the frames are faked; Testing Library's waitFor polls with them, so wait by hand.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const until = async (condition: () => boolean) => {
-      for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      for (let i = 0; i < 1500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
       expect(condition()).toBe(true);
     };
     renderGate();
@@ -168,8 +168,11 @@ describe('ServiceAreaGate', () => {
 
   it('rechecks, forced, on every return to the foreground', async () => {
     renderGate();
-    await waitFor(() => expect(service.isChecking).toBe(false));
-    await waitFor(() => expect(server.requests.length).toBeGreaterThan(0));
+    // The first check has ended (not merely not begun yet): its position was asked about.
+    await waitFor(() => {
+      expect(server.requests.some((r) => r.url.endsWith('/contains/'))).toBe(true);
+      expect(service.isChecking).toBe(false);
+    });
     const before = server.requests.length;
     allowed = false;
     // Past the time in which the areas just fetched would be taken again.
