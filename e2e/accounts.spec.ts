@@ -228,8 +228,9 @@ test('an unverified user’s money action shows the check’s dialog and sends n
   await expect(charge).toBeEnabled();
 
   const sent = (await apiRequests(request)).map((r) => `${r.method} ${r.path}`);
-  // the chat list's and the listeners' polls run whatever is shown; none of them moves money
-  const polls = new Set(['GET /api/chat/', 'GET /api/tickets/']);
+  // the chat list's, the listeners' and the employer map's 10-second polls run whatever is shown on top (a slow run
+  // meets the map's); none of them moves money
+  const polls = new Set(['GET /api/chat/', 'GET /api/tickets/', 'GET /api/jobs/worker-locations/']);
   expect(sent.filter((line) => !line.startsWith('GET /api/auth/') && !polls.has(line))).toEqual([]);
   expect(sent.filter((line) => line === 'GET /api/auth/user/')).toHaveLength(3);
 });

@@ -109,7 +109,14 @@ export const test = base.extend<TestFixtures, { backend: WorkerBackend }>({
     async ({ context, seenGuides }, provide) => {
       await context.addInitScript(
         (names: readonly string[]) => {
-          for (const name of names) localStorage.setItem(name, JSON.stringify({ t: 'b', v: true }));
+          let storage: Storage;
+          try {
+            storage = localStorage;
+          } catch {
+            // a blank page of the context (the accessibility check opens one) has no storage to read
+            return;
+          }
+          for (const name of names) storage.setItem(name, JSON.stringify({ t: 'b', v: true }));
         },
         seenGuides.map((key) => `CapacitorStorage.screen_education_done_${key}`),
       );

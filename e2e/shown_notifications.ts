@@ -24,6 +24,8 @@ interface WorkerScope {
 /** From now on every page of the context records each notification it shows (once the show succeeded). */
 export async function recordNotifications(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    // a blank page of the context (the accessibility check opens one) is no secure context: it shows nothing
+    if (typeof ServiceWorkerRegistration === 'undefined') return;
     const scope = window as unknown as RecordingWindow;
     scope.__shownNotifications = [];
     const prototype = ServiceWorkerRegistration.prototype;
