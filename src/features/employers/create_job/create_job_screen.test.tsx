@@ -29,7 +29,7 @@ let images: FakeImagePicker;
 let shown: Array<{ text: string; kind: unknown }>;
 let created: () => ReturnType<typeof json>;
 
-beforeEach(() => {
+beforeEach(async () => {
   uploads = new FakeFileUpload(() => platform.http);
   videos = new FakeVideoPicker();
   images = new FakeImagePicker();
@@ -47,6 +47,8 @@ beforeEach(() => {
   created = () => json(201, { success: true, message: 'ok', data: { id: 9 } });
   server.reply = () => created();
   sheetCalls.length = 0;
+  // The form's first-visit guide has its own tests; here it would come up mid-test on a slow run.
+  await platform.preferences.setBool('screen_education_done_create_job', true);
 });
 
 /**
