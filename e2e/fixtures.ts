@@ -79,7 +79,12 @@ interface TestFixtures {
    */
   seenGuides: readonly string[];
   firstVisitGuides: undefined;
-  heldPositionFixes: undefined;
+  /**
+   * One-off position fixes take the position the emulated device holds (see below); a test that moves the device
+   * with `setGeolocation` and then asks without a stream running turns this off.
+   */
+  heldPositionFixes: boolean;
+  positionFixes: undefined;
   seededBackend: undefined;
   pageLog: undefined;
 }
@@ -128,16 +133,19 @@ export const test = base.extend<TestFixtures, { backend: WorkerBackend }>({
   // The emulated device reports its position once: while a screen's stream holds that fix, a fresh one-off fix
   // (the service area's 40-second check asks for one) would wait for a change that never comes, where a real receiver
   // keeps reporting; after its 15 s limit the app would take the device for one without a position. One-off fixes
-  // take the held position, which a `setGeolocation` replaces.
-  heldPositionFixes: [
-    async ({ context }, provide) => {
-      await context.addInitScript(() => {
-        const geolocation = navigator.geolocation as Geolocation | undefined;
-        if (!geolocation) return;
-        const original = geolocation.getCurrentPosition.bind(geolocation);
-        geolocation.getCurrentPosition = (success, error, options) =>
-          original(success, error, { ...options, maximumAge: Number.POSITIVE_INFINITY });
-      });
+  // take the held position.
+  heldPositionFixes: [true, { option: true }],
+  positionFixes: [
+    async ({ context, heldPositionFixes }, provide) => {
+      if (heldPositionFixes) {
+        await context.addInitScript(() => {
+          const geolocation = navigator.geolocation as Geolocation | undefined;
+          if (!geolocation) return;
+          const original = geolocation.getCurrentPosition.bind(geolocation);
+          geolocation.getCurrentPosition = (success, error, options) =>
+            original(success, error, { ...options, maximumAge: Number.POSITIVE_INFINITY });
+        });
+      }
       await provide(undefined);
     },
     { auto: true },

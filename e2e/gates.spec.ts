@@ -28,6 +28,9 @@ async function switchAreaEnforcementOff(request: APIRequestContext): Promise<voi
   expect((await request.post('/__control/fault', { data: fault })).ok()).toBe(true);
 }
 
+// The device moves between areas here, and each recheck must read where it is now.
+test.use({ heldPositionFixes: false });
+
 function appShown(page: Page) {
   return expect(page.getByRole('heading', { name: appHeading })).toBeVisible();
 }
