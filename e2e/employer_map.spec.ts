@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
-import { openWorkerSheet, requestsTo, signInWithPassword, skipFirstVisits } from './support';
+import { openWorkerSheet, pixelOf, requestsTo, signInWithPassword, skipFirstVisits } from './support';
 
 const guideKeys = ['home', 'worker_home', 'tickets', 'education_tab', 'chats', 'notifications', 'profile'];
 const markers = (page: Page) => page.getByTestId('worker-markers');
