@@ -132,6 +132,8 @@ test.describe('past the home guide', () => {
   test.use({ seenGuides: [...otherGuides, 'tickets'] });
 
   test('each bottom tab and both work modes are accessible, in the light and in the dark theme', async ({ page }) => {
+    // twelve accessibility checks: a loaded machine needs more than the default minute
+    test.setTimeout(150_000);
     await expect(overlay(page)).toBeVisible({ timeout: 10_000 });
     await settled(page);
     await page.getByRole('button', { name: 'رد کردن' }).click();
