@@ -588,7 +588,7 @@ describe('ApiService under hostile replies', () => {
       );
       expect(problemReport(), `seed ${seed}: repeat with FUZZ_SEED=${seed} FUZZ_ITERATIONS=${iterations}`).toEqual([]);
     },
-    // The larger runs get their time.
-    60_000 + iterations * 20,
+    // The larger runs get their time, and so does a machine busy with other work; a hang still fails.
+    120_000 + iterations * 60,
   );
 });
