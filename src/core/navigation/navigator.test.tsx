@@ -126,9 +126,12 @@ describe('Navigator', () => {
     expect(screen.getByText('detail:0')).toBeInTheDocument();
     await waitFor(() => expect(layerOf('home:1').style.visibility).toBe('hidden'));
     expect(layerOf('home:1')).toHaveAttribute('inert');
+    // Skipped whole while covered, so nothing of it is drawn, animated or composited.
+    expect(layerOf('home:1').getAttribute('style')).toContain('content-visibility: hidden');
 
     act(() => void navigator.pop());
     expect(layerOf('home:1').style.visibility).toBe('');
+    expect(layerOf('home:1').getAttribute('style') ?? '').not.toContain('content-visibility');
     expect(layerOf('home:1')).not.toHaveAttribute('inert');
     await waitFor(() => expect(screen.queryByText('detail:0')).not.toBeInTheDocument());
   });

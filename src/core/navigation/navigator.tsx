@@ -189,6 +189,9 @@ function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps
     inset: 0,
     zIndex: index,
     visibility: hidden ? 'hidden' : undefined,
+    // A covered page keeps its state and layout but is skipped whole: its endless decorations, its map tiles and
+    // its layers would otherwise be ticked and composited on every frame of the page above.
+    contentVisibility: hidden ? 'hidden' : undefined,
     pointerEvents: exiting ? 'none' : undefined,
   } as const;
   const body = (
