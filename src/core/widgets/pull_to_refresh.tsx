@@ -2,6 +2,7 @@ import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, type Ref, type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { listScrolling } from './list_scrolling';
 import { PullGesture, pullThresholdPx } from './pull_gesture';
 
 /** The indicator's circle, and where it rests while the reload runs. */
@@ -233,7 +234,7 @@ export function PullToRefresh({
         role={role}
         tabIndex={focusable ? 0 : undefined}
         sx={[
-          { flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' },
+          { flex: '1 1 auto', minHeight: 0, ...listScrolling, overscrollBehaviorY: 'contain' },
           ...(Array.isArray(sx) ? sx : [sx]),
         ]}
       >

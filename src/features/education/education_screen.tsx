@@ -551,7 +551,8 @@ const CatalogueBody = memo(function CatalogueBody({
   return (
     <Box
       ref={hostRef}
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), mt: `${gridTopPx}px` }}
+      // The height changes as rows are measured: a plain style, not a style class made for every height.
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), marginTop: gridTopPx }}
     >
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;

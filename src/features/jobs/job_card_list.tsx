@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, memo, useMemo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
@@ -64,7 +63,8 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
       <JobCardStyles />
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {/* The height changes as cards are measured: a plain style, not a style class made for every height. */}
+      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const job = jobs[item.index]!;
           return (
@@ -80,7 +80,7 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
             </div>
           );
         })}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 });

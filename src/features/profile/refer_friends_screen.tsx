@@ -19,6 +19,7 @@ import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
+import { listScrolling } from '../../core/widgets/list_scrolling';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { platform } from '../../platform';
@@ -181,7 +182,7 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
       sx={{
         flex: 1,
         minHeight: 0,
-        overflowY: 'auto',
+        ...listScrolling,
         overscrollBehaviorY: 'contain',
         contain: 'strict',
         px: 2,

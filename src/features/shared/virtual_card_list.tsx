@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type Key, type ReactNode, useRef } from 'react';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -58,7 +57,8 @@ export function VirtualCardList<T>({
       testId={testId}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {/* The height changes as cards are measured: a plain style, not a style class made for every height. */}
+      <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           // biome-ignore lint/a11y/useSemanticElements: the list is a box of placed rows, not a <ul> with its margins
           <div
@@ -71,7 +71,7 @@ export function VirtualCardList<T>({
             {renderItem(items[item.index]!)}
           </div>
         ))}
-      </Box>
+      </div>
     </PullToRefresh>
   );
 }
