@@ -1,25 +1,29 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { Backend } from '../dev-backend/backend';
 import {
+  benchOptions,
+  compareWithFloor,
   control,
   cpuSlowdown,
-  p95,
   phoneContext,
   readInp,
   runBench,
   scrollFrames,
+  scrollReport,
   signInWithPassword,
   slowCpu,
   startInteractions,
 } from './bench_support';
 
 const scrollMs = 5000;
-const targetFrameP95Ms = 33;
 const targetInpMs = 100;
+const options = benchOptions();
 
 /** One list to measure: how to fill it, how to reach it from the home screen, what to scroll and what to type. */
 interface ListBench {
   name: string;
+  /** Whose phone signs in: the demo employer unless the list is a worker's. */
+  phone?: string;
   /** Puts the rows into the fake backend before the page opens; answers how many the list will show. */
   seed: (backend: Backend, origin: string) => number | Promise<number>;
   /** From the signed-in home screen to the list with its first rows shown. */
@@ -95,6 +99,80 @@ const benches: ListBench[] = [
     },
     scroller: '[data-testid="referrals-scroll"]',
   },
+  {
+    name: 'worker-history',
+    phone: '09191234567',
+    seed: async (backend, origin) => {
+      // Offers of the demo worker on projects of the seeded kind; the history shows each one.
+      backend.store.projects.seed(500);
+      const statuses = ['accepted', 'in_progress', 'completed', 'pending', 'rejected'];
+      const offers = backend.store.projects.open({ exceptEmployer: 3 }).map((project, i) => ({
+        id: 20_000 + i,
+        status: statuses[i % statuses.length],
+        created_at: project.created_at,
+        proposed_price: project.budget,
+        proposed_duration: project.duration,
+        employer_name: project.employer_name,
+        job: {
+          id: project.id,
+          title: project.title,
+          employer_name: project.employer_name,
+          budget: project.budget,
+          created_at: project.created_at,
+          duration: project.duration,
+          category: project.category_path.split('>').at(-1)?.trim() ?? '',
+          description: project.description,
+          location: project.location,
+        },
+      }));
+      await control(origin, '/__control/worker-offers', 'POST', { user_id: 3, offers });
+      return offers.length;
+    },
+    open: async (page) => {
+      const top = page.locator('[data-route-id]:not([inert])');
+      await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
+      await top.getByRole('button', { name: 'تاریخچه' }).click();
+      await top.locator('[data-testid="history-list"] li').first().waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="history-list"]',
+  },
+  {
+    name: 'notifications',
+    seed: async (_backend, origin) => {
+      const types = ['quick_job_created', 'quick_job_accepted', 'quick_job_paid', 'verification_approved'];
+      for (let i = 0; i < 500; i++) {
+        await control(origin, '/__control/notifications', 'POST', {
+          user_id: 1,
+          notification_type: types[i % types.length],
+          message: `${i + 1}`,
+          is_read: i % 3 !== 0,
+        });
+      }
+      return 500;
+    },
+    open: async (page) => {
+      await page.getByRole('navigation').getByRole('tab', { name: 'اعلان‌ها' }).click();
+      await page.getByTestId('home-tab-notifications').getByTestId('notification-card').nth(20).waitFor({
+        timeout: 30_000,
+      });
+    },
+    scroller: '[data-testid="notifications-list"]',
+  },
+  {
+    name: 'tickets',
+    seed: async (_backend, origin) => {
+      const { count } = (await control(origin, '/__control/tickets', 'POST', { user_id: 1, count: 497 })) as {
+        count: number;
+      };
+      return count;
+    },
+    open: async (page) => {
+      await page.getByRole('navigation').getByRole('tab', { name: 'پشتیبانی' }).click();
+      const scroll = page.getByTestId('home-tab-tickets').getByTestId('tickets-list');
+      await scroll.getByRole('button').nth(20).waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="tickets-list"]',
+  },
 ];
 
 /** Every first-visit guide the way to a list meets, marked as seen, so none stands over what is measured. */
@@ -107,6 +185,9 @@ const seenGuides = [
   'wallet',
   'profile',
   'employer_my_projects',
+  'worker_history',
+  'notifications',
+  'tickets',
 ];
 
 function parseOnly(argv: readonly string[]): string | null {
@@ -126,16 +207,19 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
   const context = await phoneContext(browser, seenGuides);
   try {
     const page = await context.newPage();
-    await signInWithPassword(page, origin, '09121234567');
+    await signInWithPassword(page, origin, bench.phone ?? '09121234567');
     await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     await bench.open(page);
     // Let the entrances of the first cards end before anything is timed.
     await page.waitForTimeout(1500);
     const fullSpeed = await slowCpu(page);
 
-    const frames = await scrollFrames(page, bench.scroller, scrollMs);
-    const frameP95 = p95(frames);
-    const missed = frames.filter((ms) => ms > 20).length;
+    const scrolling = await compareWithFloor(options, browser, page, {
+      name: bench.name,
+      selector: bench.scroller,
+      rows,
+      durationMs: scrollMs,
+    });
 
     let typing: { inp: number; interactions: number; sent: number; shown: number } | null = null;
     if (bench.search) {
@@ -152,12 +236,9 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     }
     await fullSpeed();
 
-    const passed =
-      frameP95 <= targetFrameP95Ms && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));
+    const passed = scrolling.passed && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));
     console.log(`  ${bench.name}, ${rows} rows:`);
-    console.log(
-      `    scrolling ${scrollMs / 1000} s: frame time p95 ${frameP95.toFixed(1)} ms over ${frames.length} frames, ${missed} of them late (target ≤ ${targetFrameP95Ms} ms)`,
-    );
+    for (const line of scrollReport(scrolling, rows, scrollMs, options.runs)) console.log(line);
     if (bench.search && typing) {
       console.log(
         `    typing "${bench.search.text}": INP ${typing.inp.toFixed(0)} ms over ${typing.interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${typing.sent} request(s) sent; ${typing.shown} row(s) built after it`,

@@ -1,7 +1,7 @@
 // What every benchmark shares: a free port, the app's build, chromium with the project's flags, a slowed CPU, a
 // signed-in phone-sized page, and the in-page INP and scroll frame-time readers.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { type Backend, createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
 import { findChromium } from './chromium_path';
+import { summariseTrace } from './trace_frames';
 
 /** Every benchmark runs with the CPU this many times slower, as a mid-range phone. */
 export const cpuSlowdown = 4;
@@ -110,7 +111,7 @@ export interface BenchRig {
 
 /** Builds the app into `distDir` against the fake backend's REST base on `origin`. */
 function buildAppFor(distDir: string, origin: string): void {
-  console.log(`Building the app against ${origin}/api ...`);
+  console.log(`Building the app against ${origin}/api${traceDir === null ? '' : ', unminified for the traces'} ...`);
   buildApp(distDir, `${origin}/api`);
 }
 
@@ -138,6 +139,9 @@ export function runBench(
     } finally {
       await browser?.close();
       await backend.close().catch(() => undefined);
+      // The traces name the built files' lines: the files stay beside them.
+      const { traceDir } = benchOptions();
+      if (traceDir !== null) cpSync(join(distDir, 'assets'), join(traceDir, 'assets'), { recursive: true });
       rmSync(distDir, { recursive: true, force: true });
     }
   };
@@ -276,4 +280,181 @@ export async function signInWithPassword(page: Page, origin: string, phone: stri
   await page.getByPlaceholder('09123456789').fill(phone);
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
+}
+
+/**
+ * The floor a list's scrolling is held to: a static page of `rows` plain card rows (text, a chip, a shadow, rounded
+ * corners) in an 800 px scrolling box, as cheap as a list of cards can be in this browser.
+ */
+export function floorPageHtml(rows: number): string {
+  const cards = Array.from(
+    { length: rows },
+    (_, i) => `<div class="card"><div class="t">پروژه نمونه ${i} — تعمیر و نصب</div>
+<div class="l">تهران، منطقه ${i % 22} · ۳ روز پیش</div><div class="l">بودجه: ${(i * 125000).toLocaleString('en')} تومان</div>
+<span class="chip">در حال انجام</span></div>`,
+  ).join('');
+  return `<!doctype html><html dir="rtl" lang="fa"><head><meta name="viewport" content="width=device-width"><style>
+body{margin:0;font-family:sans-serif} #list{height:800px;overflow-y:auto}
+.card{margin:8px 12px;padding:12px;border-radius:12px;background:#fff;box-shadow:0 1px 4px rgba(0,0,0,.15)}
+.t{font-weight:700;font-size:16px}.l{color:#555;font-size:13px;margin-top:4px}
+.chip{display:inline-block;margin-top:8px;padding:2px 10px;border-radius:16px;background:#EEF2FF;color:#4338CA;font-size:12px}
+</style></head><body><div id="list">${cards}</div></body></html>`;
+}
+
+/** What every bench reads from its command line. */
+export interface BenchOptions {
+  /** `--trace <dir>`: a chromium trace of each measured scroll is written there, and its summary printed. */
+  traceDir: string | null;
+  /** `--runs N`: how many times each scroll (and its floor) is measured; the figures are the medians. */
+  runs: number;
+  /** `--trace-samples`: the traces carry the CPU profiler's samples too (script by function, at a cost). */
+  traceSamples: boolean;
+}
+
+export function benchOptions(argv: readonly string[] = process.argv.slice(2)): BenchOptions {
+  const flagValue = (flag: string) => {
+    const index = argv.indexOf(flag);
+    return index < 0 ? null : (argv[index + 1] ?? null);
+  };
+  const trace = flagValue('--trace');
+  const runs = Number(flagValue('--runs') ?? 3);
+  return {
+    traceDir: trace === null ? null : resolve(trace),
+    runs: Number.isInteger(runs) && runs > 0 ? runs : 3,
+    traceSamples: argv.includes('--trace-samples'),
+  };
+}
+
+/** The trace categories that show where a frame went: the timeline, the sampled script, style invalidations. */
+const scrollTraceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+/**
+ * Runs `measure` with the browser tracing `page` into `<traceDir>/<name>.json` when a trace was asked for, and
+ * prints the summary of where the main thread went, spread over the frames `framesOf` finds in the answer.
+ */
+export async function traceScroll<T>(
+  options: BenchOptions,
+  browser: Browser,
+  page: Page,
+  name: string,
+  measure: () => Promise<T>,
+  framesOf: (answer: T) => number = () => 0,
+): Promise<T> {
+  if (options.traceDir === null) return measure();
+  mkdirSync(options.traceDir, { recursive: true });
+  const path = join(options.traceDir, `${name}.json`);
+  const categories = options.traceSamples
+    ? [...scrollTraceCategories, 'disabled-by-default-v8.cpu_profiler']
+    : scrollTraceCategories;
+  await browser.startTracing(page, { path, categories });
+  let answer: T;
+  try {
+    answer = await measure();
+  } finally {
+    await browser.stopTracing();
+  }
+  console.log(`  trace of ${name}: ${path}`);
+  for (const line of summariseTrace(path, framesOf(answer))) console.log(`  ${line}`);
+  return answer;
+}
+
+/** A frame longer than this missed its turn at 60 frames a second. */
+export const lateFrameMs = 20;
+/** A list may take this much longer than the floor's frames, at the 95th percentile. */
+export const floorRatioTarget = 1.25;
+/** At most this share of a list's frames may be late. */
+export const lateShareTarget = 0.05;
+
+/** One scroll's frames, read. */
+export interface ScrollReading {
+  p95: number;
+  frames: number;
+  late: number;
+}
+
+export function readScroll(frames: readonly number[]): ScrollReading {
+  return { p95: p95(frames), frames: frames.length, late: frames.filter((ms) => ms > lateFrameMs).length };
+}
+
+/** Scrolls the floor page of `rows` rows for `durationMs` in its own phone-sized page with the CPU slowed. */
+export async function floorFrames(
+  browser: Browser,
+  rows: number,
+  durationMs: number,
+  trace: { options: BenchOptions; name: string } | null = null,
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await throttledPage(context);
+    await page.setContent(floorPageHtml(rows));
+    await page.waitForTimeout(500);
+    const scroll = () => scrollFrames(page, '#list', durationMs);
+    if (trace === null) return await scroll();
+    return await traceScroll(trace.options, browser, page, trace.name, scroll, (found) => found.length);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A list's scrolling beside its floor: the medians over the runs, and whether both targets were met. */
+export interface ScrollComparison {
+  app: ScrollReading;
+  floor: ScrollReading;
+  ratio: number;
+  passed: boolean;
+}
+
+/**
+ * Measures the scrolling of `selector` on `page` `options.runs` times, each run followed by the floor page of the
+ * same number of rows in the same browser, so both meet the same load; the medians are compared.
+ */
+export async function compareWithFloor(
+  options: BenchOptions,
+  browser: Browser,
+  page: Page,
+  { name, selector, rows, durationMs }: { name: string; selector: string; rows: number; durationMs: number },
+): Promise<ScrollComparison> {
+  const apps: ScrollReading[] = [];
+  const floors: ScrollReading[] = [];
+  for (let run = 0; run < options.runs; run++) {
+    const frames = await traceScroll(
+      run === 0 ? options : { ...options, traceDir: null },
+      browser,
+      page,
+      name,
+      () => scrollFrames(page, selector, durationMs),
+      (found) => found.length,
+    );
+    apps.push(readScroll(frames));
+    const floorTrace = run === 0 && options.traceDir !== null ? { options, name: `${name}-floor` } : null;
+    floors.push(readScroll(await floorFrames(browser, rows, durationMs, floorTrace)));
+  }
+  const mid = (readings: ScrollReading[]): ScrollReading => ({
+    p95: median(readings.map((r) => r.p95)),
+    frames: median(readings.map((r) => r.frames)),
+    late: median(readings.map((r) => r.late)),
+  });
+  const app = mid(apps);
+  const floor = mid(floors);
+  const ratio = app.p95 / floor.p95;
+  const passed = ratio <= floorRatioTarget && app.late <= app.frames * lateShareTarget;
+  return { app, floor, ratio, passed };
+}
+
+/** The lines a list bench prints for one comparison. */
+export function scrollReport(comparison: ScrollComparison, rows: number, durationMs: number, runs: number): string[] {
+  const { app, floor, ratio, passed } = comparison;
+  const share = (r: ScrollReading) => `${((100 * r.late) / Math.max(1, r.frames)).toFixed(1)} %`;
+  return [
+    `    scrolling ${durationMs / 1000} s, median of ${runs}: frame p95 ${app.p95.toFixed(1)} ms over ${app.frames} frames, ${app.late} late (${share(app)})`,
+    `    floor, ${rows} plain rows, same runs: frame p95 ${floor.p95.toFixed(1)} ms over ${floor.frames} frames, ${floor.late} late (${share(floor)})`,
+    `    ratio ${ratio.toFixed(2)} (target ≤ ${floorRatioTarget}), late ${share(app)} (target ≤ ${lateShareTarget * 100} %): ${passed ? 'met' : 'MISSED'}`,
+  ];
 }

@@ -88,6 +88,18 @@ describe('ticket routes', () => {
     expect((await server.call('api/tickets/', { cookie: zahra })).body).toEqual([]);
   });
 
+  it('gives a user many more tickets through test control, and refuses a count it cannot read', async () => {
+    expect((await server.post('__control/tickets', { user_id: 4, count: 250 })).body).toEqual({ count: 250 });
+    const zahra = await server.signIn({ user_id: 4 });
+    const listed = (await server.call('api/tickets/', { cookie: zahra })).body as unknown as Listed;
+    expect(listed).toHaveLength(250);
+    expect(new Set(listed.map((t) => t.id)).size).toBe(250);
+    expect(new Set(listed.map((t) => t.status))).toEqual(new Set(['open', 'answered', 'closed']));
+    for (const count of [-1, 1.5, '3', 5001]) {
+      expect((await server.post('__control/tickets', { user_id: 4, count })).status).toBe(400);
+    }
+  });
+
   it('answers a ticket through test control with a ticket_reply notification for its owner', async () => {
     const reply = await server.post('__control/ticket-reply', { ticket_id: 3, message: 'بررسی شد', status: 'closed' });
     expect(reply.status).toBe(200);

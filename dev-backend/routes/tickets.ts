@@ -1,3 +1,4 @@
+import { controlUser } from '../control';
 import { sendJson } from '../respond';
 import type { RouteGroup } from '../route_group';
 import { HttpError, jsonObject } from '../router';
@@ -156,6 +157,30 @@ export const ticketRoutes: RouteGroup = {
       };
       tickets.push(ticket);
       sendJson(ctx.res, 201, { success: true, data: ticketRecord(ticket) });
+    });
+
+    /** `{user_id | phone, count}` gives the user `count` more open tickets, for long-list measurements → {count}. */
+    control?.post('/__control/tickets', (ctx) => {
+      const body = jsonObject(ctx, { error: 'the body must be a JSON object' });
+      const user = controlUser(store, body);
+      const count = body.count;
+      if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 5000) {
+        throw new HttpError(400, { error: 'count must be an integer from 0 to 5000' });
+      }
+      for (let i = 1; i <= count; i++) {
+        tickets.push({
+          id: nextId++,
+          userId: user.id,
+          title: `${ticketTexts.mapTitle} ${i}`,
+          message: ticketTexts.mapMessage,
+          category: categories[i % categories.length]!,
+          priority: priorities[i % priorities.length]!,
+          status: statuses[i % statuses.length]!,
+          at: clock.next(),
+          replies: [],
+        });
+      }
+      sendJson(ctx.res, 200, { count: tickets.filter((t) => t.userId === user.id).length });
     });
 
     control?.post('/__control/ticket-reply', (ctx) => {

@@ -64,6 +64,7 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
     >
       <JobCardStyles />
       {/* The height changes as cards are measured: a plain style, not a style class made for every height. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a box of placed rows, not a <ul> with its margins */}
       <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const job = jobs[item.index]!;

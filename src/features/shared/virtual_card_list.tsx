@@ -58,6 +58,7 @@ export function VirtualCardList<T>({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
       {/* The height changes as cards are measured: a plain style, not a style class made for every height. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a box of placed rows, not a <ul> with its margins */}
       <div role="list" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           // biome-ignore lint/a11y/useSemanticElements: the list is a box of placed rows, not a <ul> with its margins
