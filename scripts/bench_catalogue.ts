@@ -1,14 +1,16 @@
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
 import {
   type BenchRig,
+  benchOptions,
+  compareWithFloor,
   control,
   cpuSlowdown,
   median,
-  p95,
   phoneContext,
   readInp,
   runBench,
   scrollFrames,
+  scrollReport,
   signInWithPassword,
   slowCpu,
   startInteractions,
@@ -21,8 +23,8 @@ import {
 const bulk = 300;
 const runs = 3;
 const scrollMs = 5000;
-const targetFrameP95Ms = 33;
 const targetInpMs = 100;
+const options = benchOptions();
 const searchText = 'شماره 12';
 const scroller = '[data-testid="catalogue-scroll"]';
 
@@ -57,9 +59,12 @@ async function measure({ origin, browser }: BenchRig): Promise<boolean> {
   await page.getByText('آموزش‌های رایگان').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
 
-  const frames = await scrollFrames(page, scroller, scrollMs);
-  const frameP95 = p95(frames);
-  const late = frames.filter((ms) => ms > 20).length;
+  const scrolling = await compareWithFloor(options, browser, page, {
+    name: 'catalogue',
+    selector: scroller,
+    rows: courses,
+    durationMs: scrollMs,
+  });
 
   await scrollFrames(page, scroller, 0);
   await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
@@ -75,14 +80,12 @@ async function measure({ origin, browser }: BenchRig): Promise<boolean> {
   console.log(
     `  start with a stored sign-in to the grids built: median ${median(toGrids).toFixed(0)} ms (${toGrids.map((ms) => ms.toFixed(0)).join(', ')} ms over ${runs} runs)`,
   );
-  console.log(
-    `  scrolling ${scrollMs / 1000} s: frame time p95 ${frameP95.toFixed(1)} ms over ${frames.length} frames, ${late} of them late (target ≤ ${targetFrameP95Ms} ms)`,
-  );
+  for (const line of scrollReport(scrolling, courses, scrollMs, options.runs)) console.log(line);
   console.log(
     `  typing "${searchText}": INP ${inp.toFixed(0)} ms over ${interactions} slow interaction(s) of ${[...searchText].length} keys (target ≤ ${targetInpMs} ms); ${shownAfter} card(s) built after it`,
   );
   await context.close();
-  return !(frameP95 > targetFrameP95Ms || inp > targetInpMs);
+  return scrolling.passed && inp <= targetInpMs;
 }
 
 runBench('catalogue', measure);

@@ -120,7 +120,9 @@ describe('HomeScreen tabs', () => {
         await within(tabBody(id)).findByText(heading, { selector: id === 'education' ? 'h2' : 'div' }),
       ).toBeInTheDocument();
       expect(tabBody(id)).toHaveAttribute('aria-hidden', 'true');
+      expect(tabBody(id).getAttribute('style')).toContain('content-visibility: hidden');
     }
+    expect(tabBody('home').getAttribute('style')).toContain('content-visibility: visible');
     expect(await within(screen.getByTestId('worker-panel')).findByText('وضعیت آماده به کار')).toBeInTheDocument();
     expect(screen.getByTestId('worker-panel')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByTestId('employer-panel')).not.toHaveAttribute('aria-hidden');

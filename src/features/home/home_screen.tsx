@@ -199,8 +199,9 @@ export function HomeScreen() {
               aria-hidden={!shown || undefined}
               inert={!shown}
               sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
-              // Hidden bodies stay laid out, so a map or a list keeps its size and its place.
-              style={{ visibility: shown ? 'visible' : 'hidden' }}
+              // Hidden bodies keep their layout, so a map or a list keeps its size and its place, but they are
+              // skipped whole: the map's tiles and layers behind a list would cost every frame of its scrolling.
+              style={{ visibility: shown ? 'visible' : 'hidden', contentVisibility: shown ? 'visible' : 'hidden' }}
             >
               <PanelVisibilityScope shown={shown}>{_screenForTab(tab)}</PanelVisibilityScope>
             </Box>

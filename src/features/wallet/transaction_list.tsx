@@ -194,6 +194,8 @@ export function TransactionList({ entries, onOpen, label, onPull }: TransactionL
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 6,
+    // Rows come in with the rest of the frame's work, not inside the scroll event that asked for them.
+    useFlushSync: false,
   });
   const row = (entry: WalletTransaction, index: number) => (
     <TransactionRow entry={entry} index={index} entered={entered} onOpen={onOpen} />

@@ -326,6 +326,8 @@ const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, lab
     estimateSize: () => estimatedCardHeight,
     overscan: 4,
     getItemKey: (index) => entries[index]?.id || `at-${index}`,
+    // Cards come in with the rest of the frame's work, not inside the scroll event that asked for them.
+    useFlushSync: false,
   });
   if (entries.length === 0) {
     return (
