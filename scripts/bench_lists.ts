@@ -106,7 +106,7 @@ const benches: ListBench[] = [
       // Offers of the demo worker on projects of the seeded kind; the history shows each one.
       backend.store.projects.seed(500);
       const statuses = ['accepted', 'in_progress', 'completed', 'pending', 'rejected'];
-      const offers = backend.store.projects.open({ exceptEmployer: 3 }).map((project, i) => ({
+      const offers = backend.store.projects.open().map((project, i) => ({
         id: 20_000 + i,
         status: statuses[i % statuses.length],
         created_at: project.created_at,
@@ -145,7 +145,8 @@ const benches: ListBench[] = [
           user_id: 1,
           notification_type: types[i % types.length],
           message: `${i + 1}`,
-          is_read: i % 3 !== 0,
+          // Read already: unread ones would be announced over the list as they arrive.
+          is_read: true,
         });
       }
       return 500;
