@@ -191,15 +191,16 @@ const seenGuides = [
   'tickets',
 ];
 
-function parseOnly(argv: readonly string[]): string | null {
+/** `--only a,b`: just these lists. */
+function parseOnly(argv: readonly string[]): string[] | null {
   const index = argv.indexOf('--only');
   if (index < 0) return null;
-  const name = argv[index + 1];
-  if (!name || !benches.some((b) => b.name === name)) {
-    console.error(`--only needs one of: ${benches.map((b) => b.name).join(', ')}`);
+  const names = (argv[index + 1] ?? '').split(',');
+  if (names.some((name) => !benches.some((b) => b.name === name))) {
+    console.error(`--only needs some of: ${benches.map((b) => b.name).join(', ')}`);
     process.exit(1);
   }
-  return name;
+  return names;
 }
 
 async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
@@ -257,7 +258,7 @@ runBench('lists', async ({ browser, backend, origin }) => {
   console.log(`Long lists with the CPU ${cpuSlowdown}x slower:`);
   let failed = false;
   for (const bench of benches) {
-    if (only !== null && bench.name !== only) continue;
+    if (only !== null && !only.includes(bench.name)) continue;
     failed = !(await measure(bench, browser, backend, origin)) || failed;
   }
   return !failed;
