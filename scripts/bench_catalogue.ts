@@ -59,20 +59,25 @@ async function measure({ origin, browser }: BenchRig): Promise<boolean> {
   await page.getByText('آموزش‌های رایگان').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
 
-  const scrolling = await compareWithFloor(options, browser, page, {
-    name: 'catalogue',
-    selector: scroller,
-    rows: courses,
-    durationMs: scrollMs,
-  });
-
-  await scrollFrames(page, scroller, 0);
-  await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
-  await startInteractions(page);
-  await page.keyboard.type(searchText, { delay: 120 });
-  await page.waitForTimeout(600);
-  const { inp, interactions } = await readInp(page);
-  const shownAfter = await page.getByTestId('course-price').count();
+  let typed = { inp: 0, interactions: 0, shownAfter: 0 };
+  // The typing is measured on the app's page before the floor sends it to the background.
+  const measureTyping = async () => {
+    await scrollFrames(page, scroller, 0);
+    await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
+    await startInteractions(page);
+    await page.keyboard.type(searchText, { delay: 120 });
+    await page.waitForTimeout(600);
+    const { inp, interactions } = await readInp(page);
+    typed = { inp, interactions, shownAfter: await page.getByTestId('course-price').count() };
+  };
+  const scrolling = await compareWithFloor(
+    options,
+    browser,
+    page,
+    { name: 'catalogue', selector: scroller, rows: courses, durationMs: scrollMs },
+    measureTyping,
+  );
+  const { inp, interactions, shownAfter } = typed;
   await fullSpeed();
 
   console.log('');

@@ -176,6 +176,14 @@ const benches: ListBench[] = [
   },
 ];
 
+/** What typing in a list's search showed. */
+interface Typing {
+  inp: number;
+  interactions: number;
+  sent: number;
+  shown: number;
+}
+
 /** Every first-visit guide the way to a list meets, marked as seen, so none stands over what is measured. */
 const seenGuides = [
   'home',
@@ -216,15 +224,10 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     await page.waitForTimeout(1500);
     const fullSpeed = await slowCpu(page);
 
-    const scrolling = await compareWithFloor(options, browser, page, {
-      name: bench.name,
-      selector: bench.scroller,
-      rows,
-      durationMs: scrollMs,
-    });
-
-    let typing: { inp: number; interactions: number; sent: number; shown: number } | null = null;
-    if (bench.search) {
+    const typed: { reading: Typing | null } = { reading: null };
+    // The typing is measured on the app's page before the floor sends it to the background.
+    const measureTyping = async () => {
+      if (!bench.search) return;
       const { search } = bench;
       await scrollFrames(page, bench.scroller, 0);
       await search.field(page).click();
@@ -234,8 +237,16 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       await page.waitForTimeout(500);
       const { inp, interactions } = await readInp(page);
       const sent = backend.control.requests.filter((r) => r.path === search.requestPath).length - before;
-      typing = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
-    }
+      typed.reading = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
+    };
+    const scrolling = await compareWithFloor(
+      options,
+      browser,
+      page,
+      { name: bench.name, selector: bench.scroller, rows, durationMs: scrollMs },
+      measureTyping,
+    );
+    const typing = typed.reading;
     await fullSpeed();
 
     const passed = scrolling.passed && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));

@@ -412,14 +412,17 @@ export interface ScrollComparison {
 }
 
 /**
- * Measures the scrolling of `selector` on `page` `options.runs` times, each run followed by the floor page of the
- * same number of rows in the same browser, so both meet the same load; the medians are compared.
+ * Measures the scrolling of `selector` on `page` `options.runs` times, then (after `beforeFloor`, which may still
+ * use the page) the floor page of the same number of rows as many times in the same browser, one run after the
+ * other, so both meet the same load; the medians are compared. The floor comes last: opening it sends the app's
+ * page to the background, where the app may cover or pause what is measured.
  */
 export async function compareWithFloor(
   options: BenchOptions,
   browser: Browser,
   page: Page,
   { name, selector, rows, durationMs }: { name: string; selector: string; rows: number; durationMs: number },
+  beforeFloor: () => Promise<void> = async () => undefined,
 ): Promise<ScrollComparison> {
   const apps: ScrollReading[] = [];
   const floors: ScrollReading[] = [];
@@ -433,6 +436,9 @@ export async function compareWithFloor(
       (found) => found.length,
     );
     apps.push(readScroll(frames));
+  }
+  await beforeFloor();
+  for (let run = 0; run < options.runs; run++) {
     const floorTrace = run === 0 && options.traceDir !== null ? { options, name: `${name}-floor` } : null;
     floors.push(readScroll(await floorFrames(browser, rows, durationMs, floorTrace)));
   }
