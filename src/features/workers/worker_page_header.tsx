@@ -10,8 +10,9 @@ export function WorkerPageHeader({ backLabel, children }: { backLabel: string; c
   return (
     <Box
       component="header"
-      sx={{
-        bgcolor: 'primary.main',
+      sx={(theme) => ({
+        // White text on the light theme's primary falls just short of the contrast small text needs.
+        bgcolor: theme.app.isDark ? theme.palette.primary.main : '#4F46E5',
         color: 'primary.contrastText',
         pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
         pb: 1,
@@ -19,7 +20,7 @@ export function WorkerPageHeader({ backLabel, children }: { backLabel: string; c
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-      }}
+      })}
     >
       <IconButton
         color="inherit"
