@@ -131,7 +131,9 @@ function NotificationCard({ item, index, failed, onOpen, onDelete }: CardProps) 
           from: { opacity: 0, transform: 'translateY(15%)' },
           to: { opacity: 1, transform: 'none' },
         },
-        animation: `cardIn 240ms cubic-bezier(0.33, 1, 0.68, 1) ${Math.min(0.08 * index, 0.6) * 600}ms both`,
+        // Held at its start while it waits, and nothing once it is over: an entrance kept filling forwards stays
+        // live on every one of hundreds of cards and is worked out again at every frame of their scrolling.
+        animation: `cardIn 240ms cubic-bezier(0.33, 1, 0.68, 1) ${Math.min(0.08 * index, 0.6) * 600}ms backwards`,
       }}
     >
       <Box
