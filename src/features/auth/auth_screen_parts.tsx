@@ -19,7 +19,9 @@ import {
 } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { entryCurves } from '../../core/widgets/entry_animation';
+import { LtrText } from '../../core/widgets/ltr_text';
 import type { AuthResult } from '../../providers/auth_provider';
+import { resendCountdownLabel } from './resend_countdown';
 
 /** The account screens' colours of their messages. */
 export const authMessageColors = { error: '#E53935', success: '#16A34A' } as const;
@@ -319,5 +321,16 @@ export function AuthLink({
         {children}
       </ButtonBase>
     </Box>
+  );
+}
+
+/** The resend button's label: the countdown, isolated left to right, until the code may be asked for again. */
+export function resendLabel(seconds: number, texts: { resendCode: string; resendBefore: string }): ReactNode {
+  if (seconds < 1) return texts.resendCode;
+  return (
+    <>
+      {texts.resendBefore}
+      <LtrText>{resendCountdownLabel(seconds)}</LtrText>
+    </>
   );
 }

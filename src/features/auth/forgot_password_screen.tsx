@@ -17,7 +17,6 @@ import {
 import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
-import { LtrText } from '../../core/widgets/ltr_text';
 import { type AuthResult, useAuthProvider } from '../../providers/auth_provider';
 import {
   AuthCaption,
@@ -30,6 +29,7 @@ import {
   latinFieldProps,
   messageOf,
   PasswordEyeButton,
+  resendLabel,
   showAuthError,
   showAuthSuccess,
   useAuthRequests,
@@ -154,15 +154,6 @@ export function ForgotPasswordScreen() {
     stepFields = <AuthPrimaryButton label={texts.sendCode} loading={isLoading} onPress={() => void _handleSendOtp()} />;
   } else if (step === 'otp') {
     const resendEnabled = !isLoading && resendSeconds === 0;
-    const resendLabel =
-      resendSeconds < 1 ? (
-        texts.resendCode
-      ) : (
-        <>
-          {texts.resendBefore}
-          <LtrText>{resendCountdownLabel(resendSeconds)}</LtrText>
-        </>
-      );
     stepFields = (
       <>
         <AuthCaption id={captions.code}>{texts.codeCaption}</AuthCaption>
@@ -179,7 +170,7 @@ export function ForgotPasswordScreen() {
           }}
         />
         <AuthLink align="start" enabled={resendEnabled} onPress={() => void _handleSendOtp()}>
-          <span data-testid="resend-link">{resendLabel}</span>
+          <span data-testid="resend-link">{resendLabel(resendSeconds, texts)}</span>
         </AuthLink>
         <AuthPrimaryButton label={texts.verifyCode} loading={isLoading} onPress={() => void _handleVerifyOtp()} />
       </>

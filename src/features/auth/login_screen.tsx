@@ -16,7 +16,6 @@ import {
 import { normalizeDigits } from '../../core/utils/numbers';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
 import { useFormValidation } from '../../core/widgets/form_validation';
-import { LtrText } from '../../core/widgets/ltr_text';
 import { useAuthProvider } from '../../providers/auth_provider';
 import {
   AuthCaption,
@@ -29,6 +28,7 @@ import {
   latinFieldProps,
   messageOf,
   PasswordEyeButton,
+  resendLabel,
   showAuthError,
   showAuthHint,
   showAuthSuccess,
@@ -151,15 +151,6 @@ export function LoginScreen() {
   };
 
   const resendEnabled = !isLoading && resendSeconds === 0;
-  const resendLabel =
-    resendSeconds < 1 ? (
-      texts.resendCode
-    ) : (
-      <>
-        {texts.resendBefore}
-        <LtrText>{resendCountdownLabel(resendSeconds)}</LtrText>
-      </>
-    );
 
   const phoneField = (
     <>
@@ -224,7 +215,7 @@ export function LoginScreen() {
           }}
         />
         <AuthLink align="start" enabled={resendEnabled} onPress={() => void _handleSendOtp()}>
-          <span data-testid="resend-link">{resendLabel}</span>
+          <span data-testid="resend-link">{resendLabel(resendSeconds, texts)}</span>
         </AuthLink>
         <AuthPrimaryButton label={texts.verify} loading={isLoading} onPress={() => void _handleVerifyOtp()} />
       </>
