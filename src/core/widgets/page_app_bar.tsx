@@ -11,26 +11,33 @@ import { AppFonts } from '../theme/app_fonts';
 /** A medium icon button: a 24 px icon with 8 px around it. */
 const backButtonWidth = 40;
 
+/** The back arrow of a pushed page's bar: it closes the page. */
+export function PageBackButton({ edge }: { edge?: 'start' }) {
+  const navigator = useMaybeNavigator();
+  return (
+    <IconButton
+      edge={edge}
+      color="inherit"
+      aria-label="بازگشت"
+      onClick={() => {
+        if (navigator?.canPop()) navigator.pop();
+      }}
+    >
+      {/* In a right-to-left page "back" points right. */}
+      <ArrowForwardIcon />
+    </IconButton>
+  );
+}
+
 /**
  * A pushed page's app bar: the back arrow at the start, which closes the page, the title in the middle and an
  * optional icon button at the end.
  */
 export function PageAppBar({ title, action }: { title: string; action?: ReactNode }) {
-  const navigator = useMaybeNavigator();
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label="بازگشت"
-          onClick={() => {
-            if (navigator?.canPop()) navigator.pop();
-          }}
-        >
-          {/* In a right-to-left page "back" points right. */}
-          <ArrowForwardIcon />
-        </IconButton>
+        <PageBackButton edge="start" />
         <Typography
           component="h1"
           noWrap

@@ -1,11 +1,9 @@
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useMaybeNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { PageBackButton } from '../../core/widgets/page_app_bar';
 
 const barHeight = 56;
 const headerHeight = 120;
@@ -27,7 +25,6 @@ function fadeIn(delayMs: number) {
  * Pinning is the browser's own sticky positioning: nothing runs while the page scrolls.
  */
 export function BankCardsLayout({ title, strip, children }: { title: string; strip: ReactNode; children: ReactNode }) {
-  const navigator = useMaybeNavigator();
   return (
     <Box
       data-testid="bank-cards-scroll"
@@ -55,16 +52,7 @@ export function BankCardsLayout({ title, strip, children }: { title: string; str
           })}
         >
           <Box sx={{ height: barHeight, width: 1, px: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-            <IconButton
-              color="inherit"
-              aria-label="بازگشت"
-              onClick={() => {
-                if (navigator?.canPop()) navigator.pop();
-              }}
-            >
-              {/* In a right-to-left page "back" points right. */}
-              <ArrowForwardIcon />
-            </IconButton>
+            <PageBackButton />
             <Typography
               component="h1"
               noWrap
