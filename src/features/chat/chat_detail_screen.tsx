@@ -116,6 +116,9 @@ function reuseUnchanged(old: MessageEntry[], next: MessageEntry[]): MessageEntry
 }
 
 const overscan = { top: 400, bottom: 400 } as const;
+// Rows are added in chunks of this many pixels beyond the built ones, so a scroll changes the built range (and
+// redraws the list) every few wheel steps instead of on each one.
+const chunk = { main: 900, reverse: 900 } as const;
 
 interface MessageListProps {
   listRef: RefObject<VirtuosoHandle | null>;
@@ -135,6 +138,7 @@ const MessageList = memo(function MessageList({ listRef, rows, name }: MessageLi
       computeItemKey={rowKey}
       itemContent={rowContent}
       increaseViewportBy={overscan}
+      overscan={chunk}
       role="log"
       aria-label={name}
     />
