@@ -62,6 +62,9 @@ test('maintenance shows the server message in place of the app; lifting it start
 
   const fetchesBefore = (await requestsTo(request, '/api/jobs/service-areas/')).length;
   await setFeatures(request, { is_updating: false });
+  // The gates built anew refresh the areas on their own, and an automatic refresh takes a reply under 2 s old in
+  // place of asking again: the tap comes later, as a user's would, so the count below shows the rebuilt gate.
+  await page.waitForTimeout(2_500);
   await page.getByRole('button', { name: recheckLabel }).click();
   await appShown(page);
   // The gates beneath were built anew: the service-area gate fetched the areas afresh after its first frame.
