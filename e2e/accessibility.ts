@@ -36,17 +36,8 @@ const axeSource = (() => {
   );
 })();
 
-/** axe on the page; with `persianText`, reading Persian text as text (its contrast measured). */
-const axe = (page: Page, persianText: boolean) =>
-  persianText ? new AxeBuilder({ page, axeSource }) : new AxeBuilder({ page });
-
-export interface AccessibilityOptions {
-  /**
-   * Also measure Persian text, which axe on its own skips. Not yet the default: many screens still draw text that
-   * falls short of 4.5:1 there.
-   */
-  persianText?: boolean;
-}
+/** axe on the page, reading Persian text as text: its contrast is measured like any other. */
+const axe = (page: Page) => new AxeBuilder({ page, axeSource });
 
 function isFixedPair(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
@@ -125,14 +116,10 @@ async function shortTouchTargets(page: Page): Promise<string[]> {
  * The screen as it stands has no serious or critical axe violation; `label` names it in the report. A message bar
  * runs on its own clock and may start fading out in the middle of a check, so the screen is checked once it is gone.
  */
-export async function expectAccessible(
-  page: Page,
-  label: string,
-  { persianText = false }: AccessibilityOptions = {},
-): Promise<void> {
+export async function expectAccessible(page: Page, label: string): Promise<void> {
   await expect(page.locator('[data-message-kind]')).toHaveCount(0, { timeout: 15_000 });
   await settled(page);
-  const results = await axe(page, persianText).analyze();
+  const results = await axe(page).analyze();
   const found = results.violations.map(blockingPart).filter((v): v is Result => v !== null);
   expect(found.map(describe), `accessibility of ${label}`).toEqual([]);
   expect(await shortTouchTargets(page), `touch targets of ${label}`).toEqual([]);
@@ -159,7 +146,7 @@ export async function expectMessageBarAccessible(page: Page, kind: string, text:
     { kind, text },
   );
   try {
-    const results = await axe(page, true).include('[data-message-copy]').analyze();
+    const results = await axe(page).include('[data-message-copy]').analyze();
     const found = results.violations.map(blockingPart).filter((v): v is Result => v !== null);
     expect(found.map(describe), `accessibility of the ${kind} bar "${text}"`).toEqual([]);
     const measured = results.passes.find((rule) => rule.id === 'color-contrast')?.nodes.length ?? 0;

@@ -54,5 +54,5 @@ test('images: the grid with its cover, and the options of a gallery image', asyn
   await expectAccessible(page, 'course images');
   await page.getByRole('button', { name: 'تصویر 2' }).click();
   await page.getByText('تنظیم به‌عنوان تصویر اصلی').click();
-  await expect(page.getByRole('button', { name: 'تصویر 2 (اصلی)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تصویر 2 - اصلی' })).toBeVisible();
 });

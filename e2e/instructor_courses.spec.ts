@@ -130,7 +130,7 @@ test('the teaching tab, a new video course with an uploaded clip, its first imag
   const imageChooser = page.waitForEvent('filechooser');
   await top(page).getByRole('button', { name: 'افزودن تصویر' }).first().click();
   await (await imageChooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: tinyPng });
-  await expect(top(page).getByRole('button', { name: 'تصویر 1 (اصلی)' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'تصویر 1 - اصلی' })).toBeVisible();
   await expect(top(page).getByText('اصلی', { exact: true })).toBeVisible();
   await expectAccessible(page, 'course images');
   await top(page).getByRole('button', { name: 'بازگشت' }).click();

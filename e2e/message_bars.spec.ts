@@ -60,13 +60,13 @@ test.describe('in the dark theme', () => {
     await setBalance(request, 100_000);
     await openWallet(page);
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(15, 23, 42)');
-    await expectAccessible(page, 'the wallet in the dark theme', { persianText: true });
+    await expectAccessible(page, 'the wallet in the dark theme');
 
     await top(page).getByRole('button', { name: 'انتقال', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'انتقال وجه' });
     await sheet.getByRole('textbox', { name: 'شماره موبایل گیرنده' }).fill('09351234567');
     await sheet.getByRole('textbox', { name: 'مبلغ' }).fill('100,001');
-    await expectAccessible(page, 'the transfer sheet in the dark theme', { persianText: true });
+    await expectAccessible(page, 'the transfer sheet in the dark theme');
     await sheet.getByRole('button', { name: 'انتقال وجه' }).click();
     await expectMessageBarAccessible(page, 'error', 'موجودی کافی نیست');
 

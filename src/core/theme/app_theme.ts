@@ -1,6 +1,7 @@
 import { createTheme, type CSSProperties as MuiCss, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { AppFonts } from './app_fonts';
+import { textOnTint } from './readable_colors';
 
 /** The text theme's style names; the same in both themes. */
 export type AppTextThemeName =
@@ -41,6 +42,11 @@ export interface AppThemeExtras {
   colorScheme: AppColorScheme;
   /** The page (scaffold) background. */
   pageBackground: string;
+  /**
+   * The primary colour as text: a shade of it that reads at 4.5:1 on the page, on surfaces and on the primary's own
+   * pale tints (up to a fifth of it), where the primary itself falls short. Fills and icons keep the primary.
+   */
+  primaryText: string;
   appBar: { background: string; foreground: string; elevation: number; centerTitle: boolean };
   card: { color: string; shadowColor: string; elevation: number; radius: number };
   input: { fill: string; border: string; focusedBorder: string; errorBorder: string; radius: number };
@@ -201,6 +207,9 @@ function elevationShadow(elevation: number, color: string): string {
   return `0px ${elevation}px ${elevation * 2}px 0px ${color}, 0px 1px ${elevation}px 0px ${color}`;
 }
 
+/** The strongest tint of the primary that primary text is drawn on. */
+const primaryTintLimit = 0.2;
+
 function _buildTheme(p: Palette): Theme {
   const text = _buildTextTheme();
   const extras: AppThemeExtras = {
@@ -219,6 +228,7 @@ function _buildTheme(p: Palette): Theme {
       onBackground: p.onBackground,
     },
     pageBackground: p.pageBackground,
+    primaryText: textOnTint(p.primary, p.pageBackground, primaryTintLimit),
     appBar: { background: p.appBarBackground, foreground: p.appBarForeground, elevation: 0, centerTitle: true },
     card: { color: p.cardColor, shadowColor: p.cardShadow, elevation: 3, radius: 20 },
     input: {
@@ -334,7 +344,11 @@ function _buildTheme(p: Palette): Theme {
                   borderRadius: 12,
                   boxShadow: elevationShadow(2, p.cardShadow),
                 }
-              : { borderRadius: 12 },
+              : {
+                  borderRadius: 12,
+                  // Text and outlined buttons write in the primary: its readable shade, as on a tint behind them.
+                  ...((ownerState.color ?? 'primary') === 'primary' ? { color: extras.primaryText } : {}),
+                },
         },
       },
       MuiTextField: {

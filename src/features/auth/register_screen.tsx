@@ -15,6 +15,7 @@ import { type ReactNode, useId, useState } from 'react';
 import logoUrl from '../../assets/logo.svg';
 import { routes, showMessage, useNavigator } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { readableForeground } from '../../core/theme/readable_colors';
 import {
   latinPasswordInputFormatters,
   latinPhoneInputFormatters,
@@ -70,6 +71,8 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
   const auth = useAuthProvider();
   const navigator = useNavigator();
   const form = useFormValidation();
+  // The note sits on the page's gradient; in the light theme it is read against the gradient's palest indigo.
+  const confirmedColor = readableForeground(authMessageColors.success, useTheme().app.isDark ? '#1E1B4B' : '#EEF2FF');
   const captionId = useId();
   // The captions above the fields name them.
   const captions = {
@@ -148,7 +151,7 @@ export function RegisterScreen({ phone: confirmedPhone }: RegisterScreenProps) {
                     inputFormatters={latinPhoneInputFormatters}
                     validator={validatePhoneInput}
                   />
-                  <Typography sx={{ ...AppFonts.style({ fontSize: 12, color: '#16A34A' }), mt: 0.5, px: 0.5 }}>
+                  <Typography sx={{ ...AppFonts.style({ fontSize: 12, color: confirmedColor }), mt: 0.5, px: 0.5 }}>
                     {texts.phoneConfirmed}
                   </Typography>
                 </LabelledField>

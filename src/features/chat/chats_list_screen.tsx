@@ -147,7 +147,10 @@ const ChatCard = memo(function ChatCard({
           </Typography>
           <Typography
             component="span"
-            sx={{ ...AppFonts.style({ fontSize: 11 }), color: unread ? 'primary.main' : 'text.secondary' }}
+            sx={(theme) => ({
+              ...AppFonts.style({ fontSize: 11 }),
+              color: unread ? theme.app.primaryText : 'text.secondary',
+            })}
           >
             <AutoDirText>{entry.time}</AutoDirText>
           </Typography>

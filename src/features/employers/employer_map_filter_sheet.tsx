@@ -106,7 +106,7 @@ function FilterSheet({ scope, state, onClose }: { scope: ScreenScope; state: Emp
         >
           {criteria.selectedSpecialty ?? allSpecialties}
         </Box>
-        <Box component="span" sx={{ color: theme.palette.primary.main, ...AppFonts.style({ fontSize: 13 }) }}>
+        <Box component="span" sx={{ color: theme.app.primaryText, ...AppFonts.style({ fontSize: 13 }) }}>
           {filterTexts.choose}
         </Box>
         <ChevronLeftIcon sx={{ color: theme.palette.primary.main }} />

@@ -13,6 +13,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { backdropBlurSx, showMessage, useBackHandler, useNavigator, useScreenScope } from '../../core/navigation';
 import { isSuccessfulReply, useAction, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { mixColors } from '../../core/theme/readable_colors';
 import { type ApiResult, isJsonMap, type JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
 import { JobIntroMedia } from '../../core/widgets/job_intro_media';
@@ -450,7 +451,8 @@ function PairButtons({
           ...AppFonts.style({ fontWeight: 700 }),
           bgcolor: '#15803D',
           color: '#FFFFFF',
-          '&:hover': { bgcolor: colors.green },
+          // Deeper, not brighter, when hovered: white text does not read on the bright green.
+          '&:hover': { bgcolor: mixColors('#15803D', '#000000', 0.15) },
         }}
       >
         {acceptLabel}

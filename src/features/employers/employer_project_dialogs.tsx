@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { NavigatorState } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { mixColors } from '../../core/theme/readable_colors';
 
 export interface ConfirmTexts {
   title: string;
@@ -50,7 +51,9 @@ function ConfirmBody({ texts, onAnswer }: { texts: ConfirmTexts; onAnswer: (yes:
           sx={{
             ...AppFonts.style({ fontWeight: 700 }),
             borderRadius: 2,
-            ...(texts.green ? { bgcolor: '#15803D', '&:hover': { bgcolor: '#22C55E' } } : {}),
+            ...(texts.green
+              ? { bgcolor: '#15803D', '&:hover': { bgcolor: mixColors('#15803D', '#000000', 0.15) } }
+              : {}),
           }}
         >
           {texts.confirm}

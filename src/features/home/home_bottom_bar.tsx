@@ -38,7 +38,13 @@ function NavItem({ label, icon: Icon, selectedIcon: SelectedIcon, selected, onTa
           transition: `transform 250ms ${entryCurves.easeOutBack}, color 200ms`,
         }}
       />
-      <Box component="span" sx={AppFonts.style({ fontSize: 11.5, fontWeight: selected ? 700 : 500 })}>
+      <Box
+        component="span"
+        sx={{
+          ...AppFonts.style({ fontSize: 11.5, fontWeight: selected ? 700 : 500 }),
+          ...(selected ? { color: theme.app.primaryText } : {}),
+        }}
+      >
         {label}
       </Box>
     </ButtonBase>

@@ -121,14 +121,14 @@ describe('CourseImagesScreen', () => {
       { id: 2, image_url: '/media/b.png', is_cover: false },
     ]);
     renderInNavigator(<CourseImagesScreen course={course} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'تصویر 1 (اصلی)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'تصویر 1 - اصلی' }));
     await screen.findByText('حذف');
     expect(screen.queryByText('تنظیم به‌عنوان تصویر اصلی')).toBeNull();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByText('حذف')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'تصویر 2' }));
     fireEvent.click(await screen.findByText('تنظیم به‌عنوان تصویر اصلی'));
-    await screen.findByRole('button', { name: 'تصویر 2 (اصلی)' });
+    await screen.findByRole('button', { name: 'تصویر 2 - اصلی' });
     expect(server.paths).toContain('POST /courses/7/images/2/set-cover/');
   });
 });

@@ -214,7 +214,8 @@ export function CourseImagesScreen({ course }: CourseScreenArgs) {
     return (
       <ButtonBase
         key={`${String(image['id'])}-${index}`}
-        aria-label={`${texts.image} ${index + 1}${isCover ? ` (${texts.cover})` : ''}`}
+        // Not in parentheses: a name's parenthetical is not read as naming the visible badge.
+        aria-label={`${texts.image} ${index + 1}${isCover ? ` - ${texts.cover}` : ''}`}
         onClick={() => void showImageOptions(image)}
         onContextMenu={(event) => {
           event.preventDefault();

@@ -25,6 +25,7 @@ import { useScreenEducation } from '../../core/education/screen_education_mixin'
 import type { CourseScreenArgs, CourseSession } from '../../core/models/course';
 import { exceptionText, routes, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { isSuccessfulReply, useLoad } from '../../core/screen';
+import { textOnTint } from '../../core/theme/readable_colors';
 import { isJsonMap, localFailureResult, parseApiInt } from '../../core/utils/api_response_utils';
 import { copyCourseSession } from '../../core/utils/course_content_records';
 import { CourseTypeUtils } from '../../core/utils/course_type_utils';
@@ -36,6 +37,9 @@ import { ApiService } from '../../services/api_service';
 import { InfoTag } from './instructor_parts';
 import { _SessionFormSheet, sessionFormTitleId } from './session_form_sheet';
 import { _formatTimeInput } from './session_form_values';
+
+/** The green tint under a held session's chip when it is hovered or focused; its text reads on it. */
+const heldHoverTint = 0.2;
 
 const texts = {
   title: 'مدیریت جلسات',
@@ -289,11 +293,13 @@ export function CourseSessionsScreen({ course }: CourseScreenArgs) {
               )
             }
             label={held ? texts.held : texts.notHeld}
-            sx={{
+            sx={(theme) => ({
               bgcolor: held ? alpha('#22C55E', 0.12) : 'action.hover',
-              color: held ? '#15803D' : 'text.secondary',
+              color: held ? textOnTint('#22C55E', theme.palette.background.paper, heldHoverTint) : 'text.secondary',
               fontWeight: 600,
-            }}
+              // A held chip keeps its green tint when hovered or focused, so its green text stays readable.
+              ...(held ? { '&:hover, &.Mui-focusVisible': { bgcolor: alpha('#22C55E', heldHoverTint) } } : {}),
+            })}
           />
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

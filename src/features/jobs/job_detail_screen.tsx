@@ -15,6 +15,7 @@ import { JobModel } from '../../core/models/job_model';
 import { type RouteHandle, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { fillUnder } from '../../core/theme/readable_colors';
 import { formatAmountText } from '../../core/utils/amount_text';
 import { isJsonMap, type JsonMap, parseApiInt } from '../../core/utils/api_response_utils';
 import { textForm } from '../../core/utils/text_form';
@@ -225,7 +226,7 @@ function MainCard({ job, color }: { job: JobModel; color: string }) {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         <Pill text={job.category} color={color} />
         {job.status === 'open' && (
-          <Box sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: green }}>
+          <Box sx={{ px: 1.25, py: 0.5, borderRadius: '10px', backgroundColor: fillUnder('#FFFFFF', green) }}>
             <Typography
               component="span"
               sx={{ ...AppFonts.style({ fontSize: 12, fontWeight: 700 }), color: '#FFFFFF' }}

@@ -23,12 +23,13 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type NavigatorState, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { fillUnder, textOnTint } from '../../core/theme/readable_colors';
 import {
   extractApiServiceError,
   isApiServiceSuccess,
@@ -119,6 +120,8 @@ function text(value: unknown): string {
 }
 
 function Badge({ label, color }: { label: string; color: string }) {
+  const theme = useTheme();
+  const textColor = textOnTint(color, theme.palette.background.paper, 0.14);
   return (
     <Box
       component="span"
@@ -127,7 +130,7 @@ function Badge({ label, color }: { label: string; color: string }) {
         py: 0.25,
         borderRadius: 1.5,
         bgcolor: alpha(color, 0.14),
-        ...AppFonts.style({ fontSize: 11, fontWeight: 700, color }),
+        ...AppFonts.style({ fontSize: 11, fontWeight: 700, color: textColor }),
         whiteSpace: 'nowrap',
       }}
     >
@@ -238,7 +241,15 @@ function CreateTicketSheet({
               label={name}
               variant={selected ? 'filled' : 'outlined'}
               onClick={() => setDraft((d) => ({ ...d, priority: p }))}
-              sx={selected ? { bgcolor: color, color: '#fff', '&:hover': { bgcolor: color } } : {}}
+              sx={
+                selected
+                  ? {
+                      bgcolor: fillUnder('#FFFFFF', color),
+                      color: '#fff',
+                      '&:hover': { bgcolor: fillUnder('#FFFFFF', color) },
+                    }
+                  : {}
+              }
             />
           );
         })}
