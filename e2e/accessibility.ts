@@ -58,7 +58,10 @@ function blockingPart(violation: Result): Result | null {
 }
 
 function describe(violation: Result): string {
-  const nodes = violation.nodes.map((node) => `    ${node.target.join(' ')}\n      ${node.failureSummary ?? ''}`);
+  // The element's opening markup with its target: generated class names alone do not say which element it is.
+  const nodes = violation.nodes.map(
+    (node) => `    ${node.target.join(' ')}\n    ${node.html.slice(0, 300)}\n      ${node.failureSummary ?? ''}`,
+  );
   return `${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}`;
 }
 

@@ -21,6 +21,7 @@ import type { SessionQAArgs } from '../../core/models/course';
 import { afterNextPaint, useMaybeNavigator, useScreenActive } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { textOnTint } from '../../core/theme/readable_colors';
 import {
   type ApiResult,
   extractApiList,
@@ -62,6 +63,12 @@ const texts = {
 } as const;
 
 const highlightScrollMs = 400;
+
+/**
+ * An answer's author in the light theme: a green that reads on the answer's green tint even where that lies over the
+ * highlighted question's own tint, taken as three tenths of green over white.
+ */
+const answerNameColor = textOnTint(qaColors.success, '#FFFFFF', 0.3);
 
 /** Scrolls a list so that one card stands at its top (or as far as the list goes), easing out over 400 ms. */
 function scrollCardIntoView(list: HTMLElement, card: HTMLElement): () => void {
@@ -410,7 +417,7 @@ function QuestionCard({
         >
           <SchoolRounded aria-hidden sx={{ fontSize: 18, color: isDark ? green : '#15803D', mt: 0.25 }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: isDark ? green : '#15803D' }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: isDark ? green : answerNameColor }}>
               {answer.author_name}
             </Typography>
             <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>

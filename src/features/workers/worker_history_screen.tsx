@@ -17,6 +17,7 @@ import { usePageEducation } from '../../core/education';
 import { afterNextPaint, useMaybeNavigator } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { mixColors, readableForeground } from '../../core/theme/readable_colors';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -458,7 +459,8 @@ interface CardProps {
 
 const HistoryCard = memo(function HistoryCard({ entry, index, entered }: CardProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   const key = entry.id || `at-${index}`;
   const [animate] = useState(() => !entered.has(key));
   useEffect(() => {
@@ -494,7 +496,11 @@ const HistoryCard = memo(function HistoryCard({ entry, index, entered }: CardPro
         </span>
         <span
           className="h-status"
-          style={{ backgroundColor: tint(statusColor, 14), color: readable(statusColor, dark) }}
+          style={{
+            backgroundColor: tint(statusColor, 14),
+            // The shade reads on the card; on the status's own tint it may need a little more depth.
+            color: readableForeground(readable(statusColor, dark), mixColors(theme.app.card.color, statusColor, 0.14)),
+          }}
         >
           <span aria-hidden className="h-dot" style={{ backgroundColor: statusColor }} />
           {_statusText(entry.status)}

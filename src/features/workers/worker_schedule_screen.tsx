@@ -654,6 +654,7 @@ function PickerCard(props: { icon: ReactNode; caption: string; value: string; on
       <Box sx={{ color: 'primary.main', display: 'flex' }}>{props.icon}</Box>
       <Box>
         <Typography sx={AppFonts.style({ fontSize: 11.5, color: 'text.secondary' })}>{props.caption}</Typography>
+        {/* The card's text reads as its name does, caption and value apart, not run together. */}{' '}
         <Typography sx={AppFonts.style({ fontSize: 15, fontWeight: 800 })}>{props.value}</Typography>
       </Box>
     </ButtonBase>
