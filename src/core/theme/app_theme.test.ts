@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppFonts } from './app_fonts';
 import { AppTheme } from './app_theme';
+import { contrastRatio, mixColors } from './readable_colors';
 
 describe('AppFonts.style', () => {
   it('without arguments changes only the font family', () => {
@@ -46,5 +47,22 @@ describe('AppTheme', () => {
       fontWeight: 700,
       letterSpacing: '-0.25px',
     });
+  });
+
+  it("writes primary text in a shade of the primary that reads on the page, surfaces and the primary's pale tints", () => {
+    for (const theme of [AppTheme.lightTheme, AppTheme.darkTheme]) {
+      const { primaryText, pageBackground } = theme.app;
+      const primary = theme.palette.primary.main;
+      for (const background of [
+        pageBackground,
+        theme.palette.background.paper,
+        mixColors(pageBackground, primary, 0.2),
+      ])
+        expect(contrastRatio(primaryText, background), `${primaryText} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+    // The light primary itself falls short on its tint: the text is a deeper shade of it.
+    const light = AppTheme.lightTheme;
+    expect(contrastRatio('#6366F1', mixColors('#F5F7FA', '#6366F1', 0.2))).toBeLessThan(4.5);
+    expect(light.app.primaryText).not.toBe(light.palette.primary.main);
   });
 });

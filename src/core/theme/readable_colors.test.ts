@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   compositeOver,
   contrastRatio,
+  fillUnder,
   minTextContrast,
+  mixColors,
   parseColor,
   readableBackground,
   readableForeground,
+  textOnTint,
 } from './readable_colors';
 
 /** Hue in degrees, for telling a deeper shade of a colour from another colour. */
@@ -98,5 +101,47 @@ describe('readableForeground', () => {
   it('keeps a text colour that reads already, or one it cannot judge', () => {
     expect(readableForeground('#F87171', '#0F172A')).toBe('#F87171');
     expect(readableForeground('currentColor', '#FFFFFF')).toBe('currentColor');
+  });
+});
+
+describe('textOnTint', () => {
+  it.each([
+    // status and priority badges on their 14 % tints over white
+    ['#F59E0B', '#FFFFFF', 0.14],
+    ['#22C55E', '#FFFFFF', 0.14],
+    ['#3B82F6', '#FFFFFF', 0.14],
+    ['#EF4444', '#FFFFFF', 0.14],
+    // the primary on the page under a fifth of itself
+    ['#6366F1', '#F5F7FA', 0.2],
+    // the dark theme's primary on its dark page
+    ['#3B82F6', '#0F172A', 0.3],
+  ])('gives a shade of %s that reads on its tint over %s (%s of it), keeping the hue', (accent, surface, amount) => {
+    const tint = mixColors(surface, accent, amount);
+    expect(contrastRatio(accent, tint)).toBeLessThan(minTextContrast);
+    const drawn = textOnTint(accent, surface, amount);
+    expect(contrastRatio(drawn, tint)).toBeGreaterThanOrEqual(minTextContrast);
+    expect(contrastRatio(drawn, tint)).toBeLessThan(minTextContrast + 0.2);
+    expect(Math.abs(hueOf(drawn) - hueOf(accent))).toBeLessThan(3);
+  });
+
+  it('reads the tint of a translucent accent as its opacity times the amount, and keeps what it cannot judge', () => {
+    expect(textOnTint('rgba(99, 102, 241, 0.5)', '#FFFFFF', 0.4)).toBe(textOnTint('#6366F1', '#FFFFFF', 0.2));
+    expect(textOnTint('currentColor', '#FFFFFF', 0.14)).toBe('currentColor');
+    expect(textOnTint('#1F2937', '#FFFFFF', 0.14)).toBe('#1F2937');
+  });
+});
+
+describe('fillUnder', () => {
+  it.each([
+    ['#FFFFFF', '#22C55E'],
+    ['#FFFFFF', '#F59E0B'],
+  ])("deepens %s text's fill from %s until the text reads on it", (foreground, accent) => {
+    const fill = fillUnder(foreground, accent);
+    expect(contrastRatio(foreground, fill)).toBeGreaterThanOrEqual(minTextContrast);
+    expect(Math.abs(hueOf(fill) - hueOf(accent))).toBeLessThan(3);
+  });
+
+  it('keeps a fill that carries the text already', () => {
+    expect(fillUnder('#FFFFFF', '#15803D')).toBe('#15803D');
   });
 });

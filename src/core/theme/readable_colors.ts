@@ -124,12 +124,14 @@ export function readableForeground(foreground: string, background: string, minim
 
 /**
  * The text colour for `accent` written on its own tint (`amount` of it over the opaque `surface`): the accent itself
- * when it reads there, else the nearest shade of it that does (deeper on a light surface, paler on a dark one).
+ * when it reads there, else the nearest shade of it that does (deeper on a light surface, paler on a dark one). A
+ * translucent accent tints by its opacity times `amount`; its text is drawn opaque.
  */
 export function textOnTint(accent: string, surface: string, amount: number, minimum = minTextContrast): string {
   const parsed = parseColor(accent);
   if (parsed === null || parseColor(surface) === null) return accent;
-  return readableForeground(accent, mixColors(surface, toHex(parsed), amount * parsed.a), minimum);
+  const opaque = toHex(parsed);
+  return readableForeground(opaque, mixColors(surface, opaque, amount * parsed.a), minimum);
 }
 
 /** The fill under text in `foreground` made from `accent`: the accent when it carries the text, else a deeper shade. */
