@@ -113,7 +113,7 @@ export function DisclaimerAgreement({ accepted, onChanged, longWording = false }
             border: 0,
             background: 'none',
             font: 'inherit',
-            ...AppFonts.style({ color: primary, fontWeight: 700, decoration: 'underline' }),
+            ...AppFonts.style({ color: theme.app.primaryText, fontWeight: 700, decoration: 'underline' }),
             cursor: 'pointer',
           }}
         >

@@ -18,6 +18,7 @@ import {
 } from '../../core/navigation';
 import { type ActionOptions, useAction } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { fillUnder } from '../../core/theme/readable_colors';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { platform } from '../../platform';
 import { ensureVerifiedForFinancialAction } from './verification_guard';
@@ -128,6 +129,8 @@ function QuickJobConfirmDialog({
   confirmColor,
   close,
 }: QuickJobConfirmOptions & { close: (yes: boolean) => void }) {
+  // White text on the confirm colour, deepened where the colour is too bright to carry it.
+  const fill = fillUnder('#FFFFFF', confirmColor);
   return (
     <>
       <DialogTitle component="h2" sx={AppFonts.style({ fontSize: 17, fontWeight: 800 })}>
@@ -143,11 +146,11 @@ function QuickJobConfirmDialog({
           disableElevation
           onClick={() => close(true)}
           sx={{
-            bgcolor: confirmColor,
+            bgcolor: fill,
             color: '#fff',
             borderRadius: '12px',
             ...AppFonts.style({ fontWeight: 700 }),
-            '&:hover': { bgcolor: confirmColor },
+            '&:hover': { bgcolor: fill },
           }}
         >
           {confirmText}
