@@ -24,6 +24,7 @@ import { BankCardModel, cardRecordsOf } from '../../core/models/bank_card_model'
 import { showException, showMessage, useScreenScope } from '../../core/navigation';
 import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
+import { mixColors, readableForeground } from '../../core/theme/readable_colors';
 import { type ApiResult, isJsonMap } from '../../core/utils/api_response_utils';
 import { AnimatedCard } from '../../core/widgets/animated_card';
 import { AnimatedListItem } from '../../core/widgets/animated_list_item';
@@ -114,7 +115,8 @@ function NumberBox({
 function CardTile({ card }: { card: BankCardModel }) {
   const status = cardStatusLook(card.status);
   const StatusIcon = status.icon;
-  const dark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   return (
     <Box sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -198,7 +200,7 @@ function CardTile({ card }: { card: BankCardModel }) {
             p: 1.25,
             borderRadius: 2,
             bgcolor: tint('#FF9800', 10),
-            color: '#E65100',
+            color: readableForeground('#E65100', mixColors(theme.palette.background.paper, '#FF9800', 0.1)),
             display: 'flex',
             gap: 1,
             alignItems: 'center',
