@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { Backend } from '../dev-backend/backend';
+import { jobOf } from '../dev-backend/routes/worker_offers';
 import {
   benchOptions,
   compareWithFloor,
@@ -113,17 +114,7 @@ const benches: ListBench[] = [
         proposed_price: project.budget,
         proposed_duration: project.duration,
         employer_name: project.employer_name,
-        job: {
-          id: project.id,
-          title: project.title,
-          employer_name: project.employer_name,
-          budget: project.budget,
-          created_at: project.created_at,
-          duration: project.duration,
-          category: project.category_path.split('>').at(-1)?.trim() ?? '',
-          description: project.description,
-          location: project.location,
-        },
+        job: jobOf(project),
       }));
       await control(origin, '/__control/worker-offers', 'POST', { user_id: 3, offers });
       return offers.length;

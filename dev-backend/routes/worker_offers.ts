@@ -11,7 +11,7 @@ const day = 24 * 3600_000;
 export type WorkerOfferItem = Record<string, unknown> & { id: number; status: string };
 
 /** The project as an offer carries it; the last step of its category path is its category. */
-function jobOf(project: ProjectRecord): Record<string, unknown> {
+export function jobOf(project: ProjectRecord): Record<string, unknown> {
   return {
     id: project.id,
     title: project.title,
