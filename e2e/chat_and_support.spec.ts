@@ -36,6 +36,15 @@ async function signIn(page: Page, phone: string): Promise<void> {
 const openTab = (page: Page, name: string) => page.getByRole('navigation').getByRole('tab', { name }).click();
 const tabBody = (page: Page, id: string) => page.getByTestId(`home-tab-${id}`);
 
+/** From the chat tab, finds زهرا through the user search and opens the conversation with her. */
+async function openChatWithZahra(page: Page): Promise<void> {
+  await openTab(page, 'چت');
+  const chats = tabBody(page, 'chat');
+  await chats.getByRole('button', { name: 'جستجوی کاربر' }).click();
+  await chats.getByRole('textbox', { name: 'جستجوی کاربر برای شروع چت...' }).fill('زهرا');
+  await chats.getByRole('button', { name: /زهرا محمدی/ }).click();
+}
+
 test.describe('two users chat', () => {
   test.use({ permissions: ['geolocation', 'notifications'] });
 
@@ -54,11 +63,7 @@ test.describe('two users chat', () => {
     await signIn(herPage, zahra.phone);
 
     // he finds her and starts the conversation
-    await openTab(page, 'چت');
-    const chats = tabBody(page, 'chat');
-    await chats.getByRole('button', { name: 'جستجوی کاربر' }).click();
-    await chats.getByRole('textbox', { name: 'جستجوی کاربر برای شروع چت...' }).fill('زهرا');
-    await chats.getByRole('button', { name: /زهرا محمدی/ }).click();
+    await openChatWithZahra(page);
     await expect(page.getByText('شروع گفتگو')).toBeVisible();
     await expectAccessible(page, 'the empty conversation');
 
@@ -119,11 +124,7 @@ test('the message field starts at one line, grows with each line, and stops at 1
   page,
 }) => {
   await signIn(page, ali.phone);
-  await openTab(page, 'چت');
-  const chats = tabBody(page, 'chat');
-  await chats.getByRole('button', { name: 'جستجوی کاربر' }).click();
-  await chats.getByRole('textbox', { name: 'جستجوی کاربر برای شروع چت...' }).fill('زهرا');
-  await chats.getByRole('button', { name: /زهرا محمدی/ }).click();
+  await openChatWithZahra(page);
   const field = page.getByRole('textbox', { name: messageField });
   await expect(field).toBeVisible();
   // the bordered box around the text
