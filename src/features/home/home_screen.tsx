@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
-import { keyframes, useTheme } from '@mui/material/styles';
-import { type ReactNode, useState } from 'react';
+import { type CSSObject, keyframes, useTheme } from '@mui/material/styles';
+import { type ReactNode, useRef, useState } from 'react';
 import { PanelVisibilityScope, ScreenEducation, useScreenEducation } from '../../core/education';
 import { routes, type ScreenRoute, useBackHandler, useMessageBarInset, useNavigator } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
+import { calmMotion } from '../../core/widgets/reduced_motion';
+import { useRestWhileScrolling } from '../../core/widgets/rest_while_scrolling';
 import { platform } from '../../platform';
 import { useAuthProvider } from '../../providers/auth_provider';
 import { useThemeProvider } from '../../providers/theme_provider';
@@ -38,6 +40,45 @@ const drift = keyframes`
   50% { transform: translate(6%, -4%) rotate(8deg); }
   100% { transform: translate(0, 0) rotate(0deg); }
 `;
+
+/** One soft blurred blob behind the tabs, drifting and turning a little, endlessly. */
+function DriftingBlob({ sx }: { sx: CSSObject }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useRestWhileScrolling(ref);
+  return (
+    <Box ref={ref} sx={{ position: 'absolute', borderRadius: '50%', filter: 'blur(70px)', ...sx, ...calmMotion }} />
+  );
+}
+
+/** The two blobs behind the home's tabs; they take no taps, and rest while a tab's list scrolls over them. */
+function DriftingBlobs({ dark }: { dark: boolean }) {
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <DriftingBlob
+        sx={{
+          width: 360,
+          height: 360,
+          top: -140,
+          left: -120,
+          opacity: dark ? 0.35 : 0.45,
+          bgcolor: dark ? '#312E81' : '#C7D2FE',
+          animation: `${drift} 18s ease-in-out infinite`,
+        }}
+      />
+      <DriftingBlob
+        sx={{
+          width: 300,
+          height: 300,
+          bottom: 40,
+          right: -120,
+          opacity: dark ? 0.3 : 0.4,
+          bgcolor: dark ? '#14532D' : '#BBF7D0',
+          animation: `${drift} 22s ease-in-out infinite reverse`,
+        }}
+      />
+    </Box>
+  );
+}
 
 /** Best effort: a device without feedback simply stays still. */
 function haptic(kind: 'lightImpact' | 'selectionClick'): void {
@@ -156,36 +197,7 @@ export function HomeScreen() {
       }}
     >
       <BottomBarInset />
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
-        <Box
-          sx={{
-            position: 'absolute',
-            width: 360,
-            height: 360,
-            top: -140,
-            left: -120,
-            borderRadius: '50%',
-            filter: 'blur(70px)',
-            opacity: dark ? 0.35 : 0.45,
-            bgcolor: dark ? '#312E81' : '#C7D2FE',
-            animation: `${drift} 18s ease-in-out infinite`,
-          }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            width: 300,
-            height: 300,
-            bottom: 40,
-            right: -120,
-            borderRadius: '50%',
-            filter: 'blur(70px)',
-            opacity: dark ? 0.3 : 0.4,
-            bgcolor: dark ? '#14532D' : '#BBF7D0',
-            animation: `${drift} 22s ease-in-out infinite reverse`,
-          }}
-        />
-      </Box>
+      <DriftingBlobs dark={dark} />
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {homeBottomTabs.map((tab, index) => {

@@ -1,51 +1,15 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type RefObject, useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { entryCurves } from '../../core/widgets/entry_animation';
+import { calmMotion } from '../../core/widgets/reduced_motion';
+import { useRestWhileScrolling } from '../../core/widgets/rest_while_scrolling';
 
 // The wallet's drawn look. Every effect here is painted once and, where it moves, moves by transform or opacity
 // only, so the compositor runs it without repainting the lists scrolling above it.
 
-/** Motion that stands still while the system asks for less of it, and while another page lies over the screen. */
-const calmMotion = {
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-  '[inert] &': { animationPlayState: 'paused' },
-} as const;
-
 /** How long the primary glow takes to grow, and again to shrink back. */
 export const glowPulseMs = 3000;
-
-/** How long after the last scroll the pulse goes on again. */
-export const pulseRestAfterScrollMs = 250;
-
-/**
- * Holds the element's animation still while anything on its screen scrolls, and lets it go on a moment after the
- * last scroll: a running animation makes every frame a full one to draw, which a scrolling list should have alone.
- */
-function useRestWhileScrolling(ref: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const element = ref.current;
-    const screen = element?.parentElement?.parentElement;
-    if (!element || !screen) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const resume = () => {
-      timer = null;
-      // Back to what the style sheet says (paused while covered, none with less motion).
-      element.style.animationPlayState = '';
-    };
-    const onScroll = () => {
-      if (timer === null) element.style.animationPlayState = 'paused';
-      else clearTimeout(timer);
-      timer = setTimeout(resume, pulseRestAfterScrollMs);
-    };
-    // Scroll events do not bubble: caught on their way down to whichever list scrolls.
-    screen.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => {
-      screen.removeEventListener('scroll', onScroll, { capture: true });
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [ref]);
-}
 
 /**
  * Two soft glows behind the whole screen: the primary colour in the top corner, growing by up to 10 % and back, and
