@@ -210,10 +210,17 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     const page = await context.newPage();
     await signInWithPassword(page, origin, bench.phone ?? '09121234567');
     await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+    const fullSpeed = await slowCpu(page);
     await bench.open(page);
+    const shownAt = Date.now();
+    // A long list builds its rows past the first screenful in the background: scrolling is timed once all are kept.
+    await page
+      .locator(`${bench.scroller} [data-building]`)
+      .first()
+      .waitFor({ state: 'detached', timeout: 60_000 });
+    const builtMs = Date.now() - shownAt;
     // Let the entrances of the first cards end before anything is timed.
     await page.waitForTimeout(1500);
-    const fullSpeed = await slowCpu(page);
 
     const typed: { reading: Typing | null } = { reading: null };
     // The typing is measured on the app's page before the floor sends it to the background.
@@ -242,10 +249,11 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
 
     const passed = scrolling.passed && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));
     console.log(`  ${bench.name}, ${rows} rows:`);
+    console.log(`    every row kept ${(builtMs / 1000).toFixed(1)} s after the first showed`);
     for (const line of scrollReport(scrolling, rows, scrollMs, options.runs)) console.log(line);
     if (bench.search && typing) {
       console.log(
-        `    typing "${bench.search.text}": INP ${typing.inp.toFixed(0)} ms over ${typing.interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${typing.sent} request(s) sent; ${typing.shown} row(s) built after it`,
+        `    typing "${bench.search.text}": INP ${typing.inp.toFixed(0)} ms over ${typing.interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${typing.sent} request(s) sent; ${typing.shown} row(s) listed after it`,
       );
     }
     return passed;

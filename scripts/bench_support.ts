@@ -333,6 +333,9 @@ const scrollTraceCategories = [
   'disabled-by-default-devtools.timeline.invalidationTracking',
   'v8.execute',
   'blink.user_timing',
+  // The rendering steps themselves, which the timeline leaves as untitled task time.
+  'blink',
+  'cc',
 ];
 
 /**
@@ -426,6 +429,8 @@ export async function compareWithFloor(
 ): Promise<ScrollComparison> {
   const apps: ScrollReading[] = [];
   const floors: ScrollReading[] = [];
+  // A phone has no pointer hovering the rows as they pass under it: the mouse leaves the page.
+  await page.mouse.move(-10, -10);
   for (let run = 0; run < options.runs; run++) {
     const frames = await traceScroll(
       run === 0 ? options : { ...options, traceDir: null },

@@ -25,6 +25,7 @@ export {
   useMaybeNavigator,
   useNavigator,
   useRoute,
+  useRouteCovered,
   useScreenActive,
   useScreenScope,
 } from './navigator';

@@ -14,7 +14,7 @@ import {
 import { useNotifier } from '../notifier';
 import { afterNextPaint } from './after_paint';
 import { backDispatcher } from './back_dispatcher';
-import { NavigatorContext, RouteContext } from './contexts';
+import { NavigatorContext, RouteContext, RouteCoveredContext } from './contexts';
 import {
   type NavigatorKey,
   NavigatorState,
@@ -42,6 +42,14 @@ export function useRoute<T = unknown>(): RouteHandle<T> | null {
 }
 
 /** Whether this component's route is the top of its navigator; re-renders when that changes. */
+/**
+ * Whether an opaque page lies over the whole of this route: it is then kept alive but not drawn, and what only
+ * decorates it may step out of the page. Such a decoration costs the page above every frame even unseen.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(RouteCoveredContext);
+}
+
 export function useIsCurrentRoute(): boolean {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
@@ -196,9 +204,11 @@ function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps
   } as const;
   const body = (
     <RouteContext.Provider value={entry.handle}>
-      <RouteErrorBoundary onLeave={entry.handle.isFirst ? undefined : () => entry.handle.close()}>
-        <Suspense fallback={null}>{entry.content}</Suspense>
-      </RouteErrorBoundary>
+      <RouteCoveredContext.Provider value={hidden}>
+        <RouteErrorBoundary onLeave={entry.handle.isFirst ? undefined : () => entry.handle.close()}>
+          <Suspense fallback={null}>{entry.content}</Suspense>
+        </RouteErrorBoundary>
+      </RouteCoveredContext.Provider>
     </RouteContext.Provider>
   );
 

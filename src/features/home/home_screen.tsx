@@ -2,7 +2,14 @@ import Box from '@mui/material/Box';
 import { type CSSObject, keyframes, useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef, useState } from 'react';
 import { PanelVisibilityScope, ScreenEducation, useScreenEducation } from '../../core/education';
-import { routes, type ScreenRoute, useBackHandler, useMessageBarInset, useNavigator } from '../../core/navigation';
+import {
+  routes,
+  type ScreenRoute,
+  useBackHandler,
+  useMessageBarInset,
+  useNavigator,
+  useRouteCovered,
+} from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { calmMotion } from '../../core/widgets/reduced_motion';
 import { useRestWhileScrolling } from '../../core/widgets/rest_while_scrolling';
@@ -50,8 +57,12 @@ function DriftingBlob({ sx }: { sx: CSSObject }) {
   );
 }
 
-/** The two blobs behind the home's tabs; they take no taps, and rest while a tab's list scrolls over them. */
+/**
+ * The two blobs behind the home's tabs; they take no taps, and rest while a tab's list scrolls over them. They
+ * leave while a page covers the home: blurred and moving (or even held), they would cost that page every frame.
+ */
 function DriftingBlobs({ dark }: { dark: boolean }) {
+  if (useRouteCovered()) return null;
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <DriftingBlob

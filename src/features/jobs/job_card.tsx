@@ -211,7 +211,7 @@ export interface JobCardProps {
 /** One project of the worker's list; a tap anywhere opens its detail. */
 export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProps) {
   const ref = useRef<HTMLDivElement>(null);
-  // Runs each time the card is built anew (after a load, or scrolled back into view), not on a redraw.
+  // Runs when the card is first scrolled into view after it is built (after a load), not on a redraw.
   useEntryAnimation(
     ref,
     () => [
@@ -225,6 +225,7 @@ export const JobCard = memo(function JobCard({ job, index, onOpen }: JobCardProp
     ],
     cardEntranceMs(index),
     0,
+    { untilSeen: true },
   );
   const color = _catColor(job.category);
   const theme = useTheme();

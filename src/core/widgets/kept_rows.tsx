@@ -1,0 +1,176 @@
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type EntranceGate, EntranceGateContext } from './entry_animation';
+
+// A long list keeps every one of its rows in the page, so scrolling runs no script and builds nothing. The rows
+// stand in blocks of a few; a block out of view is skipped whole by the browser (`content-visibility: auto`), held
+// at its last drawn height, so hundreds of rows cost a frame what a screenful does. Blocks, not rows: the browser
+// watches each such element as the page scrolls, and hundreds of them would cost more than they save.
+
+/** What a long list builds at once when its rows arrive: more than a tall phone's screen of its smallest rows. */
+export const firstBuiltRows = 12;
+/** Rows to a block. */
+export const rowsPerBlock = 16;
+
+const noRows: readonly never[] = [];
+
+/** The rows a long list shows now, and whether newer ones are still being built behind them. */
+export interface BuiltRows<T> {
+  rows: readonly T[];
+  building: boolean;
+}
+
+/**
+ * Rows that arrive in a list that had fewer than a screenful show their first `firstRows` at once and the rest in
+ * the background; a list that changes (a new load, a poll, a filter) keeps showing what it showed until its new
+ * rows are ready, built in the background too. Either way a tap, a key or a frame never waits for hundreds of rows.
+ */
+export function useBuiltRows<T>(items: readonly T[], firstRows = firstBuiltRows): BuiltRows<T> {
+  const ready = useDeferredValue(items, noRows as readonly T[]);
+  const current = ready === items;
+  const rows = current || ready.length >= firstRows ? ready : items.slice(0, firstRows);
+  return { rows, building: !current };
+}
+
+/** How far a block's drawing may reach past its rows on each side: room for their cards' shadows. */
+const bleed = { x: 16, y: 24 } as const;
+
+/** Chromium from 108 tells a skipped element when it comes into view; elsewhere every entry is seen at once. */
+const seesBlocks = typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
+
+/** Opens once the block first comes into view, for the entries of its rows that wait for it. */
+function useBlockGate(block: { current: HTMLElement | null }): EntranceGate | null {
+  const [gate] = useState(() => {
+    let seen = !seesBlocks;
+    const waiting = new Set<() => void>();
+    return {
+      open() {
+        if (seen) return;
+        seen = true;
+        for (const callback of waiting) callback();
+        waiting.clear();
+      },
+      whenSeen(callback: () => void) {
+        if (seen) {
+          callback();
+          return () => {};
+        }
+        waiting.add(callback);
+        return () => waiting.delete(callback);
+      },
+    };
+  });
+  useLayoutEffect(() => {
+    const element = block.current;
+    if (!element || !seesBlocks) return;
+    const onState = (event: Event) => {
+      if (!(event as ContentVisibilityAutoStateChangeEvent).skipped) gate.open();
+    };
+    element.addEventListener('contentvisibilityautostatechange', onState);
+    return () => element.removeEventListener('contentvisibilityautostatechange', onState);
+  }, [block, gate]);
+  return gate;
+}
+
+interface BlockProps {
+  children: ReactNode;
+  estimatedPx: number;
+  gapPx: number;
+}
+
+/**
+ * A block of rows. As it contains its own drawing, it reaches `bleed` past its rows on every side, where their
+ * shadows fall, and gives that much back as negative margin, so the rows stand as if it had none; the list stacks
+ * its blocks in a flex column, where such margins do not collapse. The bleed takes no taps (the next block's bleed
+ * lies over the bottom of this block's last card); the rows take them back.
+ */
+function KeptBlock({ children, estimatedPx, gapPx }: BlockProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const gate = useBlockGate(ref);
+  const style = useMemo<CSSProperties>(
+    () => ({
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${estimatedPx}px`,
+      display: 'flex',
+      flexDirection: 'column',
+      gap: gapPx,
+      padding: `${bleed.y}px ${bleed.x}px`,
+      margin: `-${bleed.y}px -${bleed.x}px`,
+      pointerEvents: 'none',
+    }),
+    [estimatedPx, gapPx],
+  );
+  return (
+    <div ref={ref} role="none" style={style}>
+      <EntranceGateContext.Provider value={gate}>{children}</EntranceGateContext.Provider>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = { pointerEvents: 'auto' };
+
+export interface KeptRowsProps<T> {
+  rows: readonly T[];
+  /** A key per row that stays with it while it moves in the list. */
+  keys: readonly Key[];
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A row's height before it is first drawn. */
+  estimatedPx: number;
+  /** Room between rows. */
+  gapPx?: number;
+  label?: string;
+  /** The list's own style: its padding, say. */
+  style?: CSSProperties;
+  /** Newer rows are still being built behind these (`useBuiltRows`). */
+  building?: boolean;
+  testId?: string;
+}
+
+/** The rows of a long list, every one kept in the page, in blocks the browser skips while they are out of view. */
+export function KeptRows<T>({
+  rows,
+  keys,
+  renderRow,
+  estimatedPx,
+  gapPx = 0,
+  label,
+  style,
+  building = false,
+  testId,
+}: KeptRowsProps<T>) {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < rows.length; start += rowsPerBlock) {
+    const end = Math.min(rows.length, start + rowsPerBlock);
+    const count = end - start;
+    const children: ReactNode[] = [];
+    for (let index = start; index < end; index++) {
+      children.push(
+        // biome-ignore lint/a11y/useSemanticElements: a row of the column of blocks
+        <div key={keys[index] ?? index} role="listitem" style={rowStyle}>
+          {renderRow(rows[index]!, index)}
+        </div>,
+      );
+    }
+    blocks.push(
+      // Blocks stay in their places; a row moving to another block is built anew there.
+      <KeptBlock key={start} estimatedPx={estimatedPx * count + gapPx * (count - 1)} gapPx={gapPx}>
+        {children}
+      </KeptBlock>,
+    );
+  }
+  const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: gapPx, ...style };
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a column of blocks of rows, not a <ul> with its margins
+    <div role="list" aria-label={label} data-building={building || undefined} data-testid={testId} style={listStyle}>
+      {blocks}
+    </div>
+  );
+}
