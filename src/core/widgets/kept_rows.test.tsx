@@ -1,94 +1,91 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEntryAnimation } from './entry_animation';
+import { firstBuiltRows, KeptRows, rowsPerBlock, useBuiltRows } from './kept_rows';
+
+const shownCounts: number[] = [];
+
+function NumberList({ items }: { items: readonly number[] }) {
+  const { rows, building } = useBuiltRows(items);
+  shownCounts.push(rows.length);
+  return (
+    <KeptRows
+      rows={rows}
+      keys={rows}
+      renderRow={(n) => <span>row {n}</span>}
+      estimatedPx={100}
+      building={building}
+      testId="list"
+    />
+  );
+}
+
+function EnteringRow({ n }: { n: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEntryAnimation(
+    ref,
+    () => [{ keyframes: [{ opacity: 0, transform: 'translateY(20px)' }, { opacity: 1 }], easing: 'linear' }],
+    400,
+    0,
+    { untilSeen: true },
+  );
+  return <div ref={ref} data-testid={`row-${n}`} />;
+}
+
+class StateChange extends Event {
+  constructor(readonly skipped: boolean) {
+    super('contentvisibilityautostatechange');
+  }
+}
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.resetModules();
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
 });
 
 describe('KeptRows', () => {
-  it('keeps every row, in blocks, and shows the first screenful of rows that arrive before the rest', async () => {
-    const { KeptRows, firstBuiltRows, rowsPerBlock, useBuiltRows } = await import('./kept_rows');
-    const seen: number[] = [];
-    function List({ items }: { items: readonly number[] }) {
-      const { rows, building } = useBuiltRows(items);
-      seen.push(rows.length);
-      return (
-        <KeptRows
-          rows={rows}
-          keys={rows}
-          renderRow={(n) => <span>row {n}</span>}
-          estimatedPx={100}
-          building={building}
-          testId="list"
-        />
-      );
-    }
+  it('keeps every row, in blocks, and shows the first screenful of rows that arrive before the rest', () => {
     const items = Array.from({ length: 100 }, (_, i) => i);
-    const view = render(<List items={[]} />);
-    seen.length = 0;
-    view.rerender(<List items={items} />);
+    const view = render(<NumberList items={[]} />);
+    shownCounts.length = 0;
+    view.rerender(<NumberList items={items} />);
     // The arrival drew a screenful first, then the rest in the background.
-    expect(seen[0]).toBe(firstBuiltRows);
-    expect(seen.at(-1)).toBe(100);
+    expect(shownCounts[0]).toBe(firstBuiltRows);
+    expect(shownCounts.at(-1)).toBe(100);
     const list = view.getByTestId('list');
     expect(list.getAttribute('data-building')).toBeNull();
     expect(view.getAllByRole('listitem')).toHaveLength(100);
     expect(list.children).toHaveLength(Math.ceil(100 / rowsPerBlock));
     // A change keeps what was shown until the new rows are ready.
-    seen.length = 0;
-    view.rerender(<List items={items.slice(0, 50)} />);
-    expect(seen[0]).toBe(100);
+    shownCounts.length = 0;
+    view.rerender(<NumberList items={items.slice(0, 50)} />);
+    expect(shownCounts[0]).toBe(100);
     expect(view.getAllByRole('listitem')).toHaveLength(50);
   });
 
-  it('holds a row\'s entrance at its first frame until its block comes into view, then plays it', async () => {
-    class StateChange extends Event {
-      constructor(
-        type: string,
-        readonly skipped: boolean,
-      ) {
-        super(type);
-      }
-    }
+  it("holds a row's entrance at its first frame until its block comes into view, then plays it", () => {
     vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', StateChange);
     const animate = vi.fn(() => ({ cancel: vi.fn() }));
-    (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
-    try {
-      const { KeptRows } = await import('./kept_rows');
-      const { useEntryAnimation } = await import('./entry_animation');
-      function Row({ n }: { n: number }) {
-        const ref = useRef<HTMLDivElement>(null);
-        useEntryAnimation(
-          ref,
-          () => [{ keyframes: [{ opacity: 0, transform: 'translateY(20px)' }, { opacity: 1 }], easing: 'linear' }],
-          400,
-          0,
-          { untilSeen: true },
-        );
-        return <div ref={ref} data-testid={`row-${n}`} />;
-      }
-      const view = render(
-        <KeptRows rows={[1, 2]} keys={[1, 2]} renderRow={(n) => <Row n={n} />} estimatedPx={50} testId="list" />,
-      );
-      const row = view.getByTestId('row-1');
-      expect(animate).not.toHaveBeenCalled();
-      expect(row.style.opacity).toBe('0');
-      expect(row.style.transform).toBe('translateY(20px)');
-      const block = view.getByTestId('list').firstElementChild!;
-      act(() => {
-        block.dispatchEvent(new StateChange('contentvisibilityautostatechange', true));
-      });
-      expect(animate).not.toHaveBeenCalled();
-      act(() => {
-        block.dispatchEvent(new StateChange('contentvisibilityautostatechange', false));
-      });
-      expect(animate).toHaveBeenCalledTimes(2);
-      expect(row.style.opacity).toBe('');
-      expect(row.style.transform).toBe('');
-    } finally {
-      delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate;
-    }
+    (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+    const view = render(
+      <KeptRows rows={[1, 2]} keys={[1, 2]} renderRow={(n) => <EnteringRow n={n} />} estimatedPx={50} testId="list" />,
+    );
+    const row = view.getByTestId('row-1');
+    expect(animate).not.toHaveBeenCalled();
+    expect(row.style.opacity).toBe('0');
+    expect(row.style.transform).toBe('translateY(20px)');
+    const block = view.getByTestId('list').firstElementChild!;
+    act(() => {
+      block.dispatchEvent(new StateChange(true));
+    });
+    expect(animate).not.toHaveBeenCalled();
+    act(() => {
+      block.dispatchEvent(new StateChange(false));
+    });
+    // Both rows of the block enter.
+    expect(animate).toHaveBeenCalledTimes(2);
+    expect(row.style.opacity).toBe('');
+    expect(row.style.transform).toBe('');
   });
 });

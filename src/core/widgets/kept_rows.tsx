@@ -40,16 +40,22 @@ export function useBuiltRows<T>(items: readonly T[], firstRows = firstBuiltRows)
   return { rows, building: !current };
 }
 
-/** How far a block's drawing may reach past its rows on each side: room for their cards' shadows. */
-const bleed = { x: 16, y: 24 } as const;
+/** How far a block's drawing may reach past its rows: room for their cards' shadows. */
+export interface Bleed {
+  x: number;
+  y: number;
+}
+
+/** For cards with a soft shadow in a list padded by 16 px at its sides. */
+const cardBleed: Bleed = { x: 16, y: 24 };
 
 /** Chromium from 108 tells a skipped element when it comes into view; elsewhere every entry is seen at once. */
-const seesBlocks = typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
+const seesBlocks = () => typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
 
 /** Opens once the block first comes into view, for the entries of its rows that wait for it. */
 function useBlockGate(block: { current: HTMLElement | null }): EntranceGate | null {
   const [gate] = useState(() => {
-    let seen = !seesBlocks;
+    let seen = !seesBlocks();
     const waiting = new Set<() => void>();
     return {
       open() {
@@ -70,7 +76,7 @@ function useBlockGate(block: { current: HTMLElement | null }): EntranceGate | nu
   });
   useLayoutEffect(() => {
     const element = block.current;
-    if (!element || !seesBlocks) return;
+    if (!element || !seesBlocks()) return;
     const onState = (event: Event) => {
       if (!(event as ContentVisibilityAutoStateChangeEvent).skipped) gate.open();
     };
@@ -84,6 +90,7 @@ interface BlockProps {
   children: ReactNode;
   estimatedPx: number;
   gapPx: number;
+  bleed: Bleed;
 }
 
 /**
@@ -92,7 +99,7 @@ interface BlockProps {
  * its blocks in a flex column, where such margins do not collapse. The bleed takes no taps (the next block's bleed
  * lies over the bottom of this block's last card); the rows take them back.
  */
-function KeptBlock({ children, estimatedPx, gapPx }: BlockProps) {
+function KeptBlock({ children, estimatedPx, gapPx, bleed }: BlockProps) {
   const ref = useRef<HTMLDivElement>(null);
   const gate = useBlockGate(ref);
   const style = useMemo<CSSProperties>(
@@ -106,7 +113,7 @@ function KeptBlock({ children, estimatedPx, gapPx }: BlockProps) {
       margin: `-${bleed.y}px -${bleed.x}px`,
       pointerEvents: 'none',
     }),
-    [estimatedPx, gapPx],
+    [estimatedPx, gapPx, bleed],
   );
   return (
     <div ref={ref} role="none" style={style}>
@@ -126,9 +133,16 @@ export interface KeptRowsProps<T> {
   estimatedPx: number;
   /** Room between rows. */
   gapPx?: number;
+  /** How far the rows' drawing reaches past them (their shadows); sideways no further than the list's own
+   * padding, or the list would scroll sideways. */
+  bleed?: Bleed;
   label?: string;
+  /** The id of the heading that names the list. */
+  labelledBy?: string;
   /** The list's own style: its padding, say. */
   style?: CSSProperties;
+  /** Whether the rows are a list's items to screen readers; rows that hold headings among their items are not. */
+  listRoles?: boolean;
   /** Newer rows are still being built behind these (`useBuiltRows`). */
   building?: boolean;
   testId?: string;
@@ -141,8 +155,11 @@ export function KeptRows<T>({
   renderRow,
   estimatedPx,
   gapPx = 0,
+  bleed = cardBleed,
   label,
+  labelledBy,
   style,
+  listRoles = true,
   building = false,
   testId,
 }: KeptRowsProps<T>) {
@@ -153,23 +170,36 @@ export function KeptRows<T>({
     const children: ReactNode[] = [];
     for (let index = start; index < end; index++) {
       children.push(
-        // biome-ignore lint/a11y/useSemanticElements: a row of the column of blocks
-        <div key={keys[index] ?? index} role="listitem" style={rowStyle}>
+        <div key={keys[index] ?? index} role={listRoles ? 'listitem' : undefined} style={rowStyle}>
           {renderRow(rows[index]!, index)}
         </div>,
       );
     }
     blocks.push(
       // Blocks stay in their places; a row moving to another block is built anew there.
-      <KeptBlock key={start} estimatedPx={estimatedPx * count + gapPx * (count - 1)} gapPx={gapPx}>
+      <KeptBlock key={start} estimatedPx={estimatedPx * count + gapPx * (count - 1)} gapPx={gapPx} bleed={bleed}>
         {children}
       </KeptBlock>,
     );
   }
   const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: gapPx, ...style };
+  if (!listRoles) {
+    return (
+      <div data-building={building || undefined} data-testid={testId} style={listStyle}>
+        {blocks}
+      </div>
+    );
+  }
   return (
     // biome-ignore lint/a11y/useSemanticElements: a column of blocks of rows, not a <ul> with its margins
-    <div role="list" aria-label={label} data-building={building || undefined} data-testid={testId} style={listStyle}>
+    <div
+      role="list"
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      data-building={building || undefined}
+      data-testid={testId}
+      style={listStyle}
+    >
       {blocks}
     </div>
   );

@@ -10,7 +10,6 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
 import { _fmt as _quickFmt, type QuickJobRequest, quickJobText } from '../../core/models/quick_job_request';
@@ -18,6 +17,7 @@ import { routes, showMessage, useNavigator, useScreenScope } from '../../core/na
 import { isSuccessfulReply, useAction, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
+import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -385,12 +385,11 @@ function SectionTitle({ text: title, icon, gapBefore }: { text: string; icon: Re
 }
 
 const estimatedRowPx = 230;
-const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' };
-const initialRect = { width: 412, height: 900 };
+const listStyle: CSSProperties = { paddingTop: 12, paddingBottom: 80 };
 
-/** The rows, only those in and near view built, so hundreds of projects scroll as smoothly as a few. */
+/** The rows, every one kept, so hundreds of projects scroll as smoothly as a few. */
 function RowList({
-  rows,
+  rows: allRows,
   renderRow,
   onPull,
 }: {
@@ -399,18 +398,8 @@ function RowList({
   onPull: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh on every render
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedRowPx,
-    getItemKey: (index) => rows[index]?.key ?? index,
-    overscan: 3,
-    paddingStart: 12,
-    paddingEnd: 80,
-    initialRect,
-    useFlushSync: false,
-  });
+  const { rows, building } = useBuiltRows(allRows);
+  const keys = useMemo(() => rows.map((row) => row.key), [rows]);
   return (
     <PullToRefresh
       scrollRef={scrollRef}
@@ -419,18 +408,15 @@ function RowList({
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2 }}
     >
       <EmployerCardStyles />
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
-          >
-            {renderRow(rows[item.index]!)}
-          </div>
-        ))}
-      </div>
+      <KeptRows
+        rows={rows}
+        keys={keys}
+        renderRow={renderRow}
+        estimatedPx={estimatedRowPx}
+        style={listStyle}
+        listRoles={false}
+        building={building}
+      />
     </PullToRefresh>
   );
 }

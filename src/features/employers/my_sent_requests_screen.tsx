@@ -570,11 +570,9 @@ function cardKeys(requests: readonly QuickJobRequest[]): string[] {
   });
 }
 
-/** One tab's cards; only those in and near view are built, so hundreds of requests scroll and poll smoothly. */
+/** One tab's cards, every one kept, so hundreds of requests scroll and poll smoothly. */
 const RequestsList = memo(function RequestsList(props: RequestsListProps) {
   const { requests, options } = props;
-  const keys = useMemo(() => cardKeys(requests), [requests]);
-
   if (requests.length === 0) {
     return (
       <ListEmptyView
@@ -586,7 +584,7 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
   return (
     <VirtualCardList
       items={requests}
-      itemKey={(index) => keys[index] ?? index}
+      itemKeys={cardKeys}
       renderItem={(request) => (
         <SentRequestCard
           request={request}

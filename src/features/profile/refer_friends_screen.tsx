@@ -12,13 +12,13 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, styled, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { showMessage, useScreenScope } from '../../core/navigation';
 import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
+import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
 import { listScrolling } from '../../core/widgets/list_scrolling';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -296,58 +296,25 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
           </Box>
         </GlassCard>
       ) : (
-        <ReferralList referrals={info.referrals} scrollRef={scrollRef} />
+        <ReferralList referrals={info.referrals} />
       )}
     </PullToRefresh>
   );
 }
 
-/**
- * The referred users, only those in and near view built. It owns the virtualiser, so a scroll step redraws the
- * rows and nothing of the cards above them.
- */
-const ReferralList = memo(function ReferralList({
-  referrals,
-  scrollRef,
-}: {
-  referrals: readonly JsonMap[];
-  scrollRef: RefObject<HTMLDivElement | null>;
-}) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [listTop, setListTop] = useState(0);
-  useLayoutEffect(() => {
-    setListTop(listRef.current?.offsetTop ?? 0);
-  }, []);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders this list itself on scroll
-  const virtualizer = useVirtualizer({
-    count: referrals.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    scrollMargin: listTop,
-    useFlushSync: false,
-  });
+/** The referred users, every one kept, so hundreds of them scroll as smoothly as a few. */
+const ReferralList = memo(function ReferralList({ referrals }: { referrals: readonly JsonMap[] }) {
+  const { rows, building } = useBuiltRows(referrals);
+  const keys = useMemo(() => rows.map((_, index) => index), [rows]);
   return (
-    <ul
-      ref={listRef}
-      aria-labelledby="referred-heading"
-      style={{ margin: 0, padding: 0, listStyle: 'none', position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start - listTop}px)`,
-          }}
-        >
-          <ReferralTile record={referrals[item.index]!} />
-        </li>
-      ))}
-    </ul>
+    <KeptRows
+      rows={rows}
+      keys={keys}
+      renderRow={(record) => <ReferralTile record={record} />}
+      estimatedPx={rowHeight}
+      labelledBy="referred-heading"
+      building={building}
+    />
   );
 });
 

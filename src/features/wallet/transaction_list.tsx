@@ -5,11 +5,11 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SouthIcon from '@mui/icons-material/South';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { styled, useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { rowKeys } from '../../core/utils/row_keys';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
@@ -40,7 +40,6 @@ export function TransactionIcon({ type }: { type: unknown }) {
 }
 
 /** Lists longer than this draw only the rows in view. */
-const virtualFrom = 30;
 const rowHeight = 84;
 
 interface RowProps {
@@ -183,24 +182,15 @@ export interface TransactionListProps {
   onPull: () => Promise<unknown>;
 }
 
-/** The rows of one transaction tab, scrolling on their own; a long list draws only the rows in view. */
+/** Rows draw their shadows inside their own side padding. */
+const rowBleed = { x: 0, y: 24 };
+
+/** The rows of one transaction tab, scrolling on their own; every row is kept, so hundreds scroll as a few do. */
 export function TransactionList({ entries, onOpen, label, onPull }: TransactionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [entered] = useState(() => new Set<number>());
-  const virtual = entries.length > virtualFrom;
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders this list itself on scroll
-  const virtualizer = useVirtualizer({
-    count: virtual ? entries.length : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-    // Rows come in with the rest of the frame's work, not inside the scroll event that asked for them.
-    useFlushSync: false,
-  });
-  const row = (entry: WalletTransaction, index: number) => (
-    <TransactionRow entry={entry} index={index} entered={entered} onOpen={onOpen} />
-  );
-  const keys = virtual ? [] : rowKeys(entries.map((entry) => entry.id));
+  const { rows, building } = useBuiltRows(entries);
+  const keys = useMemo(() => rowKeys(rows.map((entry) => entry.id)), [rows]);
   return (
     <PullToRefresh
       scrollRef={scrollRef}
@@ -208,33 +198,15 @@ export function TransactionList({ entries, onOpen, label, onPull }: TransactionL
       testId="transaction-list"
       sx={{ pt: 1.5, contain: 'strict' }}
     >
-      {/* Plain elements with inline positions: a style class per scroll offset would be made on every frame. */}
-      <ul
-        aria-label={label}
-        style={{
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-          ...(virtual ? { height: virtualizer.getTotalSize(), position: 'relative' } : {}),
-        }}
-      >
-        {virtual
-          ? virtualizer.getVirtualItems().map((item) => (
-              <li
-                key={item.key}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                {row(entries[item.index]!, item.index)}
-              </li>
-            ))
-          : entries.map((entry, index) => <li key={keys[index]}>{row(entry, index)}</li>)}
-      </ul>
+      <KeptRows
+        rows={rows}
+        keys={keys}
+        renderRow={(entry, index) => <TransactionRow entry={entry} index={index} entered={entered} onOpen={onOpen} />}
+        estimatedPx={rowHeight}
+        bleed={rowBleed}
+        label={label}
+        building={building}
+      />
     </PullToRefresh>
   );
 }

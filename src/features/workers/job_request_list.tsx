@@ -9,6 +9,11 @@ import { inboxTexts as texts } from './my_job_requests_logic';
 const estimatedCardPx = 300;
 const gapPx = 12;
 
+/** A request's id with its place: the same request listed twice keeps two cards. */
+function requestKeys(records: readonly QuickJobRequest[]): string[] {
+  return records.map((record, index) => `${quickJobText(record, 'id')}-${index}`);
+}
+
 export interface JobRequestListProps {
   records: readonly QuickJobRequest[];
   showActions: boolean;
@@ -19,8 +24,8 @@ export interface JobRequestListProps {
 }
 
 /**
- * A tab page: the inbox icon over "درخواستی وجود ندارد" for an empty list; otherwise the cards, of which only those
- * in and near view are built, so hundreds of requests cost what a screenful does. A pull from the top reloads.
+ * A tab page: the inbox icon over "درخواستی وجود ندارد" for an empty list; otherwise the cards, every one kept (the
+ * browser draws only those in view), so hundreds of requests scroll as a screenful does. A pull from the top reloads.
  */
 export const JobRequestList = memo(function JobRequestList({
   records,
@@ -42,7 +47,7 @@ export const JobRequestList = memo(function JobRequestList({
   return (
     <VirtualCardList
       items={records}
-      itemKey={(index) => `${quickJobText(records[index] ?? {}, 'id')}-${index}`}
+      itemKeys={requestKeys}
       renderItem={(record) => (
         <JobRequestCard
           record={record}

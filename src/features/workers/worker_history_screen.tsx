@@ -11,7 +11,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
 import { afterNextPaint, useMaybeNavigator } from '../../core/navigation';
@@ -20,6 +19,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { mixColors, readableForeground } from '../../core/theme/readable_colors';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import {
@@ -316,20 +316,16 @@ interface ListProps {
 
 const estimatedCardHeight = 150;
 
-/** One tab's list: only the cards in view are built, each as it scrolls in. */
+/** Cards keep their shadows inside their own side margins. */
+const cardBleed = { x: 0, y: 24 };
+const listStyle = { padding: '12px 0' };
+
+/** One tab's list: every card kept, so hundreds scroll as a few do. */
 const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, label }: ListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [entered] = useState(() => new Set<string>());
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser re-renders this list itself on scroll
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedCardHeight,
-    overscan: 4,
-    getItemKey: (index) => entries[index]?.id || `at-${index}`,
-    // Cards come in with the rest of the frame's work, not inside the scroll event that asked for them.
-    useFlushSync: false,
-  });
+  const { rows, building } = useBuiltRows(entries);
+  const keys = useMemo(() => rows.map((entry, index) => entry.id || `at-${index}`), [rows]);
   if (entries.length === 0) {
     return (
       <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list" focusable>
@@ -345,36 +341,16 @@ const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, lab
   }
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list" focusable>
-      <ul
-        aria-label={label}
-        style={{
-          margin: 0,
-          padding: '12px 0',
-          listStyle: 'none',
-          height: virtualizer.getTotalSize() + 24,
-          position: 'relative',
-        }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const entry = entries[item.index]!;
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 12,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <HistoryCard entry={entry} index={item.index} entered={entered} />
-            </li>
-          );
-        })}
-      </ul>
+      <KeptRows
+        rows={rows}
+        keys={keys}
+        renderRow={(entry, index) => <HistoryCard entry={entry} index={index} entered={entered} />}
+        estimatedPx={estimatedCardHeight}
+        bleed={cardBleed}
+        style={listStyle}
+        label={label}
+        building={building}
+      />
     </PullToRefresh>
   );
 });
@@ -482,6 +458,7 @@ const HistoryCard = memo(function HistoryCard({ entry, index, entered }: CardPro
         : [],
     cardEntranceMs(index),
     0,
+    { untilSeen: true },
   );
   const category = entry.category === '' ? texts.general : entry.category;
   const categoryColor = _catColor(entry.category);
