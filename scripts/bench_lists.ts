@@ -123,7 +123,7 @@ const benches: ListBench[] = [
       const top = page.locator('[data-route-id]:not([inert])');
       await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
       await top.getByRole('button', { name: 'تاریخچه' }).click();
-      await top.locator('[data-testid="history-list"] li').first().waitFor({ timeout: 30_000 });
+      await top.getByTestId('history-list').getByRole('listitem').first().waitFor({ timeout: 30_000 });
     },
     scroller: '[data-testid="history-list"]',
   },
@@ -214,10 +214,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     await bench.open(page);
     const shownAt = Date.now();
     // A long list builds its rows past the first screenful in the background: scrolling is timed once all are kept.
-    await page
-      .locator(`${bench.scroller} [data-building]`)
-      .first()
-      .waitFor({ state: 'detached', timeout: 60_000 });
+    await page.locator(`${bench.scroller} [data-building]`).first().waitFor({ state: 'detached', timeout: 60_000 });
     const builtMs = Date.now() - shownAt;
     // Let the entrances of the first cards end before anything is timed.
     await page.waitForTimeout(1500);

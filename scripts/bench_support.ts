@@ -406,6 +406,17 @@ export async function floorFrames(
   }
 }
 
+/**
+ * From here on the page is driven as a phone's touch screen: no pointer rests over it. A mouse left where the last
+ * click was is looked under after every scroll step (the rows passing beneath it are hovered, and the whole page is
+ * walked to find what lies there), which a phone never does.
+ */
+export async function asTouchScreen(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
+}
+
 /** A list's scrolling beside its floor: the medians over the runs, and whether both targets were met. */
 export interface ScrollComparison {
   app: ScrollReading;
@@ -429,8 +440,7 @@ export async function compareWithFloor(
 ): Promise<ScrollComparison> {
   const apps: ScrollReading[] = [];
   const floors: ScrollReading[] = [];
-  // A phone has no pointer hovering the rows as they pass under it: the mouse leaves the page.
-  await page.mouse.move(-10, -10);
+  await asTouchScreen(page);
   for (let run = 0; run < options.runs; run++) {
     const frames = await traceScroll(
       run === 0 ? options : { ...options, traceDir: null },

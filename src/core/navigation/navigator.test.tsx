@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { FakeBackButton } from '../../platform/back_button/fake';
 import { useBackHandler } from './back_handler';
-import { Navigator, type ScreenScope, useNavigator, useRoute, useScreenScope } from './navigator';
+import { Navigator, type ScreenScope, useNavigator, useRoute, useRouteCovered, useScreenScope } from './navigator';
 import { NavigatorKey, NavigatorState, RoutePredicates, type RoutePromise, rootNavigatorKey } from './navigator_state';
 
 let backButton: FakeBackButton;
@@ -18,8 +18,9 @@ beforeEach(() => {
 /** A screen with state of its own, to show that a covered screen stays alive. */
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
+  const covered = useRouteCovered();
   return (
-    <button type="button" onClick={() => setCount((c) => c + 1)}>
+    <button type="button" data-covered={covered} onClick={() => setCount((c) => c + 1)}>
       {label}:{count}
     </button>
   );
@@ -128,8 +129,12 @@ describe('Navigator', () => {
     expect(layerOf('home:1')).toHaveAttribute('inert');
     // Skipped whole while covered, so nothing of it is drawn, animated or composited.
     expect(layerOf('home:1').getAttribute('style')).toContain('content-visibility: hidden');
+    // What only decorates the covered screen can tell.
+    expect(screen.getByText('home:1')).toHaveAttribute('data-covered', 'true');
+    expect(screen.getByText('detail:0')).toHaveAttribute('data-covered', 'false');
 
     act(() => void navigator.pop());
+    expect(screen.getByText('home:1')).toHaveAttribute('data-covered', 'false');
     expect(layerOf('home:1').style.visibility).toBe('');
     expect(layerOf('home:1').getAttribute('style') ?? '').not.toContain('content-visibility');
     expect(layerOf('home:1')).not.toHaveAttribute('inert');

@@ -20,15 +20,24 @@ export function useRestWhileScrolling(
     const screen = element ? screenOf(element) : null;
     if (!element || !screen) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const resume = () => {
+    let lastScroll = 0;
+    // A scroll step only notes its time: a list fires one on every frame it moves, and the rest ends by one timer
+    // that looks again while the scrolling goes on.
+    const wake = () => {
+      const idle = Date.now() - lastScroll;
+      if (idle < restAfterScrollMs) {
+        timer = setTimeout(wake, restAfterScrollMs - idle);
+        return;
+      }
       timer = null;
       // Back to what the style sheet says (paused while covered, none with less motion).
       element.style.animationPlayState = '';
     };
     const onScroll = () => {
-      if (timer === null) element.style.animationPlayState = 'paused';
-      else clearTimeout(timer);
-      timer = setTimeout(resume, restAfterScrollMs);
+      lastScroll = Date.now();
+      if (timer !== null) return;
+      element.style.animationPlayState = 'paused';
+      timer = setTimeout(wake, restAfterScrollMs);
     };
     // Scroll events do not bubble: caught on their way down to whichever list scrolls.
     screen.addEventListener('scroll', onScroll, { capture: true, passive: true });

@@ -40,6 +40,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
+import { KeptCardList } from '../shared/kept_card_list';
 import {
   _callPhone,
   _fmt,
@@ -54,7 +55,6 @@ import {
   quickJobTexts,
   useQuickJobAction,
 } from '../shared/quick_job_request';
-import { VirtualCardList } from '../shared/virtual_card_list';
 import {
   _idSet,
   _keepUnchanged,
@@ -582,7 +582,7 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
     );
   }
   return (
-    <VirtualCardList
+    <KeptCardList
       items={requests}
       itemKeys={cardKeys}
       renderItem={(request) => (

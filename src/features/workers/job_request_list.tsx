@@ -1,8 +1,8 @@
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
 import { memo } from 'react';
 import { ListEmptyView } from '../../core/widgets/list_state_views';
+import { KeptCardList } from '../shared/kept_card_list';
 import { type QuickJobRequest, quickJobText } from '../shared/quick_job_request';
-import { VirtualCardList } from '../shared/virtual_card_list';
 import { JobRequestCard, type JobRequestCardActions } from './job_request_card';
 import { inboxTexts as texts } from './my_job_requests_logic';
 
@@ -45,7 +45,7 @@ export const JobRequestList = memo(function JobRequestList({
   }
 
   return (
-    <VirtualCardList
+    <KeptCardList
       items={records}
       itemKeys={requestKeys}
       renderItem={(record) => (

@@ -2,7 +2,7 @@ import { type Key, type ReactNode, useRef } from 'react';
 import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 
-export interface VirtualCardListProps<T> {
+export interface KeptCardListProps<T> {
   items: readonly T[];
   /** The items' keys, each staying with its item while it moves in the list. */
   itemKeys: (items: readonly T[]) => readonly Key[];
@@ -20,7 +20,7 @@ export interface VirtualCardListProps<T> {
  * Cards one under the other in a scrolling box, every one kept: the browser draws only those in view, so hundreds
  * of them scroll as a screenful does. A pull from the top calls `onPull`.
  */
-export function VirtualCardList<T>({
+export function KeptCardList<T>({
   items,
   itemKeys,
   renderItem,
@@ -29,7 +29,7 @@ export function VirtualCardList<T>({
   paddingStart,
   testId,
   onPull,
-}: VirtualCardListProps<T>) {
+}: KeptCardListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { rows } = useBuiltRows(items);
   return (
