@@ -14,6 +14,7 @@ import {
   signInWithPassword,
   slowCpu,
   startInteractions,
+  tap,
 } from './bench_support';
 
 const scrollMs = 5000;
@@ -45,8 +46,8 @@ const benches: ListBench[] = [
       return backend.store.projects.open({ exceptEmployer: 1 }).length;
     },
     open: async (page) => {
-      await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
-      await page.getByRole('button', { name: 'پروژه‌ها' }).click();
+      await tap(page.getByRole('tab', { name: 'کار می‌خوام' }));
+      await tap(page.getByRole('button', { name: 'پروژه‌ها' }));
       await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
     },
     scroller: '[data-testid="jobs-list"]',
@@ -64,9 +65,9 @@ const benches: ListBench[] = [
     },
     open: async (page) => {
       const top = page.locator('[data-route-id]:not([inert])');
-      await top.getByRole('button', { name: 'پروفایل', exact: true }).click();
-      await top.getByRole('button', { name: /^کیف پول/ }).click();
-      await top.getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
+      await tap(top.getByRole('button', { name: 'پروفایل', exact: true }));
+      await tap(top.getByRole('button', { name: /^کیف پول/ }));
+      await tap(top.getByRole('tab', { name: 'همه تراکنش‌ها' }));
       await top.getByText('تراکنش نمونه 500').waitFor({ timeout: 30_000 });
     },
     scroller: '[data-testid="transaction-list"]',
@@ -80,7 +81,7 @@ const benches: ListBench[] = [
     },
     open: async (page) => {
       const top = page.locator('[data-route-id]:not([inert])');
-      await top.getByRole('button', { name: 'پروژه‌های من' }).click();
+      await tap(top.getByRole('button', { name: 'پروژه‌های من' }));
       await top.getByRole('tab', { name: 'همه', selected: true }).waitFor({ timeout: 30_000 });
       await top.getByRole('article').first().waitFor({ timeout: 30_000 });
     },
@@ -94,8 +95,8 @@ const benches: ListBench[] = [
     },
     open: async (page) => {
       const top = page.locator('[data-route-id]:not([inert])');
-      await top.getByRole('button', { name: 'پروفایل', exact: true }).click();
-      await top.getByRole('button', { name: /^معرفی به دوستان/ }).click();
+      await tap(top.getByRole('button', { name: 'پروفایل', exact: true }));
+      await tap(top.getByRole('button', { name: /^معرفی به دوستان/ }));
       await top.getByText('500 نفر').waitFor({ timeout: 30_000 });
     },
     scroller: '[data-testid="referrals-scroll"]',
@@ -121,8 +122,8 @@ const benches: ListBench[] = [
     },
     open: async (page) => {
       const top = page.locator('[data-route-id]:not([inert])');
-      await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
-      await top.getByRole('button', { name: 'تاریخچه' }).click();
+      await tap(page.getByRole('tab', { name: 'کار می‌خوام' }));
+      await tap(top.getByRole('button', { name: 'تاریخچه' }));
       await top.getByTestId('history-list').getByRole('listitem').first().waitFor({ timeout: 30_000 });
     },
     scroller: '[data-testid="history-list"]',
@@ -143,7 +144,7 @@ const benches: ListBench[] = [
       return 500;
     },
     open: async (page) => {
-      await page.getByRole('navigation').getByRole('tab', { name: 'اعلان‌ها' }).click();
+      await tap(page.getByRole('navigation').getByRole('tab', { name: 'اعلان‌ها' }));
       await page.getByTestId('home-tab-notifications').getByTestId('notification-card').nth(20).waitFor({
         timeout: 30_000,
       });
@@ -159,7 +160,7 @@ const benches: ListBench[] = [
       return count;
     },
     open: async (page) => {
-      await page.getByRole('navigation').getByRole('tab', { name: 'پشتیبانی' }).click();
+      await tap(page.getByRole('navigation').getByRole('tab', { name: 'پشتیبانی' }));
       const scroll = page.getByTestId('home-tab-tickets').getByTestId('tickets-list');
       await scroll.getByRole('button').nth(20).waitFor({ timeout: 30_000 });
     },
@@ -208,7 +209,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
   const context = await phoneContext(browser, seenGuides);
   try {
     const page = await context.newPage();
-    await signInWithPassword(page, origin, bench.phone ?? '09121234567');
+    await signInWithPassword(page, origin, bench.phone ?? '09121234567', { press: tap });
     await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     const fullSpeed = await slowCpu(page);
     await bench.open(page);

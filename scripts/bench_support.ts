@@ -5,7 +5,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from '@playwright/test';
 import { type Backend, createBackend } from '../dev-backend/backend';
 import { DEMO_PASSWORD } from '../dev-backend/store';
 import { findChromium } from './chromium_path';
@@ -274,12 +274,27 @@ export async function phoneContext(browser: Browser, seenGuides: readonly string
 }
 
 /** Opens the app and signs in as the demo user with this phone number and the demo password. */
-export async function signInWithPassword(page: Page, origin: string, phone: string): Promise<void> {
+export async function signInWithPassword(
+  page: Page,
+  origin: string,
+  phone: string,
+  { press = (target: Locator, timeout?: number) => target.click({ timeout }) } = {},
+): Promise<void> {
   await page.goto(`${origin}/`);
-  await page.getByRole('button', { name: 'ورود با رمز عبور' }).click({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: 'ورود با رمز عبور' }), 30_000);
   await page.getByPlaceholder('09123456789').fill(phone);
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await press(page.getByRole('button', { name: 'ورود', exact: true }));
+}
+
+/**
+ * Presses a control as a finger would leave the page: its click arrives with no pointer ever over the page. A mouse
+ * left where it clicked is looked under after every scroll step, hovering each row that passes beneath it, and a
+ * touch screen does none of that; the floor page, never pointed at, does none of it either.
+ */
+export async function tap(target: Locator, timeout = 30_000): Promise<void> {
+  await target.waitFor({ timeout });
+  await target.dispatchEvent('click');
 }
 
 /**
@@ -406,17 +421,6 @@ export async function floorFrames(
   }
 }
 
-/**
- * From here on the page is driven as a phone's touch screen: no pointer rests over it. A mouse left where the last
- * click was is looked under after every scroll step (the rows passing beneath it are hovered, and the whole page is
- * walked to find what lies there), which a phone never does.
- */
-export async function asTouchScreen(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await cdp.send('Emulation.setEmitTouchEventsForMouse', { enabled: true, configuration: 'mobile' });
-}
-
 /** A list's scrolling beside its floor: the medians over the runs, and whether both targets were met. */
 export interface ScrollComparison {
   app: ScrollReading;
@@ -440,7 +444,6 @@ export async function compareWithFloor(
 ): Promise<ScrollComparison> {
   const apps: ScrollReading[] = [];
   const floors: ScrollReading[] = [];
-  await asTouchScreen(page);
   for (let run = 0; run < options.runs; run++) {
     const frames = await traceScroll(
       run === 0 ? options : { ...options, traceDir: null },
