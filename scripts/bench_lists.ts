@@ -35,6 +35,8 @@ interface ListBench {
   /** The field whose typing is measured, the text typed into it, and the list's own load, whose requests count as
    * sent while typing (none is expected; other polls do not count). A list without a search has none. */
   search?: { field: (page: Page) => Locator; text: string; requestPath: string };
+  /** A row whose press is measured (what it opens shows over the kept rows), and how to tell it opened. */
+  press?: { name: string; row: (page: Page) => Locator; opened: (page: Page) => Locator };
 }
 
 const benches: ListBench[] = [
@@ -71,6 +73,12 @@ const benches: ListBench[] = [
       await top.getByText('تراکنش نمونه 500').waitFor({ timeout: 30_000 });
     },
     scroller: '[data-testid="transaction-list"]',
+    press: {
+      name: 'opening a transaction',
+      row: (page) =>
+        page.locator('[data-route-id]:not([inert]) [data-testid="transaction-list"] .tx-button:visible').nth(2),
+      opened: (page) => page.getByRole('dialog'),
+    },
   },
   {
     name: 'employer-projects',
@@ -221,8 +229,19 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     await page.waitForTimeout(1500);
 
     const typed: { reading: Typing | null } = { reading: null };
+    const pressed: { inp: number | null } = { inp: null };
     // The typing is measured on the app's page before the floor sends it to the background.
+    const measurePress = async () => {
+      if (!bench.press) return;
+      await scrollFrames(page, bench.scroller, 0);
+      await startInteractions(page);
+      await bench.press.row(page).click();
+      await bench.press.opened(page).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      pressed.inp = (await readInp(page)).inp;
+    };
     const measureTyping = async () => {
+      await measurePress();
       if (!bench.search) return;
       const { search } = bench;
       await scrollFrames(page, bench.scroller, 0);
@@ -245,10 +264,16 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     const typing = typed.reading;
     await fullSpeed();
 
-    const passed = scrolling.passed && (typing === null || (typing.inp <= targetInpMs && typing.sent === 0));
+    const passed =
+      scrolling.passed &&
+      (typing === null || (typing.inp <= targetInpMs && typing.sent === 0)) &&
+      (pressed.inp === null || pressed.inp <= targetInpMs);
     console.log(`  ${bench.name}, ${rows} rows:`);
     console.log(`    every row kept ${(builtMs / 1000).toFixed(1)} s after the first showed`);
     for (const line of scrollReport(scrolling, rows, scrollMs, options.runs)) console.log(line);
+    if (bench.press && pressed.inp !== null) {
+      console.log(`    ${bench.press.name}: INP ${pressed.inp.toFixed(0)} ms (target ≤ ${targetInpMs} ms)`);
+    }
     if (bench.search && typing) {
       console.log(
         `    typing "${bench.search.text}": INP ${typing.inp.toFixed(0)} ms over ${typing.interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${typing.sent} request(s) sent; ${typing.shown} row(s) listed after it`,

@@ -40,7 +40,6 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { ApiService } from '../../services/api_service';
-import { KeptCardList } from '../shared/kept_card_list';
 import {
   _callPhone,
   _fmt,
@@ -55,6 +54,7 @@ import {
   quickJobTexts,
   useQuickJobAction,
 } from '../shared/quick_job_request';
+import { VirtualCardList } from '../shared/virtual_card_list';
 import {
   _idSet,
   _keepUnchanged,
@@ -570,9 +570,11 @@ function cardKeys(requests: readonly QuickJobRequest[]): string[] {
   });
 }
 
-/** One tab's cards, every one kept, so hundreds of requests scroll and poll smoothly. */
+/** One tab's cards; only those in and near view are built, so hundreds of requests scroll and poll smoothly. */
 const RequestsList = memo(function RequestsList(props: RequestsListProps) {
   const { requests, options } = props;
+  const keys = useMemo(() => cardKeys(requests), [requests]);
+
   if (requests.length === 0) {
     return (
       <ListEmptyView
@@ -582,9 +584,9 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
     );
   }
   return (
-    <KeptCardList
+    <VirtualCardList
       items={requests}
-      itemKeys={cardKeys}
+      itemKey={(index) => keys[index] ?? index}
       renderItem={(request) => (
         <SentRequestCard
           request={request}

@@ -1,18 +1,13 @@
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
 import { memo } from 'react';
 import { ListEmptyView } from '../../core/widgets/list_state_views';
-import { KeptCardList } from '../shared/kept_card_list';
 import { type QuickJobRequest, quickJobText } from '../shared/quick_job_request';
+import { VirtualCardList } from '../shared/virtual_card_list';
 import { JobRequestCard, type JobRequestCardActions } from './job_request_card';
 import { inboxTexts as texts } from './my_job_requests_logic';
 
 const estimatedCardPx = 300;
 const gapPx = 12;
-
-/** A request's id with its place: the same request listed twice keeps two cards. */
-function requestKeys(records: readonly QuickJobRequest[]): string[] {
-  return records.map((record, index) => `${quickJobText(record, 'id')}-${index}`);
-}
 
 export interface JobRequestListProps {
   records: readonly QuickJobRequest[];
@@ -24,8 +19,8 @@ export interface JobRequestListProps {
 }
 
 /**
- * A tab page: the inbox icon over "درخواستی وجود ندارد" for an empty list; otherwise the cards, every one kept (the
- * browser draws only those in view), so hundreds of requests scroll as a screenful does. A pull from the top reloads.
+ * A tab page: the inbox icon over "درخواستی وجود ندارد" for an empty list; otherwise the cards, of which only those
+ * in and near view are built, so hundreds of requests cost what a screenful does. A pull from the top reloads.
  */
 export const JobRequestList = memo(function JobRequestList({
   records,
@@ -45,9 +40,9 @@ export const JobRequestList = memo(function JobRequestList({
   }
 
   return (
-    <KeptCardList
+    <VirtualCardList
       items={records}
-      itemKeys={requestKeys}
+      itemKey={(index) => `${quickJobText(records[index] ?? {}, 'id')}-${index}`}
       renderItem={(record) => (
         <JobRequestCard
           record={record}
