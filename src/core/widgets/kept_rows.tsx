@@ -129,8 +129,8 @@ export interface KeptRowsProps<T> {
   /** A key per row that stays with it while it moves in the list. */
   keys: readonly Key[];
   renderRow: (row: T, index: number) => ReactNode;
-  /** A row's height before it is first drawn (the same for every row, or each row's own). */
-  estimatedPx: number | ((row: T) => number);
+  /** A row's height before it is first drawn. */
+  estimatedPx: number;
   /** Room between rows. */
   gapPx?: number;
   /** How far the rows' drawing reaches past them (their shadows); sideways no further than the list's own
@@ -168,9 +168,7 @@ export function KeptRows<T>({
     const end = Math.min(rows.length, start + rowsPerBlock);
     const count = end - start;
     const children: ReactNode[] = [];
-    let blockPx = gapPx * (count - 1);
     for (let index = start; index < end; index++) {
-      blockPx += typeof estimatedPx === 'number' ? estimatedPx : estimatedPx(rows[index]!);
       children.push(
         <div key={keys[index] ?? index} role={listRoles ? 'listitem' : undefined} style={rowStyle}>
           {renderRow(rows[index]!, index)}
@@ -179,7 +177,7 @@ export function KeptRows<T>({
     }
     blocks.push(
       // Blocks stay in their places; a row moving to another block is built anew there.
-      <KeptBlock key={start} estimatedPx={blockPx} gapPx={gapPx} bleed={bleed}>
+      <KeptBlock key={start} estimatedPx={estimatedPx * count + gapPx * (count - 1)} gapPx={gapPx} bleed={bleed}>
         {children}
       </KeptBlock>,
     );

@@ -15,6 +15,7 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -33,7 +34,6 @@ import { routes, useNavigator, useScreenActive, useScreenScope } from '../../cor
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
-import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
@@ -63,8 +63,6 @@ const plainRowLimit = 24;
 const bannerRowPx = 222;
 /** The space between the filters and the grids. */
 const gridTopPx = 12;
-/** Rows clip their own content: nothing of them reaches past them. */
-const noBleed = { x: 0, y: 0 };
 const sectionRowPx = 56;
 const teachingColours = ['#8B5CF6', '#7C3AED'] as const;
 
@@ -118,6 +116,7 @@ function useObservedSize(
 }
 
 const widthOf = (element: HTMLElement) => element.clientWidth || 380;
+const heightOf = (element: HTMLElement) => element.offsetHeight;
 
 /** The education tab: the course catalogue for learners, and the instructor's home on the teaching tab. */
 export function EducationScreen() {
@@ -369,6 +368,7 @@ function LearningTab(props: LearningTabProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const scrollRef = useRef<HTMLDivElement>(null);
+  const controlsRef = useRef<HTMLDivElement>(null);
 
   const chip = (label: string, selected: boolean, colour: string, onClick: () => void) => (
     <ButtonBase
@@ -395,7 +395,7 @@ function LearningTab(props: LearningTabProps) {
       testId="catalogue-scroll"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Box>
+      <Box ref={controlsRef}>
         <Box sx={{ px: 2, pt: 0.5, display: 'flex', gap: 1, alignItems: 'center' }}>
           <SearchField initial={props.search} onSearch={props.onSearch} />
           <IconButton
@@ -444,6 +444,8 @@ function LearningTab(props: LearningTabProps) {
         <ListErrorView message={props.error} retryLabel="تلاش مجدد" onRetry={props.onRetry} />
       ) : (
         <CatalogueBody
+          scrollRef={scrollRef}
+          controlsRef={controlsRef}
           banners={props.banners}
           bannerIndex={props.bannerIndex}
           onBannerIndex={props.onBannerIndex}
@@ -456,6 +458,9 @@ function LearningTab(props: LearningTabProps) {
 }
 
 interface CatalogueBodyProps {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** What stands above the grids in the same scroll (search and filters): the grids start below it. */
+  controlsRef: RefObject<HTMLDivElement | null>;
   banners: CatalogueCourse[];
   bannerIndex: number;
   onBannerIndex: (index: number) => void;
@@ -463,7 +468,7 @@ interface CatalogueBodyProps {
   onOpen: (course: CatalogueCourse) => void;
 }
 
-/** The height of a row of the grids, its gap below included. */
+/** The height of a row of the virtualised grids, its gap below included. */
 function rowHeight(row: Row | undefined, cardHeight: number): number {
   if (row?.kind === 'banners') return bannerRowPx;
   if (row?.kind === 'section') return sectionRowPx;
@@ -472,10 +477,12 @@ function rowHeight(row: Row | undefined, cardHeight: number): number {
 }
 
 /**
- * The banners and both grids as rows, every one kept (the browser draws only those in view). Typing in the search
+ * The banners and both grids as rows, of which only those in and near view are built. Typing in the search
  * redraws the field at once and the grids only once the deferred filter catches up.
  */
 const CatalogueBody = memo(function CatalogueBody({
+  scrollRef,
+  controlsRef,
   banners,
   bannerIndex,
   onBannerIndex,
@@ -484,6 +491,7 @@ const CatalogueBody = memo(function CatalogueBody({
 }: CatalogueBodyProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const width = useObservedSize(hostRef, widthOf, 380);
+  const controlsHeight = useObservedSize(controlsRef, heightOf, 0);
   const inner = Math.max(0, width - 32);
   const columns = Math.max(1, Math.ceil((inner + cardGap) / (cardMaxWidth + cardGap)));
   const cardWidth = (inner - cardGap * (columns - 1)) / columns;
@@ -505,8 +513,20 @@ const CatalogueBody = memo(function CatalogueBody({
     }
     return list;
   }, [banners.length, shown, columns]);
-  const { rows: keptRows, building } = useBuiltRows(rows);
-  const keptKeys = useMemo(() => keptRows.map((row, index) => rowKey(row, index)), [keptRows]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the grid reads the virtualizer afresh on every render
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    // Every row has a fixed height, so nothing is measured while scrolling.
+    estimateSize: (index) => rowHeight(rows[index], cardHeight),
+    overscan: 3,
+    // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
+    initialRect: { width: 412, height: 915 },
+    // Read from a size observer, not from the layout at every render: a scroll step forces no layout.
+    scrollMargin: controlsHeight + gridTopPx,
+    useFlushSync: false,
+  });
 
   const rowContent = (row: Row): ReactNode =>
     row.kind === 'banners' ? (
@@ -529,19 +549,33 @@ const CatalogueBody = memo(function CatalogueBody({
   }
 
   return (
-    <Box ref={hostRef} sx={{ mt: `${gridTopPx}px` }}>
-      <KeptRows
-        rows={keptRows}
-        keys={keptKeys}
-        // Every row has a fixed height: a block out of view holds its true height from the start.
-        estimatedPx={(row) => rowHeight(row, cardHeight)}
-        renderRow={(row) => (
-          <div style={{ height: rowHeight(row, cardHeight), overflow: 'hidden' }}>{rowContent(row)}</div>
-        )}
-        bleed={noBleed}
-        listRoles={false}
-        building={building}
-      />
+    <Box
+      ref={hostRef}
+      // The height changes as rows are measured: a plain style, not a style class made for every height.
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), marginTop: gridTopPx }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        const content = rowContent(row);
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: item.size,
+              overflow: 'hidden',
+              contain: 'strict',
+              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            {content}
+          </div>
+        );
+      })}
     </Box>
   );
 });
