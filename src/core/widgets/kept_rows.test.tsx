@@ -6,18 +6,28 @@ import { firstBuiltRows, KeptRows, rowsPerBlock, useBuiltRows } from './kept_row
 
 const shownCounts: number[] = [];
 
-function NumberList({ items }: { items: readonly number[] }) {
+/** Each number is its own key. */
+const numberKeys = (rows: readonly number[]) => rows;
+
+/** The rows `useBuiltRows` gives at each render, noted. */
+function BuiltNumbers({ items }: { items: readonly number[] }) {
   const { rows, building } = useBuiltRows(items);
   shownCounts.push(rows.length);
+  return <span data-testid="built" data-building={building || undefined} />;
+}
+
+function NumberList({ items }: { items: readonly number[] }) {
   return (
-    <KeptRows
-      rows={rows}
-      keys={rows}
-      renderRow={(n) => <span>row {n}</span>}
-      estimatedPx={100}
-      building={building}
-      testId="list"
-    />
+    <>
+      <BuiltNumbers items={items} />
+      <KeptRows
+        items={items}
+        keysOf={numberKeys}
+        renderRow={(n) => <span>row {n}</span>}
+        estimatedPx={100}
+        testId="list"
+      />
+    </>
   );
 }
 
@@ -69,7 +79,13 @@ describe('KeptRows', () => {
     const animate = vi.fn(() => ({ cancel: vi.fn() }));
     (HTMLElement.prototype as { animate?: unknown }).animate = animate;
     const view = render(
-      <KeptRows rows={[1, 2]} keys={[1, 2]} renderRow={(n) => <EnteringRow n={n} />} estimatedPx={50} testId="list" />,
+      <KeptRows
+        items={[1, 2]}
+        keysOf={numberKeys}
+        renderRow={(n) => <EnteringRow n={n} />}
+        estimatedPx={50}
+        testId="list"
+      />,
     );
     const row = view.getByTestId('row-1');
     expect(animate).not.toHaveBeenCalled();

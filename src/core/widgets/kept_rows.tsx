@@ -49,11 +49,14 @@ export interface Bleed {
 /** For cards with a soft shadow in a list padded by 16 px at its sides. */
 const cardBleed: Bleed = { x: 16, y: 24 };
 
+/** For rows that hold their cards' side room (and so their shadows' sideways reach) in their own padding. */
+export const selfPaddedBleed: Bleed = { x: 0, y: 24 };
+
 /** Chromium from 108 tells a skipped element when it comes into view; elsewhere every entry is seen at once. */
 const seesBlocks = () => typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
 
 /** Opens once the block first comes into view, for the entries of its rows that wait for it. */
-function useBlockGate(block: { current: HTMLElement | null }): EntranceGate | null {
+function useBlockGate(block: { current: HTMLElement | null }): EntranceGate {
   const [gate] = useState(() => {
     let seen = !seesBlocks();
     const waiting = new Set<() => void>();
@@ -125,9 +128,11 @@ function KeptBlock({ children, estimatedPx, gapPx, bleed }: BlockProps) {
 const rowStyle: CSSProperties = { pointerEvents: 'auto' };
 
 export interface KeptRowsProps<T> {
-  rows: readonly T[];
-  /** A key per row that stays with it while it moves in the list. */
-  keys: readonly Key[];
+  /** The list's items; they are shown as `useBuiltRows` builds them. */
+  items: readonly T[];
+  /** A key per row, each staying with its row while it moves in the list: a function kept from render to render
+   * (declared once, outside the component), as the keys are worked out again only when the rows change. */
+  keysOf: (rows: readonly T[]) => readonly Key[];
   renderRow: (row: T, index: number) => ReactNode;
   /** A row's height before it is first drawn. */
   estimatedPx: number;
@@ -143,15 +148,13 @@ export interface KeptRowsProps<T> {
   style?: CSSProperties;
   /** Whether the rows are a list's items to screen readers; rows that hold headings among their items are not. */
   listRoles?: boolean;
-  /** Newer rows are still being built behind these (`useBuiltRows`). */
-  building?: boolean;
   testId?: string;
 }
 
 /** The rows of a long list, every one kept in the page, in blocks the browser skips while they are out of view. */
 export function KeptRows<T>({
-  rows,
-  keys,
+  items,
+  keysOf,
   renderRow,
   estimatedPx,
   gapPx = 0,
@@ -160,9 +163,10 @@ export function KeptRows<T>({
   labelledBy,
   style,
   listRoles = true,
-  building = false,
   testId,
 }: KeptRowsProps<T>) {
+  const { rows, building } = useBuiltRows(items);
+  const keys = useMemo(() => keysOf(rows), [keysOf, rows]);
   const blocks: ReactNode[] = [];
   for (let start = 0; start < rows.length; start += rowsPerBlock) {
     const end = Math.min(rows.length, start + rowsPerBlock);

@@ -17,7 +17,7 @@ import { routes, showMessage, useNavigator, useScreenScope } from '../../core/na
 import { isSuccessfulReply, useAction, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
-import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
+import { KeptRows } from '../../core/widgets/kept_rows';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PageAppBar } from '../../core/widgets/page_app_bar';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -386,10 +386,11 @@ function SectionTitle({ text: title, icon, gapBefore }: { text: string; icon: Re
 
 const estimatedRowPx = 230;
 const listStyle: CSSProperties = { paddingTop: 12, paddingBottom: 80 };
+const rowKeysOf = (rows: readonly Row[]) => rows.map((row) => row.key);
 
 /** The rows, every one kept, so hundreds of projects scroll as smoothly as a few. */
 function RowList({
-  rows: allRows,
+  rows,
   renderRow,
   onPull,
 }: {
@@ -398,8 +399,6 @@ function RowList({
   onPull: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { rows, building } = useBuiltRows(allRows);
-  const keys = useMemo(() => rows.map((row) => row.key), [rows]);
   return (
     <PullToRefresh
       scrollRef={scrollRef}
@@ -409,13 +408,12 @@ function RowList({
     >
       <EmployerCardStyles />
       <KeptRows
-        rows={rows}
-        keys={keys}
+        items={rows}
+        keysOf={rowKeysOf}
         renderRow={renderRow}
         estimatedPx={estimatedRowPx}
         style={listStyle}
         listRoles={false}
-        building={building}
       />
     </PullToRefresh>
   );

@@ -1,6 +1,6 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
-import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
+import { KeptRows } from '../../core/widgets/kept_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { JobCard, JobCardStyles } from './job_card';
 
@@ -34,8 +34,6 @@ export interface JobCardListProps {
  */
 export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { rows, building } = useBuiltRows(jobs);
-  const keys = useMemo(() => cardKeys(rows), [rows]);
   return (
     <PullToRefresh
       scrollRef={scrollRef}
@@ -45,12 +43,11 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
     >
       <JobCardStyles />
       <KeptRows
-        rows={rows}
-        keys={keys}
+        items={jobs}
+        keysOf={cardKeys}
         renderRow={(job, index) => <JobCard job={job} index={index} onOpen={onOpen} />}
         estimatedPx={estimatedCardPx}
         style={listStyle}
-        building={building}
       />
     </PullToRefresh>
   );

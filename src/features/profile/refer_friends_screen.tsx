@@ -12,13 +12,13 @@ import IconButton from '@mui/material/IconButton';
 import { alpha, styled, useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { showMessage, useScreenScope } from '../../core/navigation';
 import { isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult, JsonMap } from '../../core/utils/api_response_utils';
 import { ShamsiHelper } from '../../core/utils/shamsi_helper';
-import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
+import { KeptRows } from '../../core/widgets/kept_rows';
 import { listScrolling } from '../../core/widgets/list_scrolling';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -302,18 +302,18 @@ function LoadedContent({ info, onReload, onCopy, onShare }: LoadedProps) {
   );
 }
 
+/** Referred users are keyed by their place: a record carries no id of its own. */
+const placeKeys = (records: readonly JsonMap[]) => records.map((_, index) => index);
+
 /** The referred users, every one kept, so hundreds of them scroll as smoothly as a few. */
 const ReferralList = memo(function ReferralList({ referrals }: { referrals: readonly JsonMap[] }) {
-  const { rows, building } = useBuiltRows(referrals);
-  const keys = useMemo(() => rows.map((_, index) => index), [rows]);
   return (
     <KeptRows
-      rows={rows}
-      keys={keys}
+      items={referrals}
+      keysOf={placeKeys}
       renderRow={(record) => <ReferralTile record={record} />}
       estimatedPx={rowHeight}
       labelledBy="referred-heading"
-      building={building}
     />
   );
 });

@@ -5,11 +5,11 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SouthIcon from '@mui/icons-material/South';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { styled, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { rowKeys } from '../../core/utils/row_keys';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
-import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
+import { KeptRows, selfPaddedBleed } from '../../core/widgets/kept_rows';
 import { LtrText } from '../../core/widgets/ltr_text';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import {
@@ -39,7 +39,6 @@ export function TransactionIcon({ type }: { type: unknown }) {
   }
 }
 
-/** Lists longer than this draw only the rows in view. */
 const rowHeight = 84;
 
 interface RowProps {
@@ -182,15 +181,13 @@ export interface TransactionListProps {
   onPull: () => Promise<unknown>;
 }
 
-/** Rows draw their shadows inside their own side padding. */
-const rowBleed = { x: 0, y: 24 };
+/** A transaction's own id, or its place where ids repeat or are missing. */
+const transactionKeys = (entries: readonly WalletTransaction[]) => rowKeys(entries.map((entry) => entry.id));
 
 /** The rows of one transaction tab, scrolling on their own; every row is kept, so hundreds scroll as a few do. */
 export function TransactionList({ entries, onOpen, label, onPull }: TransactionListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [entered] = useState(() => new Set<number>());
-  const { rows, building } = useBuiltRows(entries);
-  const keys = useMemo(() => rowKeys(rows.map((entry) => entry.id)), [rows]);
   return (
     <PullToRefresh
       scrollRef={scrollRef}
@@ -199,13 +196,12 @@ export function TransactionList({ entries, onOpen, label, onPull }: TransactionL
       sx={{ pt: 1.5, contain: 'strict' }}
     >
       <KeptRows
-        rows={rows}
-        keys={keys}
+        items={entries}
+        keysOf={transactionKeys}
         renderRow={(entry, index) => <TransactionRow entry={entry} index={index} entered={entered} onOpen={onOpen} />}
         estimatedPx={rowHeight}
-        bleed={rowBleed}
+        bleed={selfPaddedBleed}
         label={label}
-        building={building}
       />
     </PullToRefresh>
   );

@@ -19,7 +19,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { mixColors, readableForeground } from '../../core/theme/readable_colors';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
-import { KeptRows, useBuiltRows } from '../../core/widgets/kept_rows';
+import { KeptRows, selfPaddedBleed } from '../../core/widgets/kept_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import {
@@ -316,16 +316,14 @@ interface ListProps {
 
 const estimatedCardHeight = 150;
 
-/** Cards keep their shadows inside their own side margins. */
-const cardBleed = { x: 0, y: 24 };
+/** An entry's id, or its place for an entry without one. */
+const entryKeys = (entries: readonly WorkHistoryEntry[]) => entries.map((entry, index) => entry.id || `at-${index}`);
 const listStyle = { padding: '12px 0' };
 
 /** One tab's list: every card kept, so hundreds scroll as a few do. */
 const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, label }: ListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [entered] = useState(() => new Set<string>());
-  const { rows, building } = useBuiltRows(entries);
-  const keys = useMemo(() => rows.map((entry, index) => entry.id || `at-${index}`), [rows]);
   if (entries.length === 0) {
     return (
       <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list" focusable>
@@ -342,14 +340,13 @@ const HistoryList = memo(function HistoryList({ entries, onRefresh, onSwipe, lab
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} onSwipe={onSwipe} testId="history-list" focusable>
       <KeptRows
-        rows={rows}
-        keys={keys}
+        items={entries}
+        keysOf={entryKeys}
         renderRow={(entry, index) => <HistoryCard entry={entry} index={index} entered={entered} />}
         estimatedPx={estimatedCardHeight}
-        bleed={cardBleed}
+        bleed={selfPaddedBleed}
         style={listStyle}
         label={label}
-        building={building}
       />
     </PullToRefresh>
   );
