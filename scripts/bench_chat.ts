@@ -5,10 +5,24 @@ import type { Browser, Page } from '@playwright/test';
 import { createBackend } from '../dev-backend/backend';
 import { DEMO_OTP_CODE } from '../dev-backend/store';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
-import { buildApp, cpuSlowdown, freePort, launchChromium, tehran, traced } from './bench_support';
+import {
+  benchOptions,
+  buildApp,
+  compareWithFloor,
+  cpuSlowdown,
+  freePort,
+  launchChromium,
+  scrollReport,
+  tap,
+  tehran,
+  traced,
+} from './bench_support';
 
 const messageCount = 1000;
 const scrollMs = 5000;
+/** Messages typed and sent, each send an interaction of its own. */
+const sends = 3;
+const options = benchOptions();
 const ali = { id: 1, phone: '09121234567' };
 const zahra = { id: 4, name: 'زهرا محمدی' };
 
@@ -55,6 +69,7 @@ async function measure(browser: Browser, origin: string): Promise<void> {
     timezoneId: 'Asia/Tehran',
     geolocation: tehran,
     permissions: ['geolocation'],
+    hasTouch: true,
   });
   try {
     const page = await context.newPage();
@@ -66,77 +81,64 @@ async function measure(browser: Browser, origin: string): Promise<void> {
     );
     await page.goto(`${origin}/`);
     await page.getByPlaceholder('09123456789').fill(ali.phone, { timeout: 30_000 });
-    await page.getByRole('button', { name: 'ارسال کد تأیید' }).click();
+    await tap(page.getByRole('button', { name: 'ارسال کد تأیید' }));
     await page.getByPlaceholder('کد پیامک‌شده').fill(DEMO_OTP_CODE);
-    await page.getByRole('button', { name: 'تأیید و ورود' }).click();
+    await tap(page.getByRole('button', { name: 'تأیید و ورود' }));
     const chatTab = page.getByRole('navigation').getByRole('tab', { name: 'چت' });
-    await chatTab.waitFor({ timeout: 30_000 });
-    await chatTab.click();
+    // taps that leave no pointer over the page, which would hover every bubble scrolled beneath it
+    await chatTab.tap({ timeout: 30_000 });
     const card = page.getByTestId('chat-card').filter({ hasText: zahra.name });
     await card.waitFor({ timeout: 15_000 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    const newest = page.getByText(`بنچمارک ${messageCount}`, { exact: true });
+    const newest = page.getByRole('log').getByText(`بنچمارک ${messageCount}`, { exact: true });
     const started = Date.now();
-    await card.click();
+    await card.tap();
     await newest.waitFor({ timeout: 60_000 });
     const toNewest = Date.now() - started;
 
-    // 5 s of scrolling up through the list, wheel steps as a finger fling would give, frames timed by rAF
-    const log = page.getByRole('log');
-    const box = await log.boundingBox();
-    if (box === null) throw new Error('the message list is not on screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // a text script: the bundler's helpers for named functions do not exist in the page
-    await page.evaluate(`(() => {
-      const frames = [];
-      globalThis.__frames = frames;
-      let last = performance.now();
-      const onFrame = (now) => {
-        frames.push(now - last);
-        last = now;
-        if (!globalThis.__stop) requestAnimationFrame(onFrame);
-      };
-      requestAnimationFrame(onFrame);
-    })()`);
-    await traced(page, 'chat_scroll', async () => {
-      const until = Date.now() + scrollMs;
-      while (Date.now() < until) {
-        await page.mouse.wheel(0, -240);
-        await page.waitForTimeout(16);
-      }
-    });
-    const frames = await page.evaluate(() => {
-      (globalThis as unknown as { __stop: boolean }).__stop = true;
-      return (globalThis as unknown as { __frames: number[] }).__frames.slice(1);
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-    const bubblesInDom = await page.locator('[data-message-id]').count();
-
-    // typing, then sending
-    const field = page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
-    await field.click();
-    await watchInteractions(page);
-    await page.keyboard.type('سلام، فردا ساعت ۱۰ می‌آیم', { delay: 120 });
-    const typing = await takeInp(page);
-    await traced(page, 'chat_send', async () => {
-      await page.getByRole('button', { name: 'ارسال پیام' }).click();
-      await page.locator('[data-mark="sent"]').last().waitFor({ timeout: 20_000 });
-    });
-    const sending = await takeInp(page);
+    // The same steady scroll as every list bench, up and down the conversation, beside the floor's plain rows;
+    // typing and sending are measured before the floor's page sends this one to the background.
+    let bubblesInDom = 0;
+    let typing = { inp: 0, count: 0 };
+    const sendings: number[] = [];
+    const scrolling = await compareWithFloor(
+      options,
+      browser,
+      page,
+      { name: 'chat', selector: '[role="log"]', rows: messageCount, durationMs: scrollMs },
+      async () => {
+        bubblesInDom = await page.locator('[data-message-id]').count();
+        const field = page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
+        await field.click();
+        for (let send = 1; send <= sends; send++) {
+          await watchInteractions(page);
+          await page.keyboard.type(`سلام، فردا ساعت ${send} می‌آیم`, { delay: 120 });
+          const typed = await takeInp(page);
+          typing = { inp: Math.max(typing.inp, typed.inp), count: typing.count + typed.count };
+          const sentBefore = await page.locator('[data-mark="sent"]').count();
+          await traced(page, `chat_send_${send}`, async () => {
+            await page.getByRole('button', { name: 'ارسال پیام' }).click();
+            await page.locator('[data-mark="sent"]').nth(sentBefore).waitFor({ timeout: 20_000 });
+          });
+          sendings.push((await takeInp(page)).inp);
+        }
+      },
+    );
 
     console.log('');
     console.log(`Conversation of ${messageCount} messages with the CPU ${cpuSlowdown}x slower:`);
     console.log(`  tap on the chat to its newest bubble: ${toNewest} ms`);
-    console.log(
-      `  scrolling for ${scrollMs / 1000} s: p95 frame ${p95.toFixed(1)} ms over ${frames.length} frames (${bubblesInDom} bubbles in the page)`,
-    );
+    console.log(`  ${bubblesInDom} bubbles in the page`);
+    for (const line of scrollReport(scrolling, messageCount, scrollMs, options.runs)) console.log(line);
     console.log(`  INP of typing: ${typing.inp.toFixed(0)} ms (${typing.count} interactions over 16 ms)`);
-    console.log(`  INP of sending: ${sending.inp.toFixed(0)} ms`);
-    const worst = Math.max(typing.inp, sending.inp);
+    const sending = Math.max(...sendings);
+    console.log(
+      `  INP of sending: ${sending.toFixed(0)} ms, the slowest of ${sends} sends (${sendings.map((ms) => ms.toFixed(0)).join(', ')} ms)`,
+    );
+    const worst = Math.max(typing.inp, sending);
     console.log(`  INP within 100 ms: ${worst <= 100 ? 'yes' : 'no'}`);
   } finally {
     await context.close();

@@ -230,7 +230,7 @@ export async function readInp(page: Page): Promise<{ inp: number; interactions: 
 
 const scrollScript = `([selector, duration]) => new Promise((resolve, reject) => {
   const list = [...document.querySelectorAll(selector)].find((element) => element.offsetParent !== null);
-  if (!list) { reject(new Error('no element ' + selector)); return; }
+  if (!list) { reject(new Error('no shown element ' + selector + ' of ' + document.querySelectorAll(selector).length)); return; }
   const frames = [];
   let start = 0;
   let last = 0;
@@ -241,10 +241,13 @@ const scrollScript = `([selector, duration]) => new Promise((resolve, reject) =>
     if (start === 0) start = now; else frames.push(now - last);
     last = now;
     if (now - start >= duration) { resolve(frames); return; }
-    // Back up at either end.
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) way = -1;
-    else if (list.scrollTop <= 0) way = 1;
+    // Back up at either end: where a step moves nothing (a list pinned to its bottom counts its offsets upwards).
+    const before = list.scrollTop;
     list.scrollTop += step * way;
+    if (list.scrollTop === before) {
+      way = -way;
+      list.scrollTop += step * way;
+    }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -7,6 +7,14 @@ import { registerScreens } from '../features/screen_registry';
 // answer its requests; what never comes still fails, only later.
 configure({ asyncUtilTimeout: 15_000 });
 
+// jsdom lays nothing out and cannot scroll an element: a scroll asked for only sets its offset, which tests read.
+if (typeof Element.prototype.scrollTo !== 'function') {
+  Element.prototype.scrollTo = function scrollTo(this: Element, to?: ScrollToOptions | number, y?: number) {
+    const top = typeof to === 'number' ? y : to?.top;
+    if (top !== undefined) this.scrollTop = top;
+  };
+}
+
 // Screens open one another through the route table, as in the app.
 registerScreens();
 

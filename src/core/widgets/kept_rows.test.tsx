@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEntryAnimation } from './entry_animation';
 import { firstBuiltRows, KeptRows, rowsPerBlock, useBuiltRows } from './kept_rows';
@@ -43,6 +43,30 @@ function EnteringRow({ n }: { n: number }) {
   return <div ref={ref} data-testid={`row-${n}`} />;
 }
 
+/** How often each conversation row mounted, and the rows rendered before any had. */
+const mounts = new Map<number, number>();
+const firstShown: number[] = [];
+function Row({ n }: { n: number }) {
+  useLayoutEffect(() => {
+    mounts.set(n, (mounts.get(n) ?? 0) + 1);
+  }, [n]);
+  return <span>row {n}</span>;
+}
+const Conversation = ({ items }: { items: readonly number[] }) => (
+  <KeptRows
+    items={items}
+    keysOf={numberKeys}
+    renderRow={(n) => {
+      if (mounts.size === 0) firstShown.push(n);
+      return <Row n={n} />;
+    }}
+    estimatedPx={60}
+    listRoles={false}
+    buildFrom="end"
+    testId="list"
+  />
+);
+
 class StateChange extends Event {
   constructor(readonly skipped: boolean) {
     super('contentvisibilityautostatechange');
@@ -72,6 +96,32 @@ describe('KeptRows', () => {
     view.rerender(<NumberList items={items.slice(0, 50)} />);
     expect(shownCounts[0]).toBe(100);
     expect(view.getAllByRole('listitem')).toHaveLength(50);
+  });
+
+  it('builds a conversation from its newest rows, which keep their places as the older ones are built', () => {
+    mounts.clear();
+    firstShown.length = 0;
+    const items = Array.from({ length: 100 }, (_, i) => i);
+    const view = render(<Conversation items={[]} />);
+    view.rerender(<Conversation items={items} />);
+    expect(firstShown).toEqual(items.slice(-firstBuiltRows));
+    const blocks = [...view.getByTestId('list').children];
+    expect(blocks).toHaveLength(Math.ceil(100 / rowsPerBlock));
+    // blocks stand at whole multiples of their size from the top, in reading order
+    expect(blocks[0]?.textContent).toBe(
+      items
+        .slice(0, rowsPerBlock)
+        .map((n) => `row ${n}`)
+        .join(''),
+    );
+    expect(blocks.at(-1)?.textContent).toBe(
+      items
+        .slice(96)
+        .map((n) => `row ${n}`)
+        .join(''),
+    );
+    // the newest rows, built first, were not built again with the rest
+    expect(items.slice(-firstBuiltRows).map((n) => mounts.get(n))).toEqual(Array(firstBuiltRows).fill(1));
   });
 
   it("holds a row's entrance at its first frame until its block comes into view, then plays it", () => {

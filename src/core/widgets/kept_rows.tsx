@@ -25,19 +25,31 @@ const noRows: readonly never[] = [];
 /** The rows a long list shows now, and whether newer ones are still being built behind them. */
 export interface BuiltRows<T> {
   rows: readonly T[];
+  /** Where `rows` starts in the list: past 0 while only a conversation's newest rows are built. */
+  offset: number;
   building: boolean;
 }
 
+/** Which end of a list is read first: its top, or (a conversation) its newest rows at the bottom. */
+export type BuildFrom = 'start' | 'end';
+
 /**
- * Rows that arrive in a list that had fewer than a screenful show their first `firstRows` at once and the rest in
- * the background; a list that changes (a new load, a poll, a filter) keeps showing what it showed until its new
- * rows are ready, built in the background too. Either way a tap, a key or a frame never waits for hundreds of rows.
+ * Rows that arrive in a list that had fewer than a screenful show their first `firstRows` (the last ones when the
+ * list is read from its end) at once and the rest in the background; a list that changes (a new load, a poll, a
+ * filter) keeps showing what it showed until its new rows are ready, built in the background too. Either way a
+ * tap, a key or a frame never waits for hundreds of rows.
  */
-export function useBuiltRows<T>(items: readonly T[], firstRows = firstBuiltRows): BuiltRows<T> {
+export function useBuiltRows<T>(
+  items: readonly T[],
+  firstRows = firstBuiltRows,
+  { from = 'start' }: { from?: BuildFrom } = {},
+): BuiltRows<T> {
   const ready = useDeferredValue(items, noRows as readonly T[]);
   const current = ready === items;
-  const rows = current || ready.length >= firstRows ? ready : items.slice(0, firstRows);
-  return { rows, building: !current };
+  if (current || ready.length >= firstRows) return { rows: ready, offset: 0, building: !current };
+  if (from === 'start') return { rows: items.slice(0, firstRows), offset: 0, building: true };
+  const offset = Math.max(0, items.length - firstRows);
+  return { rows: items.slice(offset), offset, building: true };
 }
 
 /** How far a block's drawing may reach past its rows: room for their cards' shadows. */
@@ -148,6 +160,8 @@ export interface KeptRowsProps<T> {
   style?: CSSProperties;
   /** Whether the rows are a list's items to screen readers; rows that hold headings among their items are not. */
   listRoles?: boolean;
+  /** Which rows are built first: a conversation is read from its newest, at the end. */
+  buildFrom?: BuildFrom;
   testId?: string;
 }
 
@@ -163,25 +177,35 @@ export function KeptRows<T>({
   labelledBy,
   style,
   listRoles = true,
+  buildFrom = 'start',
   testId,
 }: KeptRowsProps<T>) {
-  const { rows, building } = useBuiltRows(items);
+  const { rows, offset, building } = useBuiltRows(items, firstBuiltRows, { from: buildFrom });
   const keys = useMemo(() => keysOf(rows), [keysOf, rows]);
   const blocks: ReactNode[] = [];
-  for (let start = 0; start < rows.length; start += rowsPerBlock) {
-    const end = Math.min(rows.length, start + rowsPerBlock);
+  // Blocks begin at whole multiples of `rowsPerBlock` in the list, wherever the built rows begin, so a block
+  // keeps its rows when the rest are built around it.
+  const total = offset + rows.length;
+  for (let start = offset; start < total; start = (Math.floor(start / rowsPerBlock) + 1) * rowsPerBlock) {
+    const end = Math.min(total, (Math.floor(start / rowsPerBlock) + 1) * rowsPerBlock);
     const count = end - start;
     const children: ReactNode[] = [];
     for (let index = start; index < end; index++) {
+      const at = index - offset;
       children.push(
-        <div key={keys[index] ?? index} role={listRoles ? 'listitem' : undefined} style={rowStyle}>
-          {renderRow(rows[index]!, index)}
+        <div key={keys[at] ?? index} role={listRoles ? 'listitem' : undefined} style={rowStyle}>
+          {renderRow(rows[at]!, index)}
         </div>,
       );
     }
     blocks.push(
       // Blocks stay in their places; a row moving to another block is built anew there.
-      <KeptBlock key={start} estimatedPx={estimatedPx * count + gapPx * (count - 1)} gapPx={gapPx} bleed={bleed}>
+      <KeptBlock
+        key={Math.floor(start / rowsPerBlock)}
+        estimatedPx={estimatedPx * count + gapPx * (count - 1)}
+        gapPx={gapPx}
+        bleed={bleed}
+      >
         {children}
       </KeptBlock>,
     );

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { ChatPeer } from '../../core/models/chat_peer';
 import { MessageBar } from '../../core/navigation';
@@ -56,11 +55,7 @@ afterEach(() => {
 const alerts = () => (platform.alertSound as FakeAlertSound).plays;
 
 async function open(peer: ChatPeer = { id: 4, name: 'زهرا' }) {
-  const view = renderInNavigator(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 40 }}>
-      <ChatDetailScreen peer={peer} />
-    </VirtuosoMockContext.Provider>,
-  );
+  const view = renderInNavigator(<ChatDetailScreen peer={peer} />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
@@ -98,11 +93,7 @@ describe('ChatDetailScreen', () => {
   it('a popped conversation stops being the open one at once, while it is still drawn leaving', async () => {
     const view = renderInNavigator(<div>خانه</div>);
     act(() => {
-      void view.navigator.push(
-        <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 40 }}>
-          <ChatDetailScreen peer={{ id: 4, name: 'زهرا' }} />
-        </VirtuosoMockContext.Provider>,
-      );
+      void view.navigator.push(<ChatDetailScreen peer={{ id: 4, name: 'زهرا' }} />);
     });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -5,8 +5,17 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  type CSSProperties,
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useScreenEducation } from '../../core/education';
 import type { ChatPeer } from '../../core/models/chat_peer';
 import { showMessage, useNavigator, useRoute, useScreenActive } from '../../core/navigation';
@@ -22,6 +31,7 @@ import {
 import { avatarLetter } from '../../core/utils/avatar_letter';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { PresenceUtils } from '../../core/utils/presence_utils';
+import { KeptRows } from '../../core/widgets/kept_rows';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { platform } from '../../platform';
@@ -115,37 +125,50 @@ function reuseUnchanged(old: MessageEntry[], next: MessageEntry[]): MessageEntry
   return same ? old : kept;
 }
 
-const overscan = { top: 400, bottom: 400 } as const;
-// Rows are added in chunks of this many pixels beyond the built ones, so a scroll changes the built range (and
-// redraws the list) every few wheel steps instead of on each one.
-const chunk = { main: 900, reverse: 900 } as const;
+// The scroller stands on its end (a reversed column around one chronological column): it opens at the newest
+// message, stays there as messages arrive below and older rows are built above, and keeps the reading order.
+const scrollerStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column-reverse',
+};
+// A short conversation starts at the top, as a long one's first messages do.
+const columnStyle: CSSProperties = { marginBottom: 'auto' };
+const noBleed = { x: 0, y: 0 } as const;
+/** A one-line bubble with its padding, before it is first drawn. */
+const estimatedRowPx = 62;
 
 interface MessageListProps {
-  listRef: RefObject<VirtuosoHandle | null>;
+  scrollerRef: RefObject<HTMLDivElement | null>;
   rows: MessageRowProps[];
   name: string;
 }
 
-/** The lazy message list; redrawn only when its rows change, not when the field or the header does. */
-const MessageList = memo(function MessageList({ listRef, rows, name }: MessageListProps) {
+/**
+ * The conversation, every message kept in the page in blocks the browser skips while out of view, newest built
+ * first; redrawn only when its rows change, not when the field or the header does.
+ */
+const MessageList = memo(function MessageList({ scrollerRef, rows, name }: MessageListProps) {
   return (
-    <Virtuoso
-      ref={listRef}
-      style={{ flex: 1 }}
-      data={rows}
-      // read once, when the list mounts with the first messages
-      initialTopMostItemIndex={rows.length - 1}
-      computeItemKey={rowKey}
-      itemContent={rowContent}
-      increaseViewportBy={overscan}
-      overscan={chunk}
-      role="log"
-      aria-label={name}
-    />
+    <div ref={scrollerRef} role="log" aria-label={name} style={scrollerStyle}>
+      <div style={columnStyle}>
+        <KeptRows
+          items={rows}
+          keysOf={rowKeys}
+          renderRow={rowContent}
+          estimatedPx={estimatedRowPx}
+          bleed={noBleed}
+          listRoles={false}
+          buildFrom="end"
+        />
+      </div>
+    </div>
   );
 });
-const rowKey = (_: number, row: MessageRowProps) => row.id;
-const rowContent = (_: number, row: MessageRowProps) => <MessageRow {...row} />;
+const rowKeys = (rows: readonly MessageRowProps[]) => rows.map((row) => row.id);
+const rowContent = (row: MessageRowProps) => <MessageRow {...row} />;
 
 export interface ChatDetailScreenProps {
   /** The other user; a worker entry of the employer map serves too (its `id`, `name` and `avatarUrl`). */
@@ -172,7 +195,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
   const [error, setError] = useState<string | null>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
 
-  const listRef = useRef<VirtuosoHandle>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const chatIdRef = useRef<number | null>(null);
   const messagesRef = useRef<MessageEntry[]>([]);
   const inputRef = useRef<ChatInputHandle>(null);
@@ -363,7 +386,9 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
 
   useEffect(() => {
     if (scrollRequest === 0) return;
-    listRef.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+    // The newest message is where a reversed scroller's offsets end, whichever way the browser counts them.
+    const scroller = listRef.current;
+    scroller?.scrollTo({ top: scroller.scrollHeight, behavior: 'smooth' });
   }, [scrollRequest]);
 
   const sendMessage = useCallback(async (): Promise<void> => {
@@ -386,9 +411,10 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
       if (input.text() === '') input.setText(content);
     };
     isSendingRef.current = true;
-    input.setSending(true);
-    // the cleared field and the spinner answer the tap at once; the new bubble follows without holding the paint
+    // The cleared field answers the tap at once (and, empty, disables the button); the spinner and the new bubble
+    // follow without holding that paint.
     startTransition(() => {
+      input.setSending(true);
       setPending((list) => [...list, temp]);
       setScrollRequest((n) => n + 1);
     });
@@ -535,7 +561,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
             icon={<WifiOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />}
           />
         ) : rows.length > 0 ? (
-          <MessageList listRef={listRef} rows={rows} name={name} />
+          <MessageList scrollerRef={listRef} rows={rows} name={name} />
         ) : (
           <Box
             sx={{

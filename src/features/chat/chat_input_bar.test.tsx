@@ -27,4 +27,13 @@ describe('message field', () => {
     expect(document.querySelectorAll('textarea')).toHaveLength(1);
     expect(readStyle.mock.calls.filter(([element]) => element instanceof HTMLTextAreaElement)).toEqual([]);
   });
+
+  it('a press on send leaves the focus in the field, so a phone keeps its keyboard up', () => {
+    render(
+      <ChatInputBar ref={createRef()} hint="پیام" sendLabel="ارسال" sendingLabel="در حال ارسال" onSend={vi.fn()} />,
+    );
+    fireEvent.change(screen.getByRole('textbox', { name: 'پیام' }), { target: { value: 'سلام' } });
+    // a mousedown whose default runs moves the focus to the button
+    expect(fireEvent.mouseDown(screen.getByRole('button', { name: 'ارسال' }))).toBe(false);
+  });
 });

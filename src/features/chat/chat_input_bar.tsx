@@ -7,6 +7,8 @@ import { memo, type Ref, useCallback, useImperativeHandle, useRef, useState } fr
 import { AppFonts } from '../../core/theme/app_fonts';
 
 const spinnerStyle = { color: '#fff' } as const;
+/** A press on send leaves the focus (and a phone's keyboard) in the field, for the next message. */
+const keepFieldFocused = (event: { preventDefault(): void }) => event.preventDefault();
 /** The message field's greatest height, border included; a longer text scrolls inside it. */
 const fieldMaxHeight = 120;
 const fieldPaddingY = 8;
@@ -89,6 +91,7 @@ export const ChatInputBar = memo(function ChatInputBar({
         aria-label={sendLabel}
         disabled={!hasText || isSending}
         onClick={onSend}
+        onMouseDown={keepFieldFocused}
         sx={(theme) => ({
           width: 48,
           height: 48,
