@@ -43,6 +43,25 @@ test('three workers give three markers and the chip; an identical poll keeps the
   await expect(markers(page)).not.toHaveAttribute('data-layer-key', key ?? '', { timeout: 12_000 });
 });
 
+test('a page opened over the map and closed, the window resized meanwhile, finds the map as it was', async ({
+  page,
+}) => {
+  await openMap(page);
+  const rebuilds = await markers(page).getAttribute('data-rebuilds');
+  await page.getByRole('button', { name: 'پروژه‌های من' }).click();
+  await expect(page.getByRole('tab', { name: 'همه', selected: true })).toBeVisible({ timeout: 15_000 });
+  // a phone turned, or its keyboard opened, while the map's page is covered
+  await page.setViewportSize({ width: 700, height: 500 });
+  await page.waitForTimeout(300);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(markers(page)).toHaveAttribute('data-marker-count', '3');
+  // the same map, not one built anew, still answering a tap where its worker stands
+  await expect(markers(page)).toHaveAttribute('data-rebuilds', rebuilds ?? '');
+  const sheet = await openWorkerSheet(page, { lat: 35.6912, lng: 51.39 }, { lat: 35.6892, lng: 51.389 });
+  await expect(sheet.getByTestId('sheet-rating')).toHaveText('4.3');
+});
+
 test('a 1 km radius hides the far worker', async ({ page }) => {
   await openMap(page);
   await page.getByRole('button', { name: 'فیلتر کارجوها' }).click();

@@ -37,11 +37,14 @@ interface ListBench {
   search?: { field: (page: Page) => Locator; text: string; requestPath: string };
   /** A row whose press is measured (what it opens shows over the kept rows), and how to tell it opened. */
   press?: { name: string; row: (page: Page) => Locator; opened: (page: Page) => Locator };
+  /** A list on a page pushed over the home: the press of its back button is measured too, the home coming back. */
+  pushed?: boolean;
 }
 
 const benches: ListBench[] = [
   {
     name: 'projects',
+    pushed: true,
     seed: (backend) => {
       backend.store.projects.seed(500);
       // The signed-in user 1 is not offered their own projects.
@@ -82,6 +85,7 @@ const benches: ListBench[] = [
   },
   {
     name: 'employer-projects',
+    pushed: true,
     seed: (backend) => {
       const user = backend.store.userById(1);
       if (!user) throw new Error('no demo user 1');
@@ -111,6 +115,7 @@ const benches: ListBench[] = [
   },
   {
     name: 'worker-history',
+    pushed: true,
     phone: '09191234567',
     seed: async (backend, origin) => {
       // Offers of the demo worker on projects of the seeded kind; the history shows each one.
@@ -230,6 +235,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
 
     const typed: { reading: Typing | null } = { reading: null };
     const pressed: { inp: number | null } = { inp: null };
+    const wentBack: { inp: number | null } = { inp: null };
     // The typing is measured on the app's page before the floor sends it to the background.
     const measurePress = async () => {
       if (!bench.press) return;
@@ -254,12 +260,23 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       const sent = backend.control.requests.filter((r) => r.path === search.requestPath).length - before;
       typed.reading = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
     };
+    const measureBack = async () => {
+      if (!bench.pushed) return;
+      await startInteractions(page);
+      await page.locator('[data-route-id]:not([inert])').getByRole('button', { name: 'بازگشت' }).first().click();
+      await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      wentBack.inp = (await readInp(page)).inp;
+    };
     const scrolling = await compareWithFloor(
       options,
       browser,
       page,
       { name: bench.name, selector: bench.scroller, rows, durationMs: scrollMs },
-      measureTyping,
+      async () => {
+        await measureTyping();
+        await measureBack();
+      },
     );
     const typing = typed.reading;
     await fullSpeed();
@@ -267,7 +284,8 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     const passed =
       scrolling.passed &&
       (typing === null || (typing.inp <= targetInpMs && typing.sent === 0)) &&
-      (pressed.inp === null || pressed.inp <= targetInpMs);
+      (pressed.inp === null || pressed.inp <= targetInpMs) &&
+      (wentBack.inp === null || wentBack.inp <= targetInpMs);
     console.log(`  ${bench.name}, ${rows} rows:`);
     console.log(`    every row kept ${(builtMs / 1000).toFixed(1)} s after the first showed`);
     for (const line of scrollReport(scrolling, rows, scrollMs, options.runs)) console.log(line);
@@ -278,6 +296,9 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       console.log(
         `    typing "${bench.search.text}": INP ${typing.inp.toFixed(0)} ms over ${typing.interactions} slow interaction(s) of ${[...bench.search.text].length} keys (target ≤ ${targetInpMs} ms); ${typing.sent} request(s) sent; ${typing.shown} row(s) listed after it`,
       );
+    }
+    if (wentBack.inp !== null) {
+      console.log(`    going back to the home: INP ${wentBack.inp.toFixed(0)} ms (target ≤ ${targetInpMs} ms)`);
     }
     return passed;
   } finally {

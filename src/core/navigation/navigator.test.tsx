@@ -125,18 +125,16 @@ describe('Navigator', () => {
     fireEvent.click(screen.getByText('home:0'));
     act(() => void navigator.push(<Counter label="detail" />));
     expect(screen.getByText('detail:0')).toBeInTheDocument();
-    await waitFor(() => expect(layerOf('home:1').style.visibility).toBe('hidden'));
+    // Out of the rendering while covered, so nothing of it is styled, drawn, animated or composited.
+    await waitFor(() => expect(layerOf('home:1').style.display).toBe('none'));
     expect(layerOf('home:1')).toHaveAttribute('inert');
-    // Skipped whole while covered, so nothing of it is drawn, animated or composited.
-    expect(layerOf('home:1').getAttribute('style')).toContain('content-visibility: hidden');
     // What only decorates the covered screen can tell.
     expect(screen.getByText('home:1')).toHaveAttribute('data-covered', 'true');
     expect(screen.getByText('detail:0')).toHaveAttribute('data-covered', 'false');
 
     act(() => void navigator.pop());
     expect(screen.getByText('home:1')).toHaveAttribute('data-covered', 'false');
-    expect(layerOf('home:1').style.visibility).toBe('');
-    expect(layerOf('home:1').getAttribute('style') ?? '').not.toContain('content-visibility');
+    expect(layerOf('home:1').style.display).toBe('');
     expect(layerOf('home:1')).not.toHaveAttribute('inert');
     await waitFor(() => expect(screen.queryByText('detail:0')).not.toBeInTheDocument());
   });
@@ -146,7 +144,7 @@ describe('Navigator', () => {
     act(() => void navigator.push(<div>overlay</div>, { opaque: false }));
     // Past the fade: the screen beneath is still drawn, but cannot be operated.
     await new Promise((resolve) => setTimeout(resolve, 350));
-    expect(layerOf('home:0').style.visibility).toBe('');
+    expect(layerOf('home:0').style.display).toBe('');
     expect(layerOf('home:0')).toHaveAttribute('inert');
     expect(screen.getByText('overlay')).toBeVisible();
   });

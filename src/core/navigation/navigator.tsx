@@ -196,10 +196,10 @@ function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps
     position: 'absolute',
     inset: 0,
     zIndex: index,
-    visibility: hidden ? 'hidden' : undefined,
-    // A covered page keeps its state and layout but is skipped whole: its endless decorations, its map tiles and
-    // its layers would otherwise be ticked and composited on every frame of the page above.
-    contentVisibility: hidden ? 'hidden' : undefined,
+    // A covered page keeps its state but leaves the rendering: even skipped (`content-visibility: hidden`), its
+    // elements still cost every frame of the page above. The browser gives its scrollers their offsets back when
+    // it shows again; sizes read meanwhile are zero, which what measures itself (the map) ignores.
+    display: hidden ? 'none' : undefined,
     pointerEvents: exiting ? 'none' : undefined,
   } as const;
   const body = (

@@ -23,6 +23,7 @@ import {
 import { createPortal } from 'react-dom';
 import { ApiConstants } from '../../constants/api_constants';
 import { LocationModel } from '../../models/location_model';
+import { useRouteCovered } from '../../navigation';
 import { useNotifier } from '../../notifier';
 import { CachedNetworkTileProvider } from '../../services/cached_network_tile_provider';
 import { MapTileCache } from '../../services/map_tile_cache';
@@ -124,8 +125,15 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>): { width: numb
     const element = ref.current;
     if (!element) return;
     const measure = () => {
+      // A map whose page is covered is out of the rendering and measures nothing: it keeps its last size (and so
+      // its view) for when the page shows again.
+      const rendered = element.getClientRects().length > 0;
       const { width, height } = element.getBoundingClientRect();
-      setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+      setSize((previous) =>
+        (!rendered && previous.width > 0) || (previous.width === width && previous.height === height)
+          ? previous
+          : { width, height },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -227,6 +235,13 @@ function AppMapView({ controller, options, isDark, generation, children }: AppMa
       view.remove();
     };
   }, [controller]);
+
+  // A window resized while the page was covered found the map out of the rendering, of no size: it is measured
+  // again as the page shows, keeping its centre.
+  const covered = useRouteCovered();
+  useEffect(() => {
+    if (!covered) map?.invalidateSize();
+  }, [map, covered]);
 
   const background = options.backgroundColor ?? (isDark ? placeholderColors.dark : placeholderColors.light);
   return (
