@@ -14,6 +14,7 @@ import {
   signInWithPassword,
   slowCpu,
   startInteractions,
+  tap,
 } from './bench_support';
 
 // The course catalogue with 300 more courses than the demo's, on a phone-sized page with the CPU 4x slower: how
@@ -44,7 +45,7 @@ async function measure({ origin, browser }: BenchRig): Promise<boolean> {
   const context = await phoneContext(browser, ScreenEducationCatalog.keys);
   await context.addInitScript(gridsWatchScript);
   const page = await context.newPage();
-  await signInWithPassword(page, origin, '09121234567');
+  await signInWithPassword(page, origin, '09121234567', { press: tap });
   await page.getByRole('navigation').waitFor({ timeout: 30_000 });
   const fullSpeed = await slowCpu(page);
 
@@ -55,7 +56,7 @@ async function measure({ origin, browser }: BenchRig): Promise<boolean> {
     await page.waitForFunction('window.__gridsAt !== undefined', undefined, { timeout: 60_000 });
     toGrids.push(await page.evaluate<number>('window.__gridsAt'));
   }
-  await page.getByRole('tab', { name: 'آموزش', exact: true }).click();
+  await tap(page.getByRole('tab', { name: 'آموزش', exact: true }));
   await page.getByText('آموزش‌های رایگان').first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
 
