@@ -114,17 +114,28 @@ async function main(): Promise<void> {
 
     await page.getByRole('button', { name: 'فیلتر کارجوها' }).click();
     await page.getByRole('slider', { name: 'شعاع جستجو' }).focus();
-    // Home: 1 km; then ten steps up (PageUp moves by ten): 11 km.
-    await page.keyboard.press('Home');
-    await page.keyboard.press('PageUp');
-    const filter = await traced(page, 'map_filter_apply', () =>
-      inpOf(page, () => page.getByRole('button', { name: 'اعمال فیلتر' }).click()),
+    // Home: 1 km; then ten steps up (PageUp moves by ten): 11 km. The keys are measured on their own: measured with
+    // the apply tap, their timings came in after it had started and were counted as the tap's.
+    const keys = await traced(page, 'map_filter_slider', () =>
+      inpOf(page, async () => {
+        await page.keyboard.press('Home');
+        await page.keyboard.press('PageUp');
+      }),
     );
+    // Tapped where it is drawn, as the marker: a locator's click runs Playwright's own hit-target check inside the
+    // press, which no user's tap has.
+    const applyBox = await page.getByRole('button', { name: 'اعمال فیلتر' }).boundingBox();
+    if (!applyBox) throw new Error('no apply button');
+    const apply = await traced(page, 'map_filter_apply', () =>
+      inpOf(page, () => page.mouse.click(applyBox.x + applyBox.width / 2, applyBox.y + applyBox.height / 2)),
+    );
+    await page.getByTestId('filter-sheet').waitFor({ state: 'detached' });
     const after = await layer.getAttribute('data-marker-count');
+    const filterInp = Math.max(keys.inp, apply.inp);
     console.log(
-      `  filter change (radius 11 km, apply): INP ${filter.inp} ms (target ≤ ${targetInpMs} ms); markers ${shown} → ${after}; ${filter.events}`,
+      `  filter change (radius 11 km, apply): INP ${filterInp} ms (target ≤ ${targetInpMs} ms); markers ${shown} → ${after}; slider keys ${keys.inp} ms: ${keys.events}; apply ${apply.inp} ms: ${apply.events}`,
     );
-    failed ||= !(filter.inp <= targetInpMs);
+    failed ||= !(filterInp <= targetInpMs);
 
     const before = {
       rebuilds: await layer.getAttribute('data-rebuilds'),

@@ -150,6 +150,8 @@ describe('EmployerMapScreen', () => {
 describe('WorkerMarkerCanvas', () => {
   it('answers the record of the marker under a point, and takes newer records only for the same markers', () => {
     const host = document.createElement('div');
+    // A size of its own (jsdom lays nothing out), so that a pan moves the map's pane and does not reset the view.
+    Object.defineProperties(host, { clientWidth: { value: 400 }, clientHeight: { value: 800 } });
     document.body.append(host);
     const map = L.map(host).setView([35.705, 51.389], 15);
     const layer = new WorkerMarkerCanvas<string>();
@@ -176,6 +178,14 @@ describe('WorkerMarkerCanvas', () => {
     expect(layer.items).toEqual(['a2', 'b2']);
     expect(layer.hitTest(pixel(35.705))).toBe('b2');
     expect(layer.rebuilds).toBe(1);
+
+    // Panned and zoomed, each marker is found where the map now draws its place.
+    for (const move of [() => map.panBy([120, -40], { animate: false }), () => map.setZoom(13, { animate: false })]) {
+      move();
+      expect(layer.hitTest(pixel(35.705))).toBe('b2');
+      expect(layer.hitTest(pixel(35.695))).toBe('a2');
+      expect(layer.hitTest(pixel(35.695).add([0, 40]))).toBeNull();
+    }
     map.remove();
     host.remove();
   });

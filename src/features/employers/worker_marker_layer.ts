@@ -35,6 +35,8 @@ export class WorkerMarkerCanvas<Item = unknown> extends L.Layer {
   private readonly _sprites = new Map<string, HTMLCanvasElement>();
   private readonly _images = new Map<string, HTMLImageElement | 'failed'>();
   private _frame = 0;
+  /** The markers' positions in world pixels at one zoom (x, y in turn): a paint or a tap at that zoom only shifts them. */
+  private _projected: { zoom: number; markers: readonly WorkerMarker<Item>[]; points: Float64Array } | null = null;
   /** Times the markers were given anew; a poll that changes nothing must not bump it. */
   rebuilds = 0;
   /** Times the canvas was painted (also on pans and zooms). */
@@ -93,7 +95,10 @@ export class WorkerMarkerCanvas<Item = unknown> extends L.Layer {
   refreshItems(items: readonly Item[], key: string): void {
     if (key !== this._key || items.length !== this._markers.length) return;
     if (this._markers.every((marker, i) => marker.item === items[i])) return;
+    const projected = this._projected?.markers === this._markers ? this._projected : null;
     this._markers = this._markers.map((marker, i) => ({ ...marker, item: items[i]! }));
+    // The same places: their positions hold.
+    if (projected) projected.markers = this._markers;
   }
 
   /** What the topmost marker under a point of the map's container stands for, or null. */
@@ -101,12 +106,32 @@ export class WorkerMarkerCanvas<Item = unknown> extends L.Layer {
     const map = this._host;
     if (!map) return null;
     const radius = markerSize / 2;
+    const points = this._points(map);
+    const shift = containerShift(map);
     for (let i = this._markers.length - 1; i >= 0; i--) {
-      const marker = this._markers[i]!;
-      const at = map.latLngToContainerPoint([marker.lat, marker.lng]);
-      if ((at.x - point.x) ** 2 + (at.y - point.y) ** 2 <= radius * radius) return marker.item;
+      const x = points[2 * i]! - shift.x;
+      const y = points[2 * i + 1]! - shift.y;
+      if ((x - point.x) ** 2 + (y - point.y) ** 2 <= radius * radius) return this._markers[i]!.item;
     }
     return null;
+  }
+
+  /**
+   * Each marker's position in world pixels at the map's zoom, as `latLngToContainerPoint` rounds it; worked out
+   * again only for other markers or another zoom, so a pan's frames and a tap do no map projection.
+   */
+  private _points(map: L.Map): Float64Array {
+    const zoom = map.getZoom();
+    const known = this._projected;
+    if (known && known.zoom === zoom && known.markers === this._markers) return known.points;
+    const points = new Float64Array(this._markers.length * 2);
+    this._markers.forEach((marker, i) => {
+      const at = map.project([marker.lat, marker.lng], zoom).round();
+      points[2 * i] = at.x;
+      points[2 * i + 1] = at.y;
+    });
+    this._projected = { zoom, markers: this._markers, points };
+    return points;
   }
 
   private readonly _schedule = (): void => {
@@ -139,12 +164,15 @@ export class WorkerMarkerCanvas<Item = unknown> extends L.Layer {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, width, height);
     const half = markerSize / 2 + 8;
-    for (const marker of this._markers) {
-      const at = map.latLngToContainerPoint([marker.lat, marker.lng]);
-      if (at.x < -half || at.y < -half || at.x > size.x + half || at.y > size.y + half) continue;
+    const points = this._points(map);
+    const shift = containerShift(map);
+    this._markers.forEach((marker, i) => {
+      const x = points[2 * i]! - shift.x;
+      const y = points[2 * i + 1]! - shift.y;
+      if (x < -half || y < -half || x > size.x + half || y > size.y + half) return;
       const sprite = this._sprite(marker, ratio);
-      context.drawImage(sprite, Math.round((at.x - half) * ratio), Math.round((at.y - half) * ratio));
-    }
+      context.drawImage(sprite, Math.round((x - half) * ratio), Math.round((y - half) * ratio));
+    });
   }
 
   private _image(url: string): HTMLImageElement | null {
@@ -172,6 +200,11 @@ export class WorkerMarkerCanvas<Item = unknown> extends L.Layer {
     this._sprites.set(key, sprite);
     return sprite;
   }
+}
+
+/** What a world pixel position at the map's zoom less this is in the map's container (the pixel origin less the pan). */
+function containerShift(map: L.Map): L.Point {
+  return map.getPixelOrigin().add(map.containerPointToLayerPoint([0, 0]));
 }
 
 /** One marker: the gradient circle with its white border and glow, the avatar inside, the rating badge below. */

@@ -257,6 +257,26 @@ describe('HomeScreen work modes', () => {
   });
 });
 
+describe('HomeScreen drifting blobs', () => {
+  const held = () => screen.getAllByTestId('drifting-blob').map((blob) => blob.hasAttribute('data-held'));
+
+  it('hold still while the employer map fills the home tab, and drift wherever else they show', async () => {
+    renderHome();
+    expect(held()).toEqual([true, true]);
+    selectMode('کار می‌خوام');
+    expect(held()).toEqual([false, false]);
+    selectMode('کار دارم (کارفرما)');
+    expect(held()).toEqual([true, true]);
+    selectTab('چت');
+    expect(held()).toEqual([false, false]);
+    selectTab('خانه');
+    expect(held()).toEqual([true, true]);
+    // No map without the employer area: its disabled body hides nothing.
+    await setFlags({ employer: false });
+    expect(held()).toEqual([false, false]);
+  });
+});
+
 describe('HomeScreen back, theme and profile', () => {
   it('back from the chat tab shows the home tab; back on the home tab asks the app to close', () => {
     const navigator = renderHome();

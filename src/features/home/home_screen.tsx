@@ -48,24 +48,38 @@ const drift = keyframes`
   100% { transform: translate(0, 0) rotate(0deg); }
 `;
 
-/** One soft blurred blob behind the tabs, drifting and turning a little, endlessly. */
-function DriftingBlob({ sx }: { sx: CSSObject }) {
+/** One soft blurred blob behind the tabs, drifting and turning a little, endlessly unless held. */
+function DriftingBlob({ sx, held }: { sx: CSSObject; held: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useRestWhileScrolling(ref);
   return (
-    <Box ref={ref} sx={{ position: 'absolute', borderRadius: '50%', filter: 'blur(70px)', ...sx, ...calmMotion }} />
+    <Box
+      ref={ref}
+      data-testid="drifting-blob"
+      data-held={held || undefined}
+      sx={{
+        position: 'absolute',
+        borderRadius: '50%',
+        filter: 'blur(70px)',
+        ...sx,
+        ...(held && { animationPlayState: 'paused' }),
+        ...calmMotion,
+      }}
+    />
   );
 }
 
 /**
  * The two blobs behind the home's tabs; they take no taps, and rest while a tab's list scrolls over them. They
  * leave while a page covers the home: blurred and moving (or even held), they would cost that page every frame.
+ * `held`: they hold still where they are, for a tab that hides nearly all of them (the employer's map).
  */
-function DriftingBlobs({ dark }: { dark: boolean }) {
+function DriftingBlobs({ dark, held }: { dark: boolean; held: boolean }) {
   if (useRouteCovered()) return null;
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
       <DriftingBlob
+        held={held}
         sx={{
           width: 360,
           height: 360,
@@ -77,6 +91,7 @@ function DriftingBlobs({ dark }: { dark: boolean }) {
         }}
       />
       <DriftingBlob
+        held={held}
         sx={{
           width: 300,
           height: 300,
@@ -196,6 +211,9 @@ export function HomeScreen() {
   };
 
   const dark = theme.app.isDark;
+  // The employer's map covers the blobs but for a strip under the header; drifting there, each of its frames would
+  // draw the blurred blobs and every layer of the map over them again, so a tap on the map would wait for that.
+  const mapShown = tabIndex === 0 && workTab === 0 && flags[workModes[0].flag];
   return (
     <Box
       sx={{
@@ -208,7 +226,7 @@ export function HomeScreen() {
       }}
     >
       <BottomBarInset />
-      <DriftingBlobs dark={dark} />
+      <DriftingBlobs dark={dark} held={mapShown} />
 
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {homeBottomTabs.map((tab, index) => {
