@@ -6,6 +6,7 @@ import {
   compareWithFloor,
   control,
   cpuSlowdown,
+  fingerTap,
   phoneContext,
   readInp,
   runBench,
@@ -15,6 +16,7 @@ import {
   slowCpu,
   startInteractions,
   tap,
+  traced,
 } from './bench_support';
 
 const scrollMs = 5000;
@@ -219,10 +221,11 @@ function parseOnly(argv: readonly string[]): string[] | null {
 async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
   backend.reset();
   const rows = await bench.seed(backend, origin);
-  const context = await phoneContext(browser, seenGuides);
+  const context = await phoneContext(browser, seenGuides, { touch: true });
   try {
     const page = await context.newPage();
-    await signInWithPassword(page, origin, bench.phone ?? '09121234567', { press: tap });
+    // Signing in as a finger does, the way to the list with taps that leave nothing over the page.
+    await signInWithPassword(page, origin, bench.phone ?? '09121234567', { press: fingerTap });
     await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     const fullSpeed = await slowCpu(page);
     await bench.open(page);
@@ -254,8 +257,10 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       await search.field(page).click();
       const before = backend.control.requests.filter((r) => r.path === search.requestPath).length;
       await startInteractions(page);
-      await page.keyboard.type(search.text, { delay: 120 });
-      await page.waitForTimeout(500);
+      await traced(page, `${bench.name}_typing`, async () => {
+        await page.keyboard.type(search.text, { delay: 120 });
+        await page.waitForTimeout(500);
+      });
       const { inp, interactions } = await readInp(page);
       const sent = backend.control.requests.filter((r) => r.path === search.requestPath).length - before;
       typed.reading = { inp, interactions, sent, shown: await page.getByRole('listitem').count() };
@@ -263,8 +268,10 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     const measureBack = async () => {
       if (!bench.pushed) return;
       await startInteractions(page);
-      await page.locator('[data-route-id]:not([inert])').getByRole('button', { name: 'بازگشت' }).first().click();
-      await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+      await traced(page, `${bench.name}_back`, async () => {
+        await page.locator('[data-route-id]:not([inert])').getByRole('button', { name: 'بازگشت' }).first().click();
+        await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+      });
       await page.waitForTimeout(500);
       wentBack.inp = (await readInp(page)).inp;
     };

@@ -259,9 +259,14 @@ export function scrollFrames(page: Page, selector: string, durationMs: number): 
 }
 
 /** A phone-sized fa-IR context in Tehran, past the onboarding and with these first-visit guides marked as seen. */
-export async function phoneContext(browser: Browser, seenGuides: readonly string[]): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  seenGuides: readonly string[],
+  { touch = false }: { touch?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    hasTouch: touch,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     geolocation: tehran,
@@ -298,6 +303,14 @@ export async function signInWithPassword(
 export async function tap(target: Locator, timeout = 30_000): Promise<void> {
   await target.waitFor({ timeout });
   await target.dispatchEvent('click');
+}
+
+/**
+ * Presses a control with a finger (a page opened with `touch`): the press ripples as on a phone, and no mouse is left
+ * over the page. The first ripple of a session pays for the ripple's styles; a user's first tap (signing in) does.
+ */
+export async function fingerTap(target: Locator, timeout = 30_000): Promise<void> {
+  await target.tap({ timeout });
 }
 
 /**

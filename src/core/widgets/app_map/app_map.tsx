@@ -23,7 +23,7 @@ import {
 import { createPortal } from 'react-dom';
 import { ApiConstants } from '../../constants/api_constants';
 import { LocationModel } from '../../models/location_model';
-import { useRouteCovered } from '../../navigation';
+import { afterNextPaint, useRouteCovered } from '../../navigation';
 import { useNotifier } from '../../notifier';
 import { CachedNetworkTileProvider } from '../../services/cached_network_tile_provider';
 import { MapTileCache } from '../../services/map_tile_cache';
@@ -237,10 +237,22 @@ function AppMapView({ controller, options, isDark, generation, children }: AppMa
   }, [controller]);
 
   // A window resized while the page was covered found the map out of the rendering, of no size: it is measured
-  // again as the page shows, keeping its centre.
+  // again once the page shows, keeping its centre. Only then, and after that frame: measuring forces the layout of
+  // the whole page coming back.
   const covered = useRouteCovered();
+  const resizedWhileCovered = useRef(false);
   useEffect(() => {
-    if (!covered) map?.invalidateSize();
+    if (!map) return;
+    if (covered) {
+      const note = () => {
+        resizedWhileCovered.current = true;
+      };
+      window.addEventListener('resize', note);
+      return () => window.removeEventListener('resize', note);
+    }
+    if (!resizedWhileCovered.current) return;
+    resizedWhileCovered.current = false;
+    return afterNextPaint(() => map.invalidateSize());
   }, [map, covered]);
 
   const background = options.backgroundColor ?? (isDark ? placeholderColors.dark : placeholderColors.light);
