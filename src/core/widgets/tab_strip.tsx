@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
+import type { KeyboardEvent, ReactNode } from 'react';
+
+export interface TabStripTab {
+  label: ReactNode;
+  /** Set with `controls` when the tab names its panel by id. */
+  id?: string;
+  controls?: string;
+}
+
+export interface TabStripProps {
+  tabs: readonly TabStripTab[];
+  selected: number;
+  /** A tap or Enter on a tab other than the selected one. */
+  onSelect: (index: number) => void;
+  'aria-label'?: string;
+  sx?: SxProps<Theme>;
+  /** Added to every tab's style. */
+  tabSx?: SxProps<Theme>;
+}
+
+const stripSx = { position: 'relative', display: 'flex', minHeight: 48, overflow: 'hidden' } as const;
+const tabBaseSx = {
+  typography: 'button',
+  flex: '1 1 0',
+  minWidth: 90,
+  minHeight: 48,
+  padding: '12px 16px',
+  position: 'relative',
+  overflow: 'hidden',
+  whiteSpace: 'normal',
+  textAlign: 'center',
+  lineHeight: 1.25,
+  color: 'text.secondary',
+  '&[aria-selected="true"]': { color: 'primary.main' },
+} as const;
+const indicatorSx: SxProps<Theme> = (theme) => ({
+  position: 'absolute',
+  bottom: 0,
+  insetInlineStart: 0,
+  height: 2,
+  bgcolor: 'primary.main',
+  pointerEvents: 'none',
+  transition: theme.transitions.create('transform'),
+  '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+});
+
+/**
+ * Equal tabs in one row with the selected one underlined. A tap redraws the two tabs' attributes and slides the
+ * underline with a transform: nothing is measured and focus changes redraw nothing, so the press paints in its own
+ * frame. Arrow keys move the focus along the row (the next tab lies to the left in a right-to-left page), Home and
+ * End to either end; Enter or Space selects.
+ */
+export function TabStrip({ tabs, selected, onSelect, sx, tabSx, ...aria }: TabStripProps) {
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const count = tabs.length;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const at = buttons.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    const next =
+      event.key === (rtl ? 'ArrowLeft' : 'ArrowRight')
+        ? (at + 1) % count
+        : event.key === (rtl ? 'ArrowRight' : 'ArrowLeft')
+          ? (at - 1 + count) % count
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? count - 1
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    buttons[next]?.focus();
+  };
+  return (
+    <Box role="tablist" aria-label={aria['aria-label']} onKeyDown={onKeyDown} sx={[stripSx, ...asArray(sx)]}>
+      {tabs.map((tab, index) => (
+        <ButtonBase
+          // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed row; a tab is its place in it
+          key={index}
+          role="tab"
+          id={tab.id}
+          aria-controls={tab.controls}
+          aria-selected={index === selected}
+          tabIndex={index === selected ? 0 : -1}
+          disableRipple
+          onClick={() => {
+            if (index !== selected) onSelect(index);
+          }}
+          sx={[tabBaseSx, ...asArray(tabSx)]}
+        >
+          {tab.label}
+        </ButtonBase>
+      ))}
+      <Box
+        component="span"
+        aria-hidden
+        sx={indicatorSx}
+        // A transform only: the underline moves on the compositor, with no layout on any frame.
+        style={{
+          width: `${100 / Math.max(1, count)}%`,
+          transform: `translateX(${(rtl ? -100 : 100) * selected}%)`,
+        }}
+      />
+    </Box>
+  );
+}
+
+function asArray(sx: SxProps<Theme> | undefined): readonly Exclude<SxProps<Theme>, readonly unknown[]>[] {
+  if (sx === undefined) return [];
+  return (Array.isArray(sx) ? sx : [sx]) as readonly Exclude<SxProps<Theme>, readonly unknown[]>[];
+}
