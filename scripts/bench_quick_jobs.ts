@@ -7,6 +7,7 @@ import {
   control,
   cpuSlowdown,
   phoneContext,
+  pressCentre,
   readInp,
   runBench,
   signInWithPassword,
@@ -87,7 +88,7 @@ async function measure({ browser, backend, origin, distDir }: BenchRig): Promise
   const tabs = [/^پرداخت/, /^فعال/, /^سابقه/, /^ارسالی/, /^فعال/, /^پرداخت/];
   await traced(tabPage, 'sent_request_tabs', async () => {
     for (const name of tabs) {
-      await tabPage.getByRole('tab', { name }).click();
+      await pressCentre(tabPage.getByRole('tab', { name }));
       await tabPage.getByTestId('sent-request-card').first().waitFor();
       await tabPage.waitForTimeout(400);
     }
