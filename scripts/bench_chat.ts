@@ -12,6 +12,7 @@ import {
   cpuSlowdown,
   freePort,
   launchChromium,
+  pressCentre,
   scrollReport,
   tap,
   tehran,
@@ -120,7 +121,7 @@ async function measure(browser: Browser, origin: string): Promise<void> {
           typing = { inp: Math.max(typing.inp, typed.inp), count: typing.count + typed.count };
           const sentBefore = await page.locator('[data-mark="sent"]').count();
           await traced(page, `chat_send_${send}`, async () => {
-            await page.getByRole('button', { name: 'ارسال پیام' }).click();
+            await pressCentre(page.getByRole('button', { name: 'ارسال پیام' }));
             await page.locator('[data-mark="sent"]').nth(sentBefore).waitFor({ timeout: 20_000 });
           });
           sendings.push((await takeInp(page)).inp);

@@ -8,6 +8,7 @@ import {
   cpuSlowdown,
   fingerTap,
   phoneContext,
+  pressCentre,
   readInp,
   runBench,
   scrollFrames,
@@ -244,7 +245,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       if (!bench.press) return;
       await scrollFrames(page, bench.scroller, 0);
       await startInteractions(page);
-      await bench.press.row(page).click();
+      await pressCentre(bench.press.row(page));
       await bench.press.opened(page).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(500);
       pressed.inp = (await readInp(page)).inp;
@@ -269,7 +270,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       if (!bench.pushed) return;
       await startInteractions(page);
       await traced(page, `${bench.name}_back`, async () => {
-        await page.locator('[data-route-id]:not([inert])').getByRole('button', { name: 'بازگشت' }).first().click();
+        await pressCentre(page.locator('[data-route-id]:not([inert])').getByRole('button', { name: 'بازگشت' }).first());
         await page.getByRole('navigation').waitFor({ timeout: 30_000 });
       });
       await page.waitForTimeout(500);

@@ -7,11 +7,13 @@ import {
   control,
   cpuSlowdown,
   phoneContext,
+  pressCentre,
   readInp,
   runBench,
   signInWithPassword,
   slowCpu,
   startInteractions,
+  traced,
   viteBuild,
 } from './bench_support';
 
@@ -84,12 +86,14 @@ async function measure({ browser, backend, origin, distDir }: BenchRig): Promise
   await tabPage.waitForTimeout(1000);
   await startInteractions(tabPage);
   const tabs = [/^پرداخت/, /^فعال/, /^سابقه/, /^ارسالی/, /^فعال/, /^پرداخت/];
-  for (const name of tabs) {
-    await tabPage.getByRole('tab', { name }).click();
-    await tabPage.getByTestId('sent-request-card').first().waitFor();
-    await tabPage.waitForTimeout(400);
-  }
-  await tabPage.waitForTimeout(500);
+  await traced(tabPage, 'sent_request_tabs', async () => {
+    for (const name of tabs) {
+      await pressCentre(tabPage.getByRole('tab', { name }));
+      await tabPage.getByTestId('sent-request-card').first().waitFor();
+      await tabPage.waitForTimeout(400);
+    }
+    await tabPage.waitForTimeout(500);
+  });
   const { inp, interactions } = await readInp(tabPage);
   await fullSpeed();
   await plain.context.close();

@@ -314,6 +314,18 @@ export async function fingerTap(target: Locator, timeout = 30_000): Promise<void
 }
 
 /**
+ * Clicks the middle of a control with the mouse alone, for a press whose INP is read. Playwright's own `click` first
+ * puts listeners into the page that look under the pointer at every press event (`elementsFromPoint`, a forced
+ * style, layout and pre-paint each time), inside the very handlers the reading times; a user's tap carries none.
+ */
+export async function pressCentre(target: Locator, timeout = 30_000): Promise<void> {
+  await target.scrollIntoViewIfNeeded({ timeout });
+  const box = await target.boundingBox({ timeout });
+  if (box === null) throw new Error('the control to press is not shown');
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * The floor a list's scrolling is held to: a static page of `rows` plain card rows (text, a chip, a shadow, rounded
  * corners) in an 800 px scrolling box, as cheap as a list of cards can be in this browser.
  */

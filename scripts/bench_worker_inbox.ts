@@ -5,6 +5,7 @@ import {
   control,
   cpuSlowdown,
   phoneContext,
+  pressCentre,
   readInp,
   runBench,
   signInWithPassword,
@@ -89,9 +90,9 @@ async function measure({ browser, backend, origin }: BenchRig): Promise<boolean>
   await startInteractions(page);
   await traced(page, 'inbox_tabs', async () => {
     for (let i = 0; i < 3; i++) {
-      await page.getByRole('tab', { name: /^فعال/ }).click();
+      await pressCentre(page.getByRole('tab', { name: /^فعال/ }));
       await page.waitForTimeout(400);
-      await page.getByRole('tab', { name: /^جدید/ }).click();
+      await pressCentre(page.getByRole('tab', { name: /^جدید/ }));
       await page.waitForTimeout(400);
     }
   });
@@ -100,10 +101,10 @@ async function measure({ browser, backend, origin }: BenchRig): Promise<boolean>
   await startInteractions(page);
   await traced(page, 'inbox_price_dialog', async () => {
     for (let i = 0; i < 3; i++) {
-      await page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first().click();
+      await pressCentre(page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first());
       await page.getByRole('dialog').waitFor();
       await page.waitForTimeout(400);
-      await page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
+      await pressCentre(page.getByRole('dialog').getByRole('button', { name: 'انصراف' }));
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
     }

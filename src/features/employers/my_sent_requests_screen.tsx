@@ -11,8 +11,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import {
@@ -39,6 +37,7 @@ import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { TabStrip } from '../../core/widgets/tab_strip';
 import { ApiService } from '../../services/api_service';
 import {
   _callPhone,
@@ -481,14 +480,7 @@ const Header = memo(function Header(props: {
 });
 
 // Made once: the bar's styles are not worked out again on every tap.
-const tabsSx = {
-  flexShrink: 0,
-  minHeight: 0,
-  px: 1,
-  py: 1,
-  '& .MuiTabs-indicator': { display: 'none' },
-  '& .MuiTabs-flexContainer': { gap: 0.5 },
-} as const;
+const tabsSx = { flexShrink: 0, minHeight: 0, px: 1, py: 1 } as const;
 const tabLabelSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const tabSx = (narrow: boolean) => ({
   // A finger's reach in height, taller than the 34 and 38 the look asks for.
@@ -500,8 +492,8 @@ const tabSx = (narrow: boolean) => ({
   borderRadius: '12px',
   ...AppFonts.style({ fontSize: narrow ? 10 : 11, fontWeight: 700 }),
   color: 'text.primary',
-  '& .MuiTab-icon': { fontSize: narrow ? 14 : 15, mr: 0.5 },
-  '&.Mui-selected': {
+  '& > svg': { fontSize: narrow ? 14 : 15, mr: 0.5 },
+  '&[aria-selected="true"]': {
     color: '#fff',
     background: 'linear-gradient(135deg, var(--qj-primary), var(--qj-secondary))',
   },
@@ -515,33 +507,32 @@ const TabBar = memo(function TabBar(props: {
   narrow: boolean;
   onSelect: (index: number) => void;
 }) {
-  const { narrow } = props;
+  const { narrow, counts } = props;
+  const tabs = useMemo(
+    () =>
+      tabDefs.map((def, index) => ({
+        id: `sent-tab-${index}`,
+        controls: `sent-tabpanel-${index}`,
+        icon: def.icon,
+        label: (
+          <Box component="span" sx={tabLabelSx}>
+            {def.counted ? `${def.label} (${counts[index] ?? 0})` : def.label}
+          </Box>
+        ),
+      })),
+    [counts],
+  );
   return (
-    <Tabs
-      value={props.tab}
-      onChange={(_, value: number) => props.onSelect(value)}
-      variant={narrow ? 'scrollable' : 'fullWidth'}
-      scrollButtons={false}
+    <TabStrip
+      tabs={tabs}
+      selected={props.tab}
+      onSelect={props.onSelect}
+      underline={false}
+      scrollable={narrow}
       aria-label="درخواست‌های ارسالی"
       sx={tabsSx}
-    >
-      {tabDefs.map((def, index) => (
-        <Tab
-          key={def.label}
-          id={`sent-tab-${index}`}
-          aria-controls={`sent-tabpanel-${index}`}
-          icon={def.icon}
-          iconPosition="start"
-          disableRipple
-          label={
-            <Box component="span" sx={tabLabelSx}>
-              {def.counted ? `${def.label} (${props.counts[index] ?? 0})` : def.label}
-            </Box>
-          }
-          sx={narrow ? narrowTabSx : wideTabSx}
-        />
-      ))}
-    </Tabs>
+      tabSx={narrow ? narrowTabSx : wideTabSx}
+    />
   );
 });
 

@@ -11,6 +11,7 @@ import { notificationIdFor } from '../../services/notification_ids';
 import { NotificationService } from '../../services/notification_service';
 import { ScriptedTransport } from '../jobs/scripted_transport.test_helper';
 import { givePhoneSizedLayout } from '../shared/phone_sized_layout.test_helper';
+import { quickJobTexts } from '../shared/quick_job_request';
 import { MyJobRequestsScreen } from './my_job_requests_screen';
 
 const listPath = '/jobs/quick-requests/?role=worker';
@@ -164,5 +165,21 @@ describe('MyJobRequestsScreen price dialog', () => {
     expect(JSON.parse(transport.to('POST', '/jobs/quick-requests/3/propose-price/')[0]!.body)).toEqual({
       proposed_amount: 1500000,
     });
+  });
+
+  it('closes on cancel, once however often it is pressed, and sends nothing', async () => {
+    await openWith([{ id: 3, status: 'pending', amount: 1200000 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('مبلغ پیشنهادی (تومان)'), { target: { value: '1500000' } });
+    const cancel = within(dialog).getByRole('button', { name: quickJobTexts.cancel });
+    fireEvent.click(cancel);
+    fireEvent.click(cancel);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await settle();
+    expect(transport.to('POST', '/jobs/quick-requests/3/propose-price/')).toHaveLength(0);
+    // The screen is still there, and the next press opens the dialog again.
+    fireEvent.click(screen.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
   });
 });

@@ -6,8 +6,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
@@ -22,6 +20,7 @@ import {
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { TabStrip } from '../../core/widgets/tab_strip';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
@@ -320,37 +319,29 @@ export function MyJobRequestsScreen() {
   );
 }
 
-const tabsSx = {
-  bgcolor: 'background.paper',
-  borderBottom: 1,
-  borderColor: 'divider',
-  // The indicator only draws: a tap on it is a tap on its tab.
-  '& .MuiTabs-indicator': { pointerEvents: 'none' },
-} as const;
+const tabsSx = { bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' } as const;
 const tabSx = AppFonts.style({ fontWeight: 700 });
 
 /**
  * The two tabs with their counts. A tap redraws only this bar at once, so the selection paints first; the page
- * below follows in a transition, after that frame. Redrawn otherwise only when a count changes (each draw measures
- * the tabs for the indicator).
+ * below follows in a transition, after that frame. Redrawn otherwise only when a count changes.
  */
 const InboxTabBar = memo(function InboxTabBar(props: {
   newCount: number;
   activeCount: number;
   onShow: (index: number) => void;
 }) {
-  const { onShow } = props;
+  const { onShow, newCount, activeCount } = props;
   const [tab, setTab] = useState(0);
-  const select = (_event: unknown, value: number) => {
+  const tabs = useMemo(
+    () => [{ label: `${texts.newTab} (${newCount})` }, { label: `${texts.activeTab} (${activeCount})` }],
+    [newCount, activeCount],
+  );
+  const select = (value: number) => {
     setTab(value);
     startTransition(() => onShow(value));
   };
-  return (
-    <Tabs value={tab} onChange={select} variant="fullWidth" sx={tabsSx}>
-      <Tab disableRipple label={`${texts.newTab} (${props.newCount})`} sx={tabSx} />
-      <Tab disableRipple label={`${texts.activeTab} (${props.activeCount})`} sx={tabSx} />
-    </Tabs>
-  );
+  return <TabStrip tabs={tabs} selected={tab} onSelect={select} sx={tabsSx} tabSx={tabSx} />;
 });
 
 /**

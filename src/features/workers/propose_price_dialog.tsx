@@ -4,7 +4,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { _fmt, _snack, quickJobTexts } from '../shared/quick_job_request';
 import { _parseProposedPrice, inboxTexts as texts } from './my_job_requests_logic';
@@ -15,13 +16,20 @@ import { _parseProposedPrice, inboxTexts as texts } from './my_job_requests_logi
  */
 export function ProposePriceDialog({ amount, close }: { amount: unknown; close: (value?: number) => void }) {
   const [text, setText] = useState('');
+  // A button's press paints first; the close, which redraws the whole overlay and returns the focus, follows it.
+  const closing = useRef<(() => void) | null>(null);
+  useEffect(() => () => closing.current?.(), []);
+  const closeAfterPress = (value?: number) => {
+    if (closing.current !== null) return;
+    closing.current = afterNextPaint(() => close(value));
+  };
   const submit = () => {
     const value = _parseProposedPrice(text);
     if (value === null) {
       _snack(texts.priceInvalid, 'warning');
       return;
     }
-    close(value);
+    closeAfterPress(value);
   };
   return (
     <>
@@ -46,7 +54,7 @@ export function ProposePriceDialog({ amount, close }: { amount: unknown; close: 
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => close()} sx={AppFonts.style({ fontWeight: 600 })}>
+        <Button onClick={() => closeAfterPress()} sx={AppFonts.style({ fontWeight: 600 })}>
           {quickJobTexts.cancel}
         </Button>
         <Button
