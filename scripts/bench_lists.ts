@@ -42,6 +42,23 @@ interface ListBench {
   press?: { name: string; row: (page: Page) => Locator; opened: (page: Page) => Locator };
   /** A list on a page pushed over the home: the press of its back button is measured too, the home coming back. */
   pushed?: boolean;
+  /** The rows the opened list holds, where the seeded ones are shared among tabs: read from its tab's label. */
+  shownRows?: (page: Page) => Promise<number>;
+}
+
+/** The count in a tab's label, as "فعال (202)" gives it. */
+async function countInTab(page: Page, name: RegExp): Promise<number> {
+  const label = (await page.getByRole('tab', { name }).textContent()) ?? '';
+  const count = Number(/\((\d+)\)/.exec(label)?.[1]);
+  if (!Number.isInteger(count)) throw new Error(`no count in the tab "${label}"`);
+  return count;
+}
+
+/** 500 quick-job requests from the demo employer (user 1) to the demo worker (user 3), every status in turn. */
+async function seedQuickJobs(origin: string): Promise<number> {
+  await control(origin, '/__control/quick-jobs', 'DELETE');
+  await control(origin, '/__control/quick-jobs', 'POST', { count: 500, employer_id: 1, worker_id: 3 });
+  return 500;
 }
 
 const benches: ListBench[] = [
@@ -145,6 +162,40 @@ const benches: ListBench[] = [
     scroller: '[data-testid="history-list"]',
   },
   {
+    name: 'worker-inbox',
+    phone: '09191234567',
+    pushed: true,
+    seed: (_backend, origin) => seedQuickJobs(origin),
+    open: async (page) => {
+      const top = page.locator('[data-route-id]:not([inert])');
+      await tap(page.getByRole('tab', { name: 'کار می‌خوام' }));
+      await tap(top.getByRole('button', { name: 'درخواست‌ها' }));
+      await tap(top.getByRole('tab', { name: /^فعال/ }));
+      await top.locator('[data-tab-page="1"] [data-testid="job-requests-list"] article').nth(3).waitFor({
+        timeout: 30_000,
+      });
+    },
+    scroller: '[data-tab-page="1"] [data-testid="job-requests-list"]',
+    shownRows: (page) => countInTab(page, /^فعال/),
+  },
+  {
+    name: 'sent-requests',
+    pushed: true,
+    seed: (_backend, origin) => seedQuickJobs(origin),
+    open: async (page) => {
+      const top = page.locator('[data-route-id]:not([inert])');
+      await tap(top.getByRole('button', { name: 'درخواست‌ها' }));
+      await tap(top.getByRole('tab', { name: /^سابقه/ }));
+      await top.getByTestId('sent-request-card').nth(3).waitFor({ timeout: 30_000 });
+    },
+    scroller: '[data-testid="sent-requests-list"]',
+    // The history tab carries no count: it holds what the three counted tabs do not.
+    shownRows: async (page) => {
+      const counted = await Promise.all([/^ارسالی/, /^پرداخت/, /^فعال/].map((name) => countInTab(page, name)));
+      return 500 - counted.reduce((sum, n) => sum + n, 0);
+    },
+  },
+  {
     name: 'notifications',
     seed: async (_backend, origin) => {
       const types = ['quick_job_created', 'quick_job_accepted', 'quick_job_paid', 'verification_approved'];
@@ -197,6 +248,8 @@ const seenGuides = [
   'home',
   'worker_home',
   'employer_map',
+  'my_job_requests',
+  'my_sent_requests',
   'jobs_list',
   'job_detail',
   'wallet',
@@ -221,7 +274,7 @@ function parseOnly(argv: readonly string[]): string[] | null {
 
 async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
   backend.reset();
-  const rows = await bench.seed(backend, origin);
+  const seeded = await bench.seed(backend, origin);
   const context = await phoneContext(browser, seenGuides, { touch: true });
   try {
     const page = await context.newPage();
@@ -230,6 +283,7 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
     await page.getByRole('navigation').waitFor({ timeout: 30_000 });
     const fullSpeed = await slowCpu(page);
     await bench.open(page);
+    const rows = bench.shownRows ? await bench.shownRows(page) : seeded;
     const shownAt = Date.now();
     // A long list builds its rows past the first screenful in the background: scrolling is timed once all are kept.
     await page.locator(`${bench.scroller} [data-building]`).first().waitFor({ state: 'detached', timeout: 60_000 });
