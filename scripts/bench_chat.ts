@@ -13,7 +13,9 @@ import {
   freePort,
   launchChromium,
   pressCentre,
+  readInp,
   scrollReport,
+  startInteractions,
   tap,
   tehran,
   traced,
@@ -36,31 +38,12 @@ async function control(origin: string, path: string, body: unknown): Promise<voi
   if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
 }
 
-/** Records every interaction's duration (Event Timing) from now on, by event type. */
-async function watchInteractions(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const seen = [];
-    globalThis.__interactions = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.interactionId > 0) seen.push({ name: entry.name, duration: entry.duration, id: entry.interactionId });
-      }
-    }).observe({ type: 'event', buffered: false, durationThreshold: 16 });
-  })()`);
-}
-
-/** The slowest interaction recorded since the last call (INP of a short session), and how many there were. */
+/** The slowest interaction since `startInteractions` (INP of a short session), once its entries have arrived. */
 async function takeInp(page: Page): Promise<{ inp: number; count: number }> {
   // event entries arrive after the next paint
   await page.waitForTimeout(500);
-  return page.evaluate(() => {
-    const store = globalThis as unknown as { __interactions: Array<{ duration: number; id: number }> };
-    const byInteraction = new Map<number, number>();
-    for (const e of store.__interactions) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
-    store.__interactions.length = 0;
-    const all = [...byInteraction.values()];
-    return { inp: all.length === 0 ? 0 : Math.max(...all), count: all.length };
-  });
+  const { inp, interactions } = await readInp(page);
+  return { inp, count: interactions };
 }
 
 async function measure(browser: Browser, origin: string): Promise<void> {
@@ -115,11 +98,12 @@ async function measure(browser: Browser, origin: string): Promise<void> {
         const field = page.getByRole('textbox', { name: 'پیام خود را بنویسید...' });
         await field.click();
         for (let send = 1; send <= sends; send++) {
-          await watchInteractions(page);
+          await startInteractions(page);
           await page.keyboard.type(`سلام، فردا ساعت ${send} می‌آیم`, { delay: 120 });
           const typed = await takeInp(page);
           typing = { inp: Math.max(typing.inp, typed.inp), count: typing.count + typed.count };
           const sentBefore = await page.locator('[data-mark="sent"]').count();
+          await startInteractions(page);
           await traced(page, `chat_send_${send}`, async () => {
             await pressCentre(page.getByRole('button', { name: 'ارسال پیام' }));
             await page.locator('[data-mark="sent"]').nth(sentBefore).waitFor({ timeout: 20_000 });

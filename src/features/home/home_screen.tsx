@@ -71,7 +71,7 @@ function DriftingBlob({ sx, held }: { sx: CSSObject; held: boolean }) {
 
 /**
  * The two blobs behind the home's tabs; they take no taps, and rest while a tab's list scrolls over them. They
- * leave while a page covers the home: blurred and moving (or even held), they would cost that page every frame.
+ * leave while a page covers the home, and drift in anew when it shows again.
  * `held`: they hold still where they are, for a tab that hides nearly all of them (the employer's map).
  */
 function DriftingBlobs({ dark, held }: { dark: boolean; held: boolean }) {
