@@ -67,6 +67,18 @@ const Conversation = ({ items }: { items: readonly number[] }) => (
   />
 );
 
+const fortyRows = Array.from({ length: 40 }, (_, i) => i);
+const Filtered = ({ shown }: { shown: readonly number[] }) => (
+  <KeptRows
+    items={fortyRows}
+    shownRows={shown}
+    keysOf={numberKeys}
+    renderRow={(n) => <Row n={n} />}
+    estimatedPx={100}
+    testId="list"
+  />
+);
+
 class StateChange extends Event {
   constructor(readonly skipped: boolean) {
     super('contentvisibilityautostatechange');
@@ -122,6 +134,34 @@ describe('KeptRows', () => {
     );
     // the newest rows, built first, were not built again with the rest
     expect(items.slice(-firstBuiltRows).map((n) => mounts.get(n))).toEqual(Array(firstBuiltRows).fill(1));
+  });
+
+  it('hides the rows a filter leaves out, keeping them built, and lists rows that are no filter of the items', () => {
+    mounts.clear();
+    const items = fortyRows;
+    const view = render(<Filtered shown={items} />);
+    const rowOf = (n: number) => view.getByText(`row ${n}`).parentElement!;
+    const kept = rowOf(20);
+    // 3 and 20 through: the first block half hidden, the second all hidden, the third shows one row
+    view.rerender(<Filtered shown={[3, 20]} />);
+    expect(view.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['row 3', 'row 20']);
+    const blocks = [...view.getByTestId('list').children] as HTMLElement[];
+    expect(blocks.map((block) => block.style.display)).toEqual(['flex', 'flex', 'none']);
+    // a block with rows hidden stands at its estimate, not at the height it was drawn at with all of them
+    expect(blocks[0]!.style.containIntrinsicSize).toBe('100px');
+    expect(rowOf(4).style.display).toBe('none');
+    // wider again: the same rows show, none built anew
+    view.rerender(<Filtered shown={items.filter((n) => n % 2 === 0)} />);
+    expect(view.getAllByRole('listitem')).toHaveLength(20);
+    expect(rowOf(20)).toBe(kept);
+    expect(blocks[0]!.style.containIntrinsicSize).toBe(`800px`);
+    view.rerender(<Filtered shown={items} />);
+    expect(blocks[0]!.style.containIntrinsicSize).toBe(`auto ${100 * rowsPerBlock}px`);
+    expect([...mounts.values()].every((count) => count === 1)).toBe(true);
+    // rows out of the items' order are listed as they come
+    view.rerender(<Filtered shown={[5, 2]} />);
+    expect(view.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['row 5', 'row 2']);
+    expect(view.getByTestId('list').querySelectorAll('[role="listitem"]')).toHaveLength(2);
   });
 
   it("holds a row's entrance at its first frame until its block comes into view, then plays it", () => {

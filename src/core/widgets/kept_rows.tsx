@@ -106,6 +106,11 @@ interface BlockProps {
   estimatedPx: number;
   gapPx: number;
   bleed: Bleed;
+  /** Whether its height out of view is the one it was last drawn at; a block some of whose rows a filter hides
+   * stands at its estimate instead, as the height it was drawn at no longer holds. */
+  remembered: boolean;
+  /** Every row of the block is hidden by a filter. */
+  empty: boolean;
 }
 
 /**
@@ -114,21 +119,21 @@ interface BlockProps {
  * its blocks in a flex column, where such margins do not collapse. The bleed takes no taps (the next block's bleed
  * lies over the bottom of this block's last card); the rows take them back.
  */
-function KeptBlock({ children, estimatedPx, gapPx, bleed }: BlockProps) {
+function KeptBlock({ children, estimatedPx, gapPx, bleed, remembered, empty }: BlockProps) {
   const ref = useRef<HTMLDivElement>(null);
   const gate = useBlockGate(ref);
   const style = useMemo<CSSProperties>(
     () => ({
       contentVisibility: 'auto',
-      containIntrinsicSize: `auto ${estimatedPx}px`,
-      display: 'flex',
+      containIntrinsicSize: remembered ? `auto ${estimatedPx}px` : `${estimatedPx}px`,
+      display: empty ? 'none' : 'flex',
       flexDirection: 'column',
       gap: gapPx,
       padding: `${bleed.y}px ${bleed.x}px`,
       margin: `-${bleed.y}px -${bleed.x}px`,
       pointerEvents: 'none',
     }),
-    [estimatedPx, gapPx, bleed],
+    [estimatedPx, gapPx, bleed, remembered, empty],
   );
   return (
     <div ref={ref} role="none" style={style}>
@@ -138,10 +143,25 @@ function KeptBlock({ children, estimatedPx, gapPx, bleed }: BlockProps) {
 }
 
 const rowStyle: CSSProperties = { pointerEvents: 'auto' };
+const hiddenRowStyle: CSSProperties = { display: 'none' };
+
+/** Whether `part` holds rows of `whole` only, in `whole`'s order, as a filter leaves them. */
+function isFilterOf<T>(part: readonly T[], whole: readonly T[]): boolean {
+  if (part === whole) return true;
+  let next = 0;
+  for (let index = 0; index < whole.length && next < part.length; index++) {
+    if (whole[index] === part[next]) next++;
+  }
+  return next === part.length;
+}
 
 export interface KeptRowsProps<T> {
   /** The list's items; they are shown as `useBuiltRows` builds them. */
   items: readonly T[];
+  /** The items a filter lets through, in their order in `items`: the others stay built but hidden, so narrowing
+   * or widening a search builds and removes no row. Rows that are not such a filter of `items` (reordered, or
+   * from another load) are listed as the list's items instead. Every item shows without it. */
+  shownRows?: readonly T[];
   /** A key per row, each staying with its row while it moves in the list: a function kept from render to render
    * (declared once, outside the component), as the keys are worked out again only when the rows change. */
   keysOf: (rows: readonly T[]) => readonly Key[];
@@ -167,7 +187,8 @@ export interface KeptRowsProps<T> {
 
 /** The rows of a long list, every one kept in the page, in blocks the browser skips while they are out of view. */
 export function KeptRows<T>({
-  items,
+  items: allItems,
+  shownRows,
   keysOf,
   renderRow,
   estimatedPx,
@@ -180,8 +201,14 @@ export function KeptRows<T>({
   buildFrom = 'start',
   testId,
 }: KeptRowsProps<T>) {
+  const filtered = useMemo(() => shownRows !== undefined && isFilterOf(shownRows, allItems), [shownRows, allItems]);
+  const items = filtered || shownRows === undefined ? allItems : shownRows;
   const { rows, offset, building } = useBuiltRows(items, firstBuiltRows, { from: buildFrom });
   const keys = useMemo(() => keysOf(rows), [keysOf, rows]);
+  const shown = useMemo(
+    () => (filtered && shownRows !== allItems && shownRows ? new Set<T>(shownRows) : null),
+    [filtered, shownRows, allItems],
+  );
   const blocks: ReactNode[] = [];
   // Blocks begin at whole multiples of `rowsPerBlock` in the list, wherever the built rows begin, so a block
   // keeps its rows when the rest are built around it.
@@ -190,11 +217,19 @@ export function KeptRows<T>({
     const end = Math.min(total, (Math.floor(start / rowsPerBlock) + 1) * rowsPerBlock);
     const count = end - start;
     const children: ReactNode[] = [];
+    let showing = 0;
     for (let index = start; index < end; index++) {
       const at = index - offset;
+      const row = rows[at]!;
+      const hidden = shown !== null && !shown.has(row);
+      if (!hidden) showing++;
       children.push(
-        <div key={keys[at] ?? index} role={listRoles ? 'listitem' : undefined} style={rowStyle}>
-          {renderRow(rows[at]!, index)}
+        <div
+          key={keys[at] ?? index}
+          role={listRoles ? 'listitem' : undefined}
+          style={hidden ? hiddenRowStyle : rowStyle}
+        >
+          {renderRow(row, index)}
         </div>,
       );
     }
@@ -202,9 +237,11 @@ export function KeptRows<T>({
       // Blocks stay in their places; a row moving to another block is built anew there.
       <KeptBlock
         key={Math.floor(start / rowsPerBlock)}
-        estimatedPx={estimatedPx * count + gapPx * (count - 1)}
+        estimatedPx={estimatedPx * showing + gapPx * Math.max(0, showing - 1)}
         gapPx={gapPx}
         bleed={bleed}
+        remembered={showing === count}
+        empty={showing === 0}
       >
         {children}
       </KeptBlock>,

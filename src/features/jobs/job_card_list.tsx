@@ -21,7 +21,10 @@ function cardKeys(jobs: readonly JobModel[]): string[] {
 }
 
 export interface JobCardListProps {
+  /** Every loaded project. */
   jobs: readonly JobModel[];
+  /** Those the filters let through; the others stay built, hidden, for when the search widens again. */
+  shownJobs: readonly JobModel[];
   onOpen: (job: JobModel) => void;
   /** The list was pulled down from its top. */
   onPull: () => void;
@@ -30,9 +33,9 @@ export interface JobCardListProps {
 /**
  * The cards of the filtered projects, one under the other, every one of them kept: scrolling builds nothing, and
  * a card enters the first time it is scrolled into view. A key typed in the search redraws the field at once; the
- * list follows in the background once its filtered projects change.
+ * list follows in the background, hiding and showing cards it keeps, so a search removes none and builds none.
  */
-export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: JobCardListProps) {
+export const JobCardList = memo(function JobCardList({ jobs, shownJobs, onOpen, onPull }: JobCardListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh
@@ -44,6 +47,7 @@ export const JobCardList = memo(function JobCardList({ jobs, onOpen, onPull }: J
       <JobCardStyles />
       <KeptRows
         items={jobs}
+        shownRows={shownJobs}
         keysOf={cardKeys}
         renderRow={(job, index) => <JobCard job={job} index={index} onOpen={onOpen} />}
         estimatedPx={estimatedCardPx}

@@ -23,6 +23,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import {
   type ComponentType,
+  type CSSProperties,
   memo,
   type ReactNode,
   useCallback,
@@ -111,8 +112,20 @@ export function JobsListScreen() {
   let listArea: ReactNode;
   if (jobs.isLoading) listArea = <LoadingView />;
   else if (jobs.error !== null) listArea = <FailureView error={jobs.error} onRetry={reload} />;
-  else if (_filteredJobs.length === 0) listArea = <EmptyView onClear={() => updateFilters(clearJobsFilters)} />;
-  else listArea = <JobCardList jobs={_filteredJobs} onOpen={openJob} onPull={reload} />;
+  else {
+    const noneShown = _filteredJobs.length === 0;
+    // The cards stay while no project passes the filters, so a search that finds nothing and is mended builds none.
+    listArea = (
+      <>
+        {_jobs.length > 0 && (
+          <div style={noneShown ? hiddenListStyle : shownListStyle}>
+            <JobCardList jobs={_jobs} shownJobs={_filteredJobs} onOpen={openJob} onPull={reload} />
+          </div>
+        )}
+        {noneShown && <EmptyView onClear={() => updateFilters(clearJobsFilters)} />}
+      </>
+    );
+  }
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -144,6 +157,8 @@ export function JobsListScreen() {
 }
 
 const noJobs: JobModel[] = [];
+const shownListStyle: CSSProperties = { height: '100%' };
+const hiddenListStyle: CSSProperties = { display: 'none' };
 
 const Header = memo(function Header({ onBack }: { onBack: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
