@@ -161,3 +161,24 @@ export function isSameUser(a: unknown, ownId: number | null): boolean {
   const id = parseApiInt(a);
   return id !== null && id === ownId;
 }
+
+function sameListEntry(a: ChatListEntry, b: ChatListEntry): boolean {
+  return (Object.keys(a) as (keyof ChatListEntry)[]).every(
+    (key) => Object.is(a[key], b[key]) || JSON.stringify(a[key]) === JSON.stringify(b[key]),
+  );
+}
+
+/**
+ * The polled conversations with every one that did not change kept as the object shown before (the whole shown
+ * list when nothing changed), so a poll that brings nothing new redraws no card.
+ */
+export function keepUnchangedChats(shown: ChatListEntry[], next: ChatListEntry[]): ChatListEntry[] {
+  let same = shown.length === next.length;
+  const kept = next.map((entry, index) => {
+    const before = shown[index];
+    if (before !== undefined && sameListEntry(before, entry)) return before;
+    same = false;
+    return entry;
+  });
+  return same ? shown : kept;
+}

@@ -28,6 +28,7 @@ import { ChatNotificationListener } from '../../services/chat_notification_liste
 import {
   type ChatListEntry,
   chatListEntryOf,
+  keepUnchangedChats,
   listOf,
   peerOf,
   type UserSearchResult,
@@ -294,11 +295,10 @@ export function ChatsListScreen() {
         }
         appliedSeq.current = seq;
         const now = new Date();
-        setChats(
-          listOf(result)
-            .filter(isJsonMap)
-            .map((chat) => chatListEntryOf(chat, now)),
-        );
+        const next = listOf(result)
+          .filter(isJsonMap)
+          .map((chat) => chatListEntryOf(chat, now));
+        setChats((shown) => keepUnchangedChats(shown, next));
         setIsLoading(false);
       } catch {
         if (!isActive() || silent) return;

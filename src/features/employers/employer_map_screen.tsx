@@ -14,11 +14,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import L from 'leaflet';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useScreenEducation } from '../../core/education';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ScreenEducationMixin, useScreenEducation } from '../../core/education';
 import type { LocationModel } from '../../core/models/location_model';
 import type { WorkerMapEntry } from '../../core/models/worker_map_entry';
-import { afterNextPaint, routes, showMessage, useScreenScope } from '../../core/navigation';
+import { afterNextPaint, routes, type ScreenScope, showMessage, useScreenScope } from '../../core/navigation';
 import { useNotifier } from '../../core/notifier';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { parseApiInt } from '../../core/utils/api_response_utils';
@@ -142,13 +142,6 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
     if (scope.isActive()) void state._loadWalletBalance();
   };
 
-  const openCreateJob = async () => {
-    const navigator = scope.navigator;
-    if (!navigator) return;
-    const created = await routes.createJob.push<boolean>(navigator);
-    if (created === true && scope.isActive()) showMessage(mapTexts.projectCreated, { color: '#22C55E' });
-  };
-
   const workersLabel = state.isRefreshing
     ? mapTexts.refreshing
     : state.lastUpdate === null
@@ -238,9 +231,37 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
         />
       </Box>
 
+      <MapControls scope={scope} state={state} education={education} theme={theme} isLoading={state.isLoading} />
+    </Box>
+  );
+}
+
+interface MapControlsProps {
+  scope: ScreenScope;
+  state: EmployerMapState;
+  education: ScreenEducationMixin;
+  theme: Theme;
+  isLoading: boolean;
+}
+
+/**
+ * The side buttons and the action bar: past the refresh button's spinner they read the map's state only when
+ * pressed, so its changes (the workers' poll every few seconds) redraw none of them.
+ */
+const MapControls = memo(function MapControls({ scope, state, education, theme, isLoading }: MapControlsProps) {
+  const isDark = theme.app.isDark;
+  const openCreateJob = async () => {
+    const navigator = scope.navigator;
+    if (!navigator) return;
+    const created = await routes.createJob.push<boolean>(navigator);
+    if (created === true && scope.isActive()) showMessage(mapTexts.projectCreated, { color: '#22C55E' });
+  };
+
+  return (
+    <>
       <SideButtons
         theme={theme}
-        isLoading={state.isLoading}
+        isLoading={isLoading}
         onMyLocation={() => void state._goToMyLocation()}
         onRefresh={() => {
           if (!state.isLoading) void state._loadWorkers(false);
@@ -312,9 +333,9 @@ export function EmployerMapScreen(_props: EmployerMapScreenProps) {
           </Box>
         </Box>
       </Box>
-    </Box>
+    </>
   );
-}
+});
 
 /** The canvas of worker markers; given new markers only when a shown worker is added, removed or moves. */
 function WorkerMarkers({
