@@ -100,7 +100,7 @@ const benches: ListBench[] = [
       name: 'opening a transaction',
       row: (page) =>
         page.locator('[data-route-id]:not([inert]) [data-testid="transaction-list"] .tx-button:visible').nth(2),
-      opened: (page) => page.getByRole('dialog'),
+      opened: (page) => page.locator('[role="dialog"]'),
     },
   },
   {
@@ -324,8 +324,8 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
       if (!bench.pushed) return;
       await startInteractions(page);
       await traced(page, `${bench.name}_back`, async () => {
-        await pressCentre(page.locator('[data-route-id]:not([inert])').getByRole('button', { name: 'بازگشت' }).first());
-        await page.getByRole('navigation').waitFor({ timeout: 30_000 });
+        await pressCentre(page.locator('[data-route-id]:not([inert]) [aria-label="بازگشت"]').first());
+        await page.locator('nav').first().waitFor({ timeout: 30_000 });
       });
       await page.waitForTimeout(500);
       wentBack.inp = (await readInp(page)).inp;

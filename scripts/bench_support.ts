@@ -314,9 +314,13 @@ export async function fingerTap(target: Locator, timeout = 30_000): Promise<void
 }
 
 /**
- * Clicks the middle of a control with the mouse alone, for a press whose INP is read. Playwright's own `click` first
- * puts listeners into the page that look under the pointer at every press event (`elementsFromPoint`, a forced
- * style, layout and pre-paint each time), inside the very handlers the reading times; a user's tap carries none.
+ * Clicks the middle of a control with the mouse alone, for a press whose INP is read. Find the control, and wait
+ * for what the press opens, with CSS selectors (and `hasText`), not roles: a role query works out the role and
+ * name of every element in the page, forcing the style even of rows the browser skips, which over a long kept list
+ * takes hundreds of milliseconds at 4x on the page's main thread, and inside a timed press it is timed as the app's.
+ * Playwright's own `click` first puts listeners into the page that look under the pointer at every press event
+ * (`elementsFromPoint`, a forced style, layout and pre-paint each time), inside the very handlers the reading times;
+ * a user's tap carries none.
  */
 export async function pressCentre(target: Locator, timeout = 30_000): Promise<void> {
   await target.scrollIntoViewIfNeeded({ timeout });

@@ -101,11 +101,11 @@ async function measure({ browser, backend, origin }: BenchRig): Promise<boolean>
   await startInteractions(page);
   await traced(page, 'inbox_price_dialog', async () => {
     for (let i = 0; i < 3; i++) {
-      await pressCentre(page.getByRole('button', { name: 'پیشنهاد قیمت دیگر' }).first());
-      await page.getByRole('dialog').waitFor();
+      await pressCentre(page.locator('button', { hasText: 'پیشنهاد قیمت دیگر' }).first());
+      await page.locator('[role="dialog"]').waitFor();
       await page.waitForTimeout(400);
-      await pressCentre(page.getByRole('dialog').getByRole('button', { name: 'انصراف' }));
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await pressCentre(page.locator('[role="dialog"] button', { hasText: 'انصراف' }));
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
     }
   });
