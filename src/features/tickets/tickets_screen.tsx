@@ -24,7 +24,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type NavigatorState, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
@@ -108,6 +107,9 @@ const categoryIcons: Record<string, ComponentType<SvgIconProps>> = {
 
 /** The primary colour deepened (lightened in the dark theme) to keep small text readable on its tints. */
 const readableAccent = (theme: Theme) => (theme.palette.mode === 'dark' ? '#A5B4FC' : '#4338CA');
+const ticketTabs = texts.tabs.map((label) => ({ label }));
+// the primary colour is too light for text on its own tint
+const ticketTabSx = (theme: Theme) => ({ '&[aria-selected="true"]': { color: readableAccent(theme) } });
 
 const createSheetTitleId = 'new-ticket-title';
 const detailSheetTitleId = 'ticket-detail-title';
@@ -552,21 +554,7 @@ export function TicketsScreen() {
           </Typography>
         </Box>
       </Box>
-      <TransitionTabs
-        shown={tab}
-        onShow={(v) => setTab(v as 0 | 1 | 2)}
-        variant="fullWidth"
-        // the primary colour is too light for text on its own tint
-        sx={(theme) => ({
-          '& .Mui-selected': { color: `${readableAccent(theme)} !important` },
-          // the indicator under the chosen tab is no target of its own
-          '& .MuiTabs-indicator': { pointerEvents: 'none' },
-        })}
-      >
-        {texts.tabs.map((t) => (
-          <Tab key={t} label={t} />
-        ))}
-      </TransitionTabs>
+      <TransitionTabs shown={tab} onShow={(v) => setTab(v as 0 | 1 | 2)} tabs={ticketTabs} tabSx={ticketTabSx} />
       {/* One box for every page, so a swipe is heard whichever of them shows. */}
       <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {listed ? (
