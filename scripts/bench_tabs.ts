@@ -272,6 +272,9 @@ async function pressTabs(page: Page, bench: TabsBench, tabs: NonNullable<TabsBen
         await page.waitForTimeout(300);
         await settle(page);
         await tab(name, true).waitFor({ timeout: 30_000 });
+        // A long list builds its rows past the first screenful in the background: the next tap waits for them.
+        await page.locator('[data-building]').first().waitFor({ state: 'detached', timeout: 60_000 });
+        await settle(page);
       }
     };
     await traced(page, `${bench.name}_tabs_${run + 1}`, cycle);
