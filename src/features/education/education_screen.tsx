@@ -282,6 +282,23 @@ export function EducationScreen() {
 
 const modes = ['learning', 'teaching'] as const;
 const modeTabsSx = { display: 'flex', p: 0.5, borderRadius: 3, bgcolor: 'action.hover', gap: 0.5 } as const;
+const modeTabSx = {
+  flex: 1,
+  height: 40,
+  borderRadius: 2.5,
+  ...AppFonts.style({ fontSize: 14, fontWeight: 800 }),
+  color: 'text.primary',
+  background: 'transparent',
+  textShadow: 'none',
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+} as const;
+const chosenLook = (from: string, to: string) =>
+  ({
+    color: '#FFFFFF',
+    background: `linear-gradient(90deg, ${from}, ${to})`,
+    textShadow: '0 0 2px rgba(0,0,0,0.45)',
+  }) as const;
+const unselectedSx = [modeTabSx];
 
 /**
  * The learning and teaching tabs. They hold their own selection, so a tap redraws only them; the screen hears of it
@@ -295,7 +312,9 @@ const ModeTabs = memo(function ModeTabs({ shown, onSelect }: { shown: Mode; onSe
     setFollowed(shown);
     setMode(shown);
   }
-  const tabColours = mode === 'learning' ? [theme.palette.primary.main, theme.palette.secondary.main] : teachingColours;
+  const [from, to] = mode === 'learning' ? [theme.palette.primary.main, theme.palette.secondary.main] : teachingColours;
+  // Two looks, worked out once per pair of colours: a tap swaps the tabs' classes and styles nothing anew.
+  const selectedSx = useMemo(() => [modeTabSx, chosenLook(from, to)], [from, to]);
   return (
     <Box role="tablist" aria-label="حالت آموزش" sx={modeTabsSx}>
       {modes.map((value) => {
@@ -305,19 +324,13 @@ const ModeTabs = memo(function ModeTabs({ shown, onSelect }: { shown: Mode; onSe
             key={value}
             role="tab"
             aria-selected={selected}
+            // The choice itself paints at once; without a ripple the keyboard's focus shows as an outline.
+            disableRipple
             onClick={() => {
               setMode(value);
               onSelect(value);
             }}
-            sx={{
-              flex: 1,
-              height: 40,
-              borderRadius: 2.5,
-              ...AppFonts.style({ fontSize: 14, fontWeight: 800 }),
-              color: selected ? '#FFFFFF' : 'text.primary',
-              background: selected ? `linear-gradient(90deg, ${tabColours[0]}, ${tabColours[1]})` : 'transparent',
-              textShadow: selected ? '0 0 2px rgba(0,0,0,0.45)' : 'none',
-            }}
+            sx={selected ? selectedSx : unselectedSx}
           >
             {value === 'learning' ? 'یادگیری' : 'تدریس'}
           </ButtonBase>
