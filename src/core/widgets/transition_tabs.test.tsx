@@ -1,4 +1,3 @@
-import Tab from '@mui/material/Tab';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { TransitionTabs } from './transition_tabs';
 
 const labels = ['یک', 'دو', 'سه'];
+const tabs = labels.map((label) => ({ label }));
 
 function Screen({ onShow }: { onShow?: (index: number) => void }) {
   const [shown, setShown] = useState(0);
@@ -17,11 +17,8 @@ function Screen({ onShow }: { onShow?: (index: number) => void }) {
           onShow?.(index);
           setShown(index);
         }}
-      >
-        {labels.map((label) => (
-          <Tab key={label} label={label} />
-        ))}
-      </TransitionTabs>
+        tabs={tabs}
+      />
       <div role="tabpanel" aria-label={labels[shown]} />
       <button type="button" onClick={() => setShown(1)}>
         next

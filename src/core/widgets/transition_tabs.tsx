@@ -1,7 +1,7 @@
-import Tabs, { type TabsProps } from '@mui/material/Tabs';
-import { startTransition, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { TabStrip, type TabStripProps } from './tab_strip';
 
-export interface TransitionTabsProps extends Omit<TabsProps, 'value' | 'onChange'> {
+export interface TransitionTabsProps extends Omit<TabStripProps, 'selected' | 'onSelect'> {
   /** The tab whose page is shown; the bar follows it when it changes from elsewhere. */
   shown: number;
   /** Called in a transition with the tab just chosen. */
@@ -9,19 +9,31 @@ export interface TransitionTabsProps extends Omit<TabsProps, 'value' | 'onChange
 }
 
 /**
- * MUI Tabs that hold their own selection. A tap redraws only the bar at once, so the new selection is on screen
- * in the next frame; the page change (`onShow`) follows in a transition, after that frame, instead of holding it.
+ * A tab row that holds its own selection. A tap redraws only the bar at once, so the new selection is on screen in
+ * the next frame; the page change (`onShow`) follows in a transition, after that frame, instead of holding it.
+ * Redrawn by its screen only when its tabs, styles or the shown tab change (keep them the same objects); a new
+ * `onShow` alone redraws nothing, the latest one is called.
  */
-export function TransitionTabs({ shown, onShow, ...tabsProps }: TransitionTabsProps) {
+export const TransitionTabs = memo(function TransitionTabs({ shown, onShow, ...strip }: TransitionTabsProps) {
   const [selected, setSelected] = useState(shown);
   const [followed, setFollowed] = useState(shown);
   if (shown !== followed) {
     setFollowed(shown);
     setSelected(shown);
   }
-  const select = (_event: unknown, value: number) => {
+  const latest = useRef(onShow);
+  useEffect(() => {
+    latest.current = onShow;
+  });
+  const select = useCallback((value: number) => {
     setSelected(value);
-    startTransition(() => onShow(value));
-  };
-  return <Tabs {...tabsProps} value={selected} onChange={select} />;
+    startTransition(() => latest.current(value));
+  }, []);
+  return <TabStrip {...strip} selected={selected} onSelect={select} />;
+}, sameButOnShow);
+
+function sameButOnShow(before: TransitionTabsProps, after: TransitionTabsProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof TransitionTabsProps)[]);
+  for (const key of keys) if (key !== 'onShow' && !Object.is(before[key], after[key])) return false;
+  return true;
 }

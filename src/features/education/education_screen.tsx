@@ -168,11 +168,17 @@ export function EducationScreen() {
     return () => CourseEnrolmentEvents.instance.removeListener(onEnrolled);
   }, [reloadEnrolled]);
 
-  const _selectMode = (next: Mode) => {
-    if (next === mode) return;
-    setMode(next);
-    if (next === 'teaching') void ScreenEducation.schedule(scope, 'instructor_home', { delay: 400, panel });
-  };
+  // The bar shows the choice in the frame of the tap; the page it picks follows in a transition.
+  const modeShown = useRef(mode);
+  const _selectMode = useCallback(
+    (next: Mode) => {
+      if (next === modeShown.current) return;
+      modeShown.current = next;
+      startTransition(() => setMode(next));
+      if (next === 'teaching') void ScreenEducation.schedule(scope, 'instructor_home', { delay: 400, panel });
+    },
+    [scope, panel],
+  );
 
   // A pull shows the loading view like any catalogue load, and ends when both lists are in.
   const _pull = () => Promise.all([catalogue.reload(), reloadEnrolled({ silent: true })]);
@@ -200,9 +206,6 @@ export function EducationScreen() {
   );
 
   const primary = theme.palette.primary.main;
-  const secondary = theme.palette.secondary.main;
-  const tabColours = mode === 'learning' ? [primary, secondary] : teachingColours;
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box component="header" sx={{ px: 2, pt: 2, pb: 1.25, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -244,34 +247,7 @@ export function EducationScreen() {
             </Button>
           )}
         </Box>
-        <Box
-          role="tablist"
-          aria-label="حالت آموزش"
-          sx={{ display: 'flex', p: 0.5, borderRadius: 3, bgcolor: 'action.hover', gap: 0.5 }}
-        >
-          {(['learning', 'teaching'] as const).map((value) => {
-            const selected = value === mode;
-            return (
-              <ButtonBase
-                key={value}
-                role="tab"
-                aria-selected={selected}
-                onClick={() => _selectMode(value)}
-                sx={{
-                  flex: 1,
-                  height: 40,
-                  borderRadius: 2.5,
-                  ...AppFonts.style({ fontSize: 14, fontWeight: 800 }),
-                  color: selected ? '#FFFFFF' : 'text.primary',
-                  background: selected ? `linear-gradient(90deg, ${tabColours[0]}, ${tabColours[1]})` : 'transparent',
-                  textShadow: selected ? '0 0 2px rgba(0,0,0,0.45)' : 'none',
-                }}
-              >
-                {value === 'learning' ? 'یادگیری' : 'تدریس'}
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <ModeTabs shown={mode} onSelect={_selectMode} />
       </Box>
       {mode === 'teaching' ? (
         <Box data-testid="teaching-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -303,6 +279,66 @@ export function EducationScreen() {
     </Box>
   );
 }
+
+const modes = ['learning', 'teaching'] as const;
+const modeTabsSx = { display: 'flex', p: 0.5, borderRadius: 3, bgcolor: 'action.hover', gap: 0.5 } as const;
+const modeTabSx = {
+  flex: 1,
+  height: 40,
+  borderRadius: 2.5,
+  ...AppFonts.style({ fontSize: 14, fontWeight: 800 }),
+  color: 'text.primary',
+  background: 'transparent',
+  textShadow: 'none',
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+} as const;
+const chosenLook = (from: string, to: string) =>
+  ({
+    color: '#FFFFFF',
+    background: `linear-gradient(90deg, ${from}, ${to})`,
+    textShadow: '0 0 2px rgba(0,0,0,0.45)',
+  }) as const;
+const unselectedSx = [modeTabSx];
+
+/**
+ * The learning and teaching tabs. They hold their own selection, so a tap redraws only them; the screen hears of it
+ * in a transition (`onSelect`), and the tabs follow a mode set from elsewhere.
+ */
+const ModeTabs = memo(function ModeTabs({ shown, onSelect }: { shown: Mode; onSelect: (mode: Mode) => void }) {
+  const theme = useTheme();
+  const [mode, setMode] = useState(shown);
+  const [followed, setFollowed] = useState(shown);
+  if (shown !== followed) {
+    setFollowed(shown);
+    setMode(shown);
+  }
+  const [from, to] = mode === 'learning' ? [theme.palette.primary.main, theme.palette.secondary.main] : teachingColours;
+  // Two looks, worked out once per pair of colours: a tap swaps the tabs' classes and styles nothing anew.
+  const selectedSx = useMemo(() => [modeTabSx, chosenLook(from, to)], [from, to]);
+  return (
+    <Box role="tablist" aria-label="حالت آموزش" sx={modeTabsSx}>
+      {modes.map((value) => {
+        const selected = value === mode;
+        return (
+          <ButtonBase
+            key={value}
+            role="tab"
+            aria-selected={selected}
+            // The choice itself paints at once; without a ripple the keyboard's focus shows as an outline.
+            disableRipple
+            onClick={() => {
+              setMode(value);
+              onSelect(value);
+            }}
+            sx={selected ? selectedSx : unselectedSx}
+          >
+            {value === 'learning' ? 'یادگیری' : 'تدریس'}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
 
 /**
  * The search field keeps its own text, so a key redraws only the field; the catalogue follows in a transition

@@ -8,7 +8,6 @@ import WorkHistoryRounded from '@mui/icons-material/WorkHistoryRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education';
@@ -65,6 +64,9 @@ type Row =
   | { kind: 'project'; key: string; project: JsonMap; completable: boolean };
 
 const loadFailed = 'خطا در بارگذاری';
+const projectTabs = employerProjectTabs.map((entry) => ({ label: entry.label }));
+const projectTabsSx = { bgcolor: 'background.paper' } as const;
+const projectTabSx = AppFonts.style({ fontWeight: 700 });
 
 /** The employer's current work: the projects screen opened on its "جاری" tab. */
 export function EmployerCurrentJobsScreen() {
@@ -271,20 +273,7 @@ export function EmployerMyProjectsScreen({ initialTab }: EmployerMyProjectsScree
         }
       />
       {shown !== null && Object.keys(shown.stats).length > 0 && <StatsRow stats={shown.stats} />}
-      <TransitionTabs
-        shown={tab}
-        onShow={changeTab}
-        variant="fullWidth"
-        sx={{
-          bgcolor: 'background.paper',
-          '& .MuiTab-root': AppFonts.style({ fontWeight: 700 }),
-          '& .MuiTabs-indicator': { pointerEvents: 'none' },
-        }}
-      >
-        {employerProjectTabs.map((entry) => (
-          <Tab key={entry.label} label={entry.label} />
-        ))}
-      </TransitionTabs>
+      <TransitionTabs shown={tab} onShow={changeTab} tabs={projectTabs} sx={projectTabsSx} tabSx={projectTabSx} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

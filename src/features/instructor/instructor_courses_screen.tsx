@@ -24,9 +24,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { alpha, useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useScreenEducation } from '../../core/education/screen_education_mixin';
 import { exceptionPrefix, exceptionText, routes, showMessage, useScreenScope } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
@@ -74,6 +73,9 @@ function coursesOf(result: ApiResult): InstructorCourseCard[] {
     return _mapCourseFromApi({ ...item });
   });
 }
+
+const courseTabRow = courseTabs.map((label) => ({ label }));
+const courseTabsSx = { px: 1 } as const;
 
 /** The instructor's own courses: search, status tabs, the sheets and the status moves. */
 export function InstructorCoursesScreen() {
@@ -164,7 +166,20 @@ export function InstructorCoursesScreen() {
     if (yes === true && scope.isActive()) await _setCourseStatus(id, activate ? 'active' : 'archived');
   };
 
-  const shown = filterCourses(courses, tab, query);
+  // A key redraws the field first; the cards follow a moment later, and only those that come or go are drawn.
+  const shownQuery = useDeferredValue(query);
+  const shown = useMemo(() => filterCourses(courses, tab, shownQuery), [courses, tab, shownQuery]);
+  const cardHandlers = useStableHandlers({
+    onReload: _loadCourses,
+    onContent: _openCourseContent,
+    onImages: (c) => void _openCourseImages(c),
+    onEdit: _showEdit,
+    onSubmit: (c) => {
+      const id = courseIdOf(c);
+      if (id !== null) void _submitForApproval(id);
+    },
+    onToggle: (c, activate) => void toggle(c, activate),
+  });
   return (
     <InstructorPage>
       <InstructorHeader
@@ -185,17 +200,7 @@ export function InstructorCoursesScreen() {
         }
       />
       <InstructorSearchBar placeholder="جستجوی دوره..." value={query} onChange={setQuery} />
-      <TransitionTabs
-        shown={tab}
-        onShow={setTab}
-        variant="fullWidth"
-        // The indicator lies over the tabs' lower edge; taps there belong to the tab.
-        sx={{ px: 1, '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
-      >
-        {courseTabs.map((label) => (
-          <Tab key={label} label={label} sx={{ minHeight: 48 }} />
-        ))}
-      </TransitionTabs>
+      <TransitionTabs shown={tab} onShow={setTab} tabs={courseTabRow} sx={courseTabsSx} />
       {load.loading ? (
         <ListLoadingView label="مدیریت دوره‌ها" />
       ) : load.error !== null ? (
@@ -206,18 +211,7 @@ export function InstructorCoursesScreen() {
           title="دوره‌ای یافت نشد"
         />
       ) : (
-        <CourseList
-          cards={shown}
-          onReload={_loadCourses}
-          onContent={_openCourseContent}
-          onImages={(c) => void _openCourseImages(c)}
-          onEdit={_showEdit}
-          onSubmit={(c) => {
-            const id = courseIdOf(c);
-            if (id !== null) void _submitForApproval(id);
-          }}
-          onToggle={(c, activate) => void toggle(c, activate)}
-        />
+        <CourseList cards={shown} {...cardHandlers} />
       )}
       <Fab
         variant="extended"
@@ -242,7 +236,28 @@ interface ListProps {
   onToggle: (card: InstructorCourseCard, activate: boolean) => void;
 }
 
-function CourseList({ cards, onReload, ...handlers }: ListProps) {
+type CardHandlers = Omit<ListProps, 'cards'>;
+
+/** The same functions on every render, each calling the newest of `handlers`: the memoised cards keep still. */
+function useStableHandlers(handlers: CardHandlers): CardHandlers {
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  return useMemo(
+    () => ({
+      onReload: () => latest.current.onReload(),
+      onContent: (card) => latest.current.onContent(card),
+      onImages: (card) => latest.current.onImages(card),
+      onEdit: (card) => latest.current.onEdit(card),
+      onSubmit: (card) => latest.current.onSubmit(card),
+      onToggle: (card, activate) => latest.current.onToggle(card, activate),
+    }),
+    [],
+  );
+}
+
+const CourseList = memo(function CourseList({ cards, onReload, ...handlers }: ListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <PullToRefresh
@@ -259,9 +274,9 @@ function CourseList({ cards, onReload, ...handlers }: ListProps) {
       </Box>
     </PullToRefresh>
   );
-}
+});
 
-function CourseCard({
+const CourseCard = memo(function CourseCard({
   card,
   onContent,
   onImages,
@@ -421,7 +436,7 @@ function CourseCard({
       </Box>
     </Box>
   );
-}
+});
 
 function ConfirmBody({
   title,

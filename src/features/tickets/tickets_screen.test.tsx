@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageBar } from '../../core/navigation';
 import { renderInNavigator } from '../../core/widgets/widget_test_harness';
@@ -75,5 +75,19 @@ describe('the support tab pages', () => {
     expect(selectedTab()).toBe('باز');
     stroke(200);
     expect(selectedTab()).toBe('همه');
+  });
+});
+
+describe('the support tabs', () => {
+  it('a tapped tab lists its own tickets, and a tapped card opens that ticket', async () => {
+    await openTickets('rtl');
+    fireEvent.click(screen.getByRole('tab', { name: 'بسته شده' }));
+    expect(await screen.findByRole('tabpanel', { name: 'بسته شده' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('درخواست باز')).toBeNull());
+    expect(selectedTab()).toBe('بسته شده');
+    fireEvent.click(screen.getByRole('tab', { name: 'همه' }));
+    fireEvent.click(await screen.findByText('درخواست باز'));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('heading', { name: 'درخواست باز' })).toBeInTheDocument();
   });
 });

@@ -24,9 +24,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type NavigatorState, showMessage, useNavigator, useScreenActive } from '../../core/navigation';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { fillUnder, textOnTint } from '../../core/theme/readable_colors';
@@ -39,6 +38,7 @@ import {
 } from '../../core/utils/api_response_utils';
 import { rowKeys } from '../../core/utils/row_keys';
 import { CustomTextField } from '../../core/widgets/custom_text_field';
+import { KeptRows } from '../../core/widgets/kept_rows';
 import { AutoDirText } from '../../core/widgets/ltr_text';
 import { usePageSwipe } from '../../core/widgets/page_swipe';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -108,6 +108,9 @@ const categoryIcons: Record<string, ComponentType<SvgIconProps>> = {
 
 /** The primary colour deepened (lightened in the dark theme) to keep small text readable on its tints. */
 const readableAccent = (theme: Theme) => (theme.palette.mode === 'dark' ? '#A5B4FC' : '#4338CA');
+const ticketTabs = texts.tabs.map((label) => ({ label }));
+// the primary colour is too light for text on its own tint
+const ticketTabSx = (theme: Theme) => ({ '&[aria-selected="true"]': { color: readableAccent(theme) } });
 
 const createSheetTitleId = 'new-ticket-title';
 const detailSheetTitleId = 'ticket-detail-title';
@@ -336,7 +339,18 @@ function TicketDetails({ ticket, onClose }: { ticket: JsonMap; onClose: () => vo
   );
 }
 
-function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: () => void }) {
+/** A ticket's own id, or its place where ids repeat or are missing. */
+const ticketKeys = (rows: readonly JsonMap[]) => rowKeys(rows.map((ticket) => ticket['id']));
+/** A ticket card's height with its gap, before it is drawn. */
+const ticketRowPx = 128;
+
+const TicketCard = memo(function TicketCard({
+  ticket,
+  onOpen,
+}: {
+  ticket: JsonMap;
+  onOpen: (ticket: JsonMap) => void;
+}) {
   const statusValue = ticketStatusOf(ticket);
   const status = statusMeta(statusValue);
   const priority = priorityMeta(ticketPriorityOf(ticket));
@@ -345,7 +359,7 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: () => void })
   const CategoryIcon = categoryIcons[category] ?? LabelIcon;
   return (
     <ButtonBase
-      onClick={onOpen}
+      onClick={() => onOpen(ticket)}
       data-testid="ticket-card"
       sx={{
         width: '100%',
@@ -415,7 +429,7 @@ function TicketCard({ ticket, onOpen }: { ticket: JsonMap; onOpen: () => void })
       </Box>
     </ButtonBase>
   );
-}
+});
 
 function openCreateSheet(navigator: NavigatorState, initial: TicketDraft): Promise<TicketDraft | undefined> {
   return navigator.showModalBottomSheet<TicketDraft>(
@@ -494,12 +508,19 @@ export function TicketsScreen() {
     if (draft !== undefined && isActive()) void submitTicket(draft);
   };
 
-  const showTicketDetails = (ticket: JsonMap) => {
-    void navigator.showModalBottomSheet((close) => <TicketDetails ticket={ticket} onClose={() => close()} />, {
-      isScrollControlled: true,
-      labelledBy: detailSheetTitleId,
-    });
-  };
+  const showTicketDetails = useCallback(
+    (ticket: JsonMap) => {
+      void navigator.showModalBottomSheet((close) => <TicketDetails ticket={ticket} onClose={() => close()} />, {
+        isScrollControlled: true,
+        labelledBy: detailSheetTitleId,
+      });
+    },
+    [navigator],
+  );
+  const renderTicket = useCallback(
+    (ticket: JsonMap) => <TicketCard ticket={ticket} onOpen={showTicketDetails} />,
+    [showTicketDetails],
+  );
 
   // Every tab with tickets on it can be pulled; an empty one cannot.
   const listed = !isLoading && error === null && ticketsOfTab(tickets, tab).length > 0;
@@ -524,7 +545,6 @@ export function TicketsScreen() {
     );
   } else {
     const shown = ticketsOfTab(tickets, tab);
-    const keys = rowKeys(shown.map((ticket) => ticket['id']));
     body =
       shown.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
@@ -532,9 +552,8 @@ export function TicketsScreen() {
           <Typography sx={AppFonts.style({ fontSize: 15 })}>{texts.empty}</Typography>
         </Box>
       ) : (
-        shown.map((ticket, index) => (
-          <TicketCard key={keys[index]} ticket={ticket} onOpen={() => showTicketDetails(ticket)} />
-        ))
+        // Every ticket kept in blocks the browser skips out of view: a tap hit-tests and lays out a screenful.
+        <KeptRows items={shown} keysOf={ticketKeys} renderRow={renderTicket} estimatedPx={ticketRowPx} />
       );
   }
 
@@ -552,21 +571,7 @@ export function TicketsScreen() {
           </Typography>
         </Box>
       </Box>
-      <TransitionTabs
-        shown={tab}
-        onShow={(v) => setTab(v as 0 | 1 | 2)}
-        variant="fullWidth"
-        // the primary colour is too light for text on its own tint
-        sx={(theme) => ({
-          '& .Mui-selected': { color: `${readableAccent(theme)} !important` },
-          // the indicator under the chosen tab is no target of its own
-          '& .MuiTabs-indicator': { pointerEvents: 'none' },
-        })}
-      >
-        {texts.tabs.map((t) => (
-          <Tab key={t} label={t} />
-        ))}
-      </TransitionTabs>
+      <TransitionTabs shown={tab} onShow={(v) => setTab(v as 0 | 1 | 2)} tabs={ticketTabs} tabSx={ticketTabSx} />
       {/* One box for every page, so a swipe is heard whichever of them shows. */}
       <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {listed ? (

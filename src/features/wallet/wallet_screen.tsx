@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -31,6 +30,7 @@ import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { ListLoadingView } from '../../core/widgets/list_state_views';
+import type { TabStripTab } from '../../core/widgets/tab_strip';
 import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -393,6 +393,15 @@ function QuickAction({
   );
 }
 
+const wideTabLabels = [texts.tabRecent, texts.tabAll, texts.tabCards];
+const narrowTabLabels = [texts.tabRecentShort, texts.tabAllShort, texts.cardsShort];
+const tabsOf = (labels: readonly string[]): TabStripTab[] =>
+  labels.map((label, index) => ({ label, id: `wallet-tab-${index}`, controls: `wallet-panel-${index}` }));
+const wideTabs = tabsOf(wideTabLabels);
+const narrowTabs = tabsOf(narrowTabLabels);
+const wideTabSx = AppFonts.style({ fontSize: 13, fontWeight: 700 });
+const narrowTabSx = AppFonts.style({ fontSize: 12, fontWeight: 700 });
+
 function WalletLayout(props: WalletLayoutProps) {
   const theme = useTheme();
   const narrow = useMediaQuery('(max-width: 379.98px)');
@@ -429,9 +438,7 @@ function WalletLayout(props: WalletLayoutProps) {
     );
   };
 
-  const tabs = narrow
-    ? [texts.tabRecentShort, texts.tabAllShort, texts.cardsShort]
-    : [texts.tabRecent, texts.tabAll, texts.tabCards];
+  const tabs = narrow ? narrowTabLabels : wideTabLabels;
 
   const top = (
     <>
@@ -594,21 +601,10 @@ function WalletLayout(props: WalletLayoutProps) {
         <TransitionTabs
           shown={props.tab}
           onShow={props.onTab}
-          variant="fullWidth"
-          // The indicator lies over the tabs' lower edge; taps there belong to the tab.
-          sx={{ '& .MuiTabs-indicator': { pointerEvents: 'none' } }}
+          tabs={narrow ? narrowTabs : wideTabs}
+          tabSx={narrow ? narrowTabSx : wideTabSx}
           aria-label={texts.title}
-        >
-          {tabs.map((label, index) => (
-            <Tab
-              key={label}
-              label={label}
-              id={`wallet-tab-${index}`}
-              aria-controls={`wallet-panel-${index}`}
-              sx={AppFonts.style({ fontSize: narrow ? 12 : 13, fontWeight: 700 })}
-            />
-          ))}
-        </TransitionTabs>
+        />
         {[0, 1, 2].map((index) => (
           <Box
             key={index}

@@ -80,16 +80,13 @@ function useWorkHistory() {
 export function WorkerHistoryScreen() {
   const { entries, isLoading, _loadJobHistory } = useWorkHistory();
   const [statusFilter, setStatusFilter] = useState<FilterLabel>('همه');
-  const [tab, setTab] = useState(0);
-  const tabRef = useRef(0);
-  useEffect(() => {
-    tabRef.current = tab;
-  });
   usePageEducation('worker_history');
 
   // The chips and tabs answer a tap in the very next frame; the list they choose is built once that frame is drawn.
   const [shownFilter, setShownFilter] = useState<FilterLabel>('همه');
+  // The tab bar holds its own selection: a tap redraws only the bar; the screen hears of it after that paint.
   const [shownTab, setShownTab] = useState(0);
+  const tabRef = useRef(0);
   const pending = useRef<(() => void) | null>(null);
   useEffect(() => () => pending.current?.(), []);
   const follow = useCallback((apply: () => void) => {
@@ -108,7 +105,7 @@ export function WorkerHistoryScreen() {
   );
   const chooseTab = useCallback(
     (index: number) => {
-      setTab(index);
+      tabRef.current = index;
       follow(() => setShownTab(index));
     },
     [follow],
@@ -137,7 +134,7 @@ export function WorkerHistoryScreen() {
     >
       <HistoryHeader onRefresh={onRefresh} />
       <HistoryFilters selected={statusFilter} onSelect={chooseFilter} />
-      <HistoryTabBar tab={tab} onTab={chooseTab} />
+      <HistoryTabBar shown={shownTab} onTab={chooseTab} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {isLoading ? (
           <HistoryLoadingState />
@@ -258,14 +255,25 @@ const TabRow = styled('div')(({ theme }) => ({
 }));
 
 /** A plain tab row: a tap flips two attributes, nothing is measured. Arrow keys move between the tabs. */
-const HistoryTabBar = memo(function HistoryTabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+const HistoryTabBar = memo(function HistoryTabBar({ shown, onTab }: { shown: number; onTab: (tab: number) => void }) {
   const row = useRef<HTMLDivElement>(null);
+  // Selected at once; the shown page follows after the paint, and the bar follows a page turned by a swipe.
+  const [tab, setTab] = useState(shown);
+  const [followed, setFollowed] = useState(shown);
+  if (shown !== followed) {
+    setFollowed(shown);
+    setTab(shown);
+  }
+  const choose = (index: number) => {
+    setTab(index);
+    onTab(index);
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = event.key === 'ArrowLeft' ? 1 : event.key === 'ArrowRight' ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
     const next = (tab + step + historyTabs.length) % historyTabs.length;
-    onTab(next);
+    choose(next);
     row.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
   };
   return (
@@ -279,7 +287,7 @@ const HistoryTabBar = memo(function HistoryTabBar({ tab, onTab }: { tab: number;
           aria-controls={`history-panel-${index}`}
           aria-selected={tab === index}
           tabIndex={tab === index ? 0 : -1}
-          onClick={() => onTab(index)}
+          onClick={() => choose(index)}
         >
           {label}
         </button>
