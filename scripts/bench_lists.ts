@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { Backend } from '../dev-backend/backend';
-import { jobOf } from '../dev-backend/routes/worker_offers';
+import { seedWorkerOffers } from './bench_seeds';
 import {
   benchOptions,
   compareWithFloor,
@@ -137,22 +137,7 @@ const benches: ListBench[] = [
     name: 'worker-history',
     pushed: true,
     phone: '09191234567',
-    seed: async (backend, origin) => {
-      // Offers of the demo worker on projects of the seeded kind; the history shows each one.
-      backend.store.projects.seed(500);
-      const statuses = ['accepted', 'in_progress', 'completed', 'pending', 'rejected'];
-      const offers = backend.store.projects.open().map((project, i) => ({
-        id: 20_000 + i,
-        status: statuses[i % statuses.length],
-        created_at: project.created_at,
-        proposed_price: project.budget,
-        proposed_duration: project.duration,
-        employer_name: project.employer_name,
-        job: jobOf(project),
-      }));
-      await control(origin, '/__control/worker-offers', 'POST', { user_id: 3, offers });
-      return offers.length;
-    },
+    seed: seedWorkerOffers,
     open: async (page) => {
       const top = page.locator('[data-route-id]:not([inert])');
       await tap(page.getByRole('tab', { name: 'کار می‌خوام' }));

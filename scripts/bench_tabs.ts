@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from '../dev-backend/backend';
-import { jobOf } from '../dev-backend/routes/worker_offers';
 import { ScreenEducationCatalog } from '../src/core/education/screen_education_catalog';
+import { seedWorkerOffers } from './bench_seeds';
 import {
   type BenchRig,
   benchOptions,
@@ -57,29 +57,13 @@ interface TabsBench {
   /** What the screen shows, for the printed line. */
   what: string;
   phone: string;
-  seed?: (backend: Backend, origin: string) => void | Promise<void>;
+  seed?: (backend: Backend, origin: string) => unknown;
   /** From the signed-in home screen to the screen, with its list shown. */
   open: (page: Page) => Promise<void>;
   /** The tab row's tabs by their exact names, the first one selected on opening, and where they are. */
   tabs?: { names: readonly string[]; within: (page: Page) => Locator };
   /** The field typed into, the query, and the path of the requests it sends, counted while typing. */
   search?: { field: (page: Page) => Locator; text: string; requestPath: string };
-}
-
-/** The demo worker's offers on 500 projects of the seeded kind, every status in turn; the history shows each. */
-async function seedWorkerOffers(backend: Backend, origin: string): Promise<void> {
-  backend.store.projects.seed(500);
-  const statuses = ['accepted', 'in_progress', 'completed', 'pending', 'rejected'];
-  const offers = backend.store.projects.open().map((project, i) => ({
-    id: 20_000 + i,
-    status: statuses[i % statuses.length],
-    created_at: project.created_at,
-    proposed_price: project.budget,
-    proposed_duration: project.duration,
-    employer_name: project.employer_name,
-    job: jobOf(project),
-  }));
-  await control(origin, '/__control/worker-offers', 'POST', { user_id: 3, offers });
 }
 
 /** The catalogue's teaching side, where the instructor's screens are opened from. */
