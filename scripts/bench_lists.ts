@@ -7,6 +7,7 @@ import {
   control,
   cpuSlowdown,
   fingerTap,
+  parseOnly,
   phoneContext,
   pressCentre,
   readInp,
@@ -245,18 +246,6 @@ const seenGuides = [
   'tickets',
 ];
 
-/** `--only a,b`: just these lists. */
-function parseOnly(argv: readonly string[]): string[] | null {
-  const index = argv.indexOf('--only');
-  if (index < 0) return null;
-  const names = (argv[index + 1] ?? '').split(',');
-  if (names.some((name) => !benches.some((b) => b.name === name))) {
-    console.error(`--only needs some of: ${benches.map((b) => b.name).join(', ')}`);
-    process.exit(1);
-  }
-  return names;
-}
-
 async function measure(bench: ListBench, browser: Browser, backend: Backend, origin: string): Promise<boolean> {
   backend.reset();
   const seeded = await bench.seed(backend, origin);
@@ -353,7 +342,10 @@ async function measure(bench: ListBench, browser: Browser, backend: Backend, ori
   }
 }
 
-const only = parseOnly(process.argv.slice(2));
+const only = parseOnly(
+  process.argv.slice(2),
+  benches.map((b) => b.name),
+);
 runBench('lists', async ({ browser, backend, origin }) => {
   console.log('');
   console.log(`Long lists with the CPU ${cpuSlowdown}x slower:`);

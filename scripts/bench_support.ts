@@ -514,3 +514,15 @@ export function scrollReport(comparison: ScrollComparison, rows: number, duratio
     `    ratio ${ratio.toFixed(2)} (target ≤ ${floorRatioTarget}), late ${share(app)} (target ≤ ${lateShareTarget * 100} %): ${passed ? 'met' : 'MISSED'}`,
   ];
 }
+
+/** `--only a,b` on a benchmark's command line: just these of its `names`; null without the flag. */
+export function parseOnly(argv: readonly string[], names: readonly string[]): string[] | null {
+  const index = argv.indexOf('--only');
+  if (index < 0) return null;
+  const asked = (argv[index + 1] ?? '').split(',');
+  if (asked.some((name) => !names.includes(name))) {
+    console.error(`--only needs some of: ${names.join(', ')}`);
+    process.exit(1);
+  }
+  return asked;
+}

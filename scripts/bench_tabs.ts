@@ -9,6 +9,7 @@ import {
   cpuSlowdown,
   fingerTap,
   median,
+  parseOnly,
   phoneContext,
   pressCentre,
   readInp,
@@ -218,18 +219,6 @@ const benches: TabsBench[] = [
   },
 ];
 
-/** `--only a,b`: just these screens. */
-function parseOnly(argv: readonly string[]): string[] | null {
-  const index = argv.indexOf('--only');
-  if (index < 0) return null;
-  const names = (argv[index + 1] ?? '').split(',');
-  if (names.some((name) => !benches.some((b) => b.name === name))) {
-    console.error(`--only needs some of: ${benches.map((b) => b.name).join(', ')}`);
-    process.exit(1);
-  }
-  return names;
-}
-
 /** The runs' INPs, the median and how many interactions were slower than 16 ms in all. */
 interface Reading {
   runs: number[];
@@ -339,7 +328,10 @@ async function measure(bench: TabsBench, { browser, backend, origin }: BenchRig)
   }
 }
 
-const only = parseOnly(process.argv.slice(2));
+const only = parseOnly(
+  process.argv.slice(2),
+  benches.map((b) => b.name),
+);
 runBench('tabs', async (rig) => {
   console.log('');
   console.log(`Tab changes and search typing, the CPU ${cpuSlowdown}x slower, median of ${options.runs} runs:`);
