@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 /** Runs `callback` once, after the next frame has been drawn; returns a function that cancels it. */
 export function afterNextPaint(callback: () => void): () => void {
@@ -32,4 +32,15 @@ export function useAfterFirstPaint(callback: () => void): void {
     latest.current = callback;
   });
   useEffect(() => afterNextPaint(() => latest.current()), []);
+}
+
+/**
+ * `value` one frame late: a change reaches what reads it after the frame that shows the change itself has been
+ * drawn, in a transition. A key typed into a search paints its character first; the list it narrows follows, and
+ * keys typed meanwhile reach it together.
+ */
+export function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => afterNextPaint(() => startTransition(() => setShown(value))), [value]);
+  return shown;
 }

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, useValueAfterPaint } from './after_paint';
 import { getRectByKey, RectKey, useRectKey } from './rect_key';
 
 describe('afterNextPaint', () => {
@@ -15,6 +15,31 @@ describe('afterNextPaint', () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
     expect(ran).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+const seen: string[] = [];
+function LateReader({ value }: { value: string }) {
+  const late = useValueAfterPaint(value);
+  seen.push(late);
+  return <span data-testid="late">{late}</span>;
+}
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+
+describe('useValueAfterPaint', () => {
+  it('gives a change a frame later, and changes made before that frame together', async () => {
+    const view = render(<LateReader value="a" />);
+    view.rerender(<LateReader value="ab" />);
+    view.rerender(<LateReader value="abc" />);
+    expect(screen.getByTestId('late')).toHaveTextContent(/^a$/);
+    await nextFrame();
+    expect(screen.getByTestId('late')).toHaveTextContent('abc');
+    expect(seen).not.toContain('ab');
+    // gone before its frame: nothing is applied after the unmount
+    view.rerender(<LateReader value="abcd" />);
+    view.unmount();
+    await nextFrame();
+    expect(seen).not.toContain('abcd');
   });
 });
 

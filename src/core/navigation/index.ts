@@ -1,4 +1,4 @@
-export { afterNextPaint, useAfterFirstPaint } from './after_paint';
+export { afterNextPaint, useAfterFirstPaint, useValueAfterPaint } from './after_paint';
 export { type BackTarget, backDispatcher } from './back_dispatcher';
 export { useBackHandler } from './back_handler';
 export { BackdropBlur, backdropBlurSx } from './backdrop_blur';

@@ -27,14 +27,13 @@ import {
   memo,
   type ReactNode,
   useCallback,
-  useDeferredValue,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { usePageEducation } from '../../core/education';
 import { JobModel } from '../../core/models/job_model';
-import { routes, useNavigator } from '../../core/navigation';
+import { routes, useNavigator, useValueAfterPaint } from '../../core/navigation';
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
@@ -85,8 +84,9 @@ export function JobsListScreen() {
   );
   const _loadJobs = jobs.reload;
   const _jobs = jobs.data ?? noJobs;
-  // The fields answer each key at once; the list follows in the next, interruptible render.
-  const shownFilters = useDeferredValue(filters);
+  // The fields answer each key at once; the list follows once that frame is drawn, in an interruptible render, so
+  // the first drawing of the cards a search brings into view never holds up the key's own frame.
+  const shownFilters = useValueAfterPaint(filters);
   const _filteredJobs = useMemo(() => filterJobs(_jobs, shownFilters), [_jobs, shownFilters]);
 
   const openJob = useCallback(

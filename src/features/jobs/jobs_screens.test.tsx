@@ -72,13 +72,15 @@ describe('JobsListScreen', () => {
 
     const pipes = screen.getByRole('heading', { name: 'Pipes' });
     fireEvent.change(screen.getByRole('textbox', { name: texts.searchHint }), { target: { value: 'LOGO' } });
-    expect(titles()).toEqual(['Logo work']);
+    // The field shows the key at once; the list follows a frame later.
+    expect(screen.getByRole('textbox', { name: texts.searchHint })).toHaveValue('LOGO');
+    await waitFor(() => expect(titles()).toEqual(['Logo work']));
     fireEvent.change(screen.getByRole('textbox', { name: texts.searchHint }), { target: { value: 'zzz' } });
-    expect(screen.getByText(texts.empty)).toBeInTheDocument();
+    expect(await screen.findByText(texts.empty)).toBeInTheDocument();
     expect(screen.getByTestId('jobs-count')).toHaveTextContent(`0${texts.countSuffix}`);
     // Clearing the search shows the very cards it hid.
     fireEvent.click(screen.getByRole('button', { name: texts.clearFilters }));
-    expect(titles()).toEqual(['Logo work', 'Pipes']);
+    await waitFor(() => expect(titles()).toEqual(['Logo work', 'Pipes']));
     expect(screen.getByRole('heading', { name: 'Pipes' })).toBe(pipes);
     expect(screen.queryByText(texts.empty)).toBeNull();
     expect(transport.requests).toHaveLength(2);
