@@ -31,6 +31,7 @@ import {
 import { avatarLetter } from '../../core/utils/avatar_letter';
 import { parseDecimalInt } from '../../core/utils/numbers';
 import { PresenceUtils } from '../../core/utils/presence_utils';
+import { reuseUnchanged } from '../../core/utils/reuse_unchanged';
 import { KeptRows } from '../../core/widgets/kept_rows';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { UserAvatar } from '../../core/widgets/user_avatar';
@@ -108,21 +109,6 @@ function sameEntry(a: MessageEntry, b: MessageEntry): boolean {
     a.is_read === b.is_read &&
     a.sending === b.sending
   );
-}
-
-/**
- * The new list with every message that did not change kept as the object shown before (the whole old list when
- * nothing changed), so a poll works out and redraws only what is new.
- */
-function reuseUnchanged(old: MessageEntry[], next: MessageEntry[]): MessageEntry[] {
-  let same = old.length === next.length;
-  const kept = next.map((m, i) => {
-    const before = old[i];
-    if (before !== undefined && sameEntry(before, m)) return before;
-    same = false;
-    return m;
-  });
-  return same ? old : kept;
 }
 
 // The scroller stands on its end (a reversed column around one chronological column): it opens at the newest
@@ -251,7 +237,7 @@ export function ChatDetailScreen({ peer }: ChatDetailScreenProps) {
         }
         appliedSeq.current = seq;
         const old = messagesRef.current;
-        const list = reuseUnchanged(old, listOf(result).filter(isJsonMap).map(messageEntryOf));
+        const list = reuseUnchanged(old, listOf(result).filter(isJsonMap).map(messageEntryOf), sameEntry);
         const lastId = old.at(-1)?.id;
         messagesRef.current = list;
         setMessages(list);

@@ -2,6 +2,7 @@ import type { ChatPeer } from '../../core/models/chat_peer';
 import { type ApiResult, isJsonMap, type JsonMap, parseApiInt, valueText } from '../../core/utils/api_response_utils';
 import { avatarLetter } from '../../core/utils/avatar_letter';
 import { PresenceUtils } from '../../core/utils/presence_utils';
+import { reuseUnchanged } from '../../core/utils/reuse_unchanged';
 import { chatAgeText } from './chat_times';
 
 export const defaultUserName = 'کاربر';
@@ -168,17 +169,7 @@ function sameListEntry(a: ChatListEntry, b: ChatListEntry): boolean {
   );
 }
 
-/**
- * The polled conversations with every one that did not change kept as the object shown before (the whole shown
- * list when nothing changed), so a poll that brings nothing new redraws no card.
- */
+/** The polled conversations, each unchanged one kept as the object shown, so an unchanged poll redraws no card. */
 export function keepUnchangedChats(shown: ChatListEntry[], next: ChatListEntry[]): ChatListEntry[] {
-  let same = shown.length === next.length;
-  const kept = next.map((entry, index) => {
-    const before = shown[index];
-    if (before !== undefined && sameListEntry(before, entry)) return before;
-    same = false;
-    return entry;
-  });
-  return same ? shown : kept;
+  return reuseUnchanged(shown, next, sameListEntry);
 }
