@@ -1,4 +1,5 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef } from 'react';
+import { useHeldSelection } from './held_selection';
 import { TabStrip, type TabStripProps } from './tab_strip';
 
 export interface TransitionTabsProps extends Omit<TabStripProps, 'selected' | 'onSelect'> {
@@ -15,20 +16,18 @@ export interface TransitionTabsProps extends Omit<TabStripProps, 'selected' | 'o
  * `onShow` alone redraws nothing, the latest one is called.
  */
 export const TransitionTabs = memo(function TransitionTabs({ shown, onShow, ...strip }: TransitionTabsProps) {
-  const [selected, setSelected] = useState(shown);
-  const [followed, setFollowed] = useState(shown);
-  if (shown !== followed) {
-    setFollowed(shown);
-    setSelected(shown);
-  }
+  const [selected, setSelected] = useHeldSelection(shown);
   const latest = useRef(onShow);
   useEffect(() => {
     latest.current = onShow;
   });
-  const select = useCallback((value: number) => {
-    setSelected(value);
-    startTransition(() => latest.current(value));
-  }, []);
+  const select = useCallback(
+    (value: number) => {
+      setSelected(value);
+      startTransition(() => latest.current(value));
+    },
+    [setSelected],
+  );
   return <TabStrip {...strip} selected={selected} onSelect={select} />;
 }, sameButOnShow);
 

@@ -34,6 +34,7 @@ import { routes, useNavigator, useScreenActive, useScreenScope } from '../../cor
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
+import { useHeldSelection } from '../../core/widgets/held_selection';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
@@ -306,12 +307,7 @@ const unselectedSx = [modeTabSx];
  */
 const ModeTabs = memo(function ModeTabs({ shown, onSelect }: { shown: Mode; onSelect: (mode: Mode) => void }) {
   const theme = useTheme();
-  const [mode, setMode] = useState(shown);
-  const [followed, setFollowed] = useState(shown);
-  if (shown !== followed) {
-    setFollowed(shown);
-    setMode(shown);
-  }
+  const [mode, setMode] = useHeldSelection(shown);
   const [from, to] = mode === 'learning' ? [theme.palette.primary.main, theme.palette.secondary.main] : teachingColours;
   // Two looks, worked out once per pair of colours: a tap swaps the tabs' classes and styles nothing anew.
   const selectedSx = useMemo(() => [modeTabSx, chosenLook(from, to)], [from, to]);

@@ -19,6 +19,7 @@ import { AppFonts } from '../../core/theme/app_fonts';
 import { mixColors, readableForeground } from '../../core/theme/readable_colors';
 import type { ApiResult } from '../../core/utils/api_response_utils';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { useHeldSelection } from '../../core/widgets/held_selection';
 import { KeptRows, selfPaddedBleed } from '../../core/widgets/kept_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
@@ -258,12 +259,7 @@ const TabRow = styled('div')(({ theme }) => ({
 const HistoryTabBar = memo(function HistoryTabBar({ shown, onTab }: { shown: number; onTab: (tab: number) => void }) {
   const row = useRef<HTMLDivElement>(null);
   // Selected at once; the shown page follows after the paint, and the bar follows a page turned by a swipe.
-  const [tab, setTab] = useState(shown);
-  const [followed, setFollowed] = useState(shown);
-  if (shown !== followed) {
-    setFollowed(shown);
-    setTab(shown);
-  }
+  const [tab, setTab] = useHeldSelection(shown);
   const choose = (index: number) => {
     setTab(index);
     onTab(index);
