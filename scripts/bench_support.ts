@@ -356,6 +356,11 @@ export interface BenchOptions {
   runs: number;
   /** `--trace-samples`: the traces carry the CPU profiler's samples too (script by function, at a cost). */
   traceSamples: boolean;
+  /**
+   * `--trace-invalidations`: the traces say what invalidated style and layout. Chromium's tracking of it makes
+   * every node removal several times slower, so a trace with it overstates the cost of rows leaving the page.
+   */
+  traceInvalidations: boolean;
 }
 
 export function benchOptions(argv: readonly string[] = process.argv.slice(2)): BenchOptions {
@@ -369,15 +374,15 @@ export function benchOptions(argv: readonly string[] = process.argv.slice(2)): B
     traceDir: trace === null ? null : resolve(trace),
     runs: Number.isInteger(runs) && runs > 0 ? runs : 3,
     traceSamples: argv.includes('--trace-samples'),
+    traceInvalidations: argv.includes('--trace-invalidations'),
   };
 }
 
-/** The trace categories that show where a frame went: the timeline, the sampled script, style invalidations. */
+/** The trace categories that show where a frame went: the timeline and the rendering steps. */
 const scrollTraceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
   'v8.execute',
   'blink.user_timing',
   // The rendering steps themselves, which the timeline leaves as untitled task time.
@@ -400,9 +405,11 @@ export async function traceScroll<T>(
   if (options.traceDir === null) return measure();
   mkdirSync(options.traceDir, { recursive: true });
   const path = join(options.traceDir, `${name}.json`);
-  const categories = options.traceSamples
-    ? [...scrollTraceCategories, 'disabled-by-default-v8.cpu_profiler']
-    : scrollTraceCategories;
+  const categories = [
+    ...scrollTraceCategories,
+    ...(options.traceSamples ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ...(options.traceInvalidations ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  ];
   await browser.startTracing(page, { path, categories });
   let answer: T;
   try {
