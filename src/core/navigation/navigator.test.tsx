@@ -199,6 +199,28 @@ describe('dialogs and sheets', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it('leaves the page under dialogs and sheets operable only through them, and a page under a page inert', async () => {
+    const { navigator } = mount();
+    act(() => void navigator.showDialog(<div>asked</div>));
+    const dialog = await screen.findByRole('dialog');
+    // The modal dialog is the barrier: the page is not made inert under it.
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByText('asked')).toBeVisible();
+    expect(layerOf('home:0')).not.toHaveAttribute('inert');
+
+    act(() => void navigator.showModalBottomSheet(<div>sheet</div>));
+    expect(await screen.findByText('sheet')).toBeInTheDocument();
+    expect(screen.getByText('sheet').closest('[role="dialog"]')).toHaveAttribute('aria-modal', 'true');
+    expect(layerOf('home:0')).not.toHaveAttribute('inert');
+    // The dialog under the sheet cannot be operated.
+    await waitFor(() => expect(layerOf('asked')).toHaveAttribute('inert'));
+
+    // A page over them all: what it covers is inert, the page under the overlays too.
+    act(() => void navigator.push(<div>over</div>, { opaque: false }));
+    await waitFor(() => expect(layerOf('home:0')).toHaveAttribute('inert'));
+    expect(layerOf('sheet')).toHaveAttribute('inert');
+  });
+
   it('a tap outside closes a dialog with no value, unless it is not dismissible', async () => {
     const { navigator } = mount();
     let dismissible!: Promise<unknown>;

@@ -153,11 +153,18 @@ export function Navigator({ initialRoute, initialRouteName, navigatorKey, handle
   }
   // A layer is hidden (kept alive, not drawn) once an opaque page above it has fully come in.
   const hidden: boolean[] = new Array<boolean>(layers.length).fill(false);
+  // A layer under another page is made inert. One under dialogs and sheets alone is not: they are modal (a
+  // backdrop takes the taps, the focus stays in them, and `aria-modal` leaves the rest out for a screen reader),
+  // and a whole page made inert costs every style and layout update while the overlay is open.
+  const underPage: boolean[] = new Array<boolean>(layers.length).fill(false);
   let covered = false;
+  let pageAbove = false;
   for (let i = layers.length - 1; i >= 0; i--) {
     hidden[i] = covered;
+    underPage[i] = pageAbove;
     const layer = layers[i]!;
     if (layer.opaque && layer.phase === 'entered') covered = true;
+    if (layer.kind === 'page' && layer.phase !== 'exiting') pageAbove = true;
   }
 
   return (
@@ -171,6 +178,7 @@ export function Navigator({ initialRoute, initialRouteName, navigatorKey, handle
             index={index}
             hidden={hidden[index]!}
             interactive={index === topActive}
+            operable={index === topActive || !underPage[index]!}
           />
         ))}
       </div>
@@ -183,15 +191,18 @@ interface LayerProps {
   navigator: NavigatorState;
   index: number;
   hidden: boolean;
+  /** The top route: the one the user operates. */
   interactive: boolean;
+  /** Not made inert: the top route, or one under modal overlays alone, which keep the user out of it. */
+  operable: boolean;
 }
 
-function RouteLayer({ entry, navigator, index, hidden, interactive }: LayerProps) {
+function RouteLayer({ entry, navigator, index, hidden, interactive, operable }: LayerProps) {
   const exiting = entry.phase === 'exiting';
-  // Turning a whole page inert, or back, restyles every element in it. It follows the route above it (a dialog
+  // Turning a whole page inert, or back, restyles every element in it. It follows the route above it (a page
   // coming in or going, which holds the focus and the taps meanwhile) one frame later, so that frame shows the
   // route's change at once instead of waiting for the page's restyle.
-  const inert = useDeferredValue(!interactive);
+  const inert = useDeferredValue(!operable);
   const style = {
     position: 'absolute',
     inset: 0,
