@@ -87,10 +87,14 @@ async function shortTouchTargets(page: Page): Promise<string[]> {
     const controls =
       'button, a[href], input[type="checkbox"], input[type="radio"], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"]';
     const short: string[] = [];
+    // An open modal dialog or sheet takes every tap outside it (its backdrop): only the topmost one's controls count.
+    const modals = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+    const topModal = modals.length > 0 ? modals[modals.length - 1]! : null;
     for (const control of document.querySelectorAll<HTMLElement>(controls)) {
       if (control.matches(':disabled') || !control.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
         continue;
       if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (topModal !== null && !topModal.contains(control)) continue;
       const box = control.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
