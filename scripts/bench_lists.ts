@@ -172,9 +172,11 @@ const benches: ListBench[] = [
       const top = page.locator('[data-route-id]:not([inert])');
       await tap(top.getByRole('button', { name: 'درخواست‌ها' }));
       await tap(top.getByRole('tab', { name: /^سابقه/ }));
-      await top.getByTestId('sent-request-card').nth(3).waitFor({ timeout: 30_000 });
+      await top.locator('[data-tab-page]:not([inert]) [data-testid="sent-request-card"]').nth(3).waitFor({
+        timeout: 30_000,
+      });
     },
-    scroller: '[data-testid="sent-requests-list"]',
+    scroller: '[data-tab-page]:not([inert]) [data-testid="sent-requests-list"]',
     // The history tab carries no count: it holds what the three counted tabs do not.
     shownRows: async (page) => {
       const counted = await Promise.all([/^ارسالی/, /^پرداخت/, /^فعال/].map((name) => countInTab(page, name)));

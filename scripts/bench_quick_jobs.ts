@@ -42,12 +42,17 @@ async function nextPoll(backend: Backend, page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** The cards of the tab page shown; every tab's page stays built under it. */
+const shownCards = '[data-tab-page]:not([inert]) [data-testid="sent-request-card"]';
+
 async function openSentRequests(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, seenGuides);
   const page = await context.newPage();
   await signInWithPassword(page, origin, '09121234567');
   await page.getByRole('button', { name: 'درخواست‌ها' }).click({ timeout: 30_000 });
-  await page.getByTestId('sent-request-card').first().waitFor({ timeout: 30_000 });
+  await page.locator(shownCards).first().waitFor({ timeout: 30_000 });
+  // Measured on the screen as it stands once every tab's cards are built, as the list benches do.
+  await page.locator('[data-building]').first().waitFor({ state: 'detached', timeout: 60_000 });
   return { context, page };
 }
 
@@ -63,7 +68,7 @@ async function measure({ browser, backend, origin, distDir }: BenchRig): Promise
   if (!newestPending) throw new Error('no pending request seeded');
 
   const { context, page } = await openSentRequests(browser, origin);
-  const built = await page.getByTestId('sent-request-card').count();
+  const built = await page.locator(shownCards).count();
 
   await page.evaluate(`(${resetCountsScript})()`);
   await nextPoll(backend, page);
@@ -89,7 +94,7 @@ async function measure({ browser, backend, origin, distDir }: BenchRig): Promise
   await traced(tabPage, 'sent_request_tabs', async () => {
     for (const name of tabs) {
       await pressCentre(tabPage.getByRole('tab', { name }));
-      await tabPage.getByTestId('sent-request-card').first().waitFor();
+      await tabPage.locator(shownCards).first().waitFor();
       await tabPage.waitForTimeout(400);
     }
     await tabPage.waitForTimeout(500);

@@ -73,6 +73,8 @@ async function openInbox(browser: Browser, origin: string): Promise<Page> {
   await page.getByRole('tab', { name: 'کار می‌خوام' }).click();
   await page.getByRole('button', { name: 'درخواست‌ها' }).click();
   await page.locator('[data-testid="job-requests-list"] article').first().waitFor({ timeout: 30_000 });
+  // The taps are timed on the inbox as it stands once both pages' cards are built, as the list benches do.
+  await page.locator('[data-building]').first().waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForTimeout(1500);
   return page;
 }
@@ -101,7 +103,11 @@ async function measure({ browser, backend, origin }: BenchRig): Promise<boolean>
   await startInteractions(page);
   await traced(page, 'inbox_price_dialog', async () => {
     for (let i = 0; i < 3; i++) {
-      await pressCentre(page.locator('button', { hasText: 'پیشنهاد قیمت دیگر' }).first());
+      // Looked for in the first new card alone: matching the text of every button of the kept cards is the
+      // bench's own work on the page's main thread, not the app's.
+      await pressCentre(
+        page.locator('[data-tab-page="0"] article').first().locator('button', { hasText: 'پیشنهاد قیمت دیگر' }),
+      );
       await page.locator('[role="dialog"]').waitFor();
       await page.waitForTimeout(400);
       await pressCentre(page.locator('[role="dialog"] button', { hasText: 'انصراف' }));

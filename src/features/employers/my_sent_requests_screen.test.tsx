@@ -108,7 +108,9 @@ beforeEach(async () => {
 const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.url);
 const bar = () => MessageBar.instance.current;
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
-const cards = () => screen.queryAllByTestId('sent-request-card');
+/** The cards of the page shown; every tab's page stays built under it, hidden. */
+const cards = () =>
+  screen.queryAllByTestId('sent-request-card').filter((c) => !c.closest('[data-tab-page][aria-hidden="true"]'));
 const card = (id: number) => {
   const found = cards().find((c) => c.dataset['requestId'] === String(id));
   if (!found) throw new Error(`no card ${id}`);
@@ -171,6 +173,17 @@ describe('MySentRequestsScreen', () => {
     await waitFor(() => expect(server.requests.filter((r) => r.url.includes('role=employer'))).toHaveLength(3));
     await screen.findAllByTestId('sent-request-card');
     expect(tab(/ارسالی/)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps every tab page built: a tab change hides the cards and shows the very same elements again', async () => {
+    await open();
+    const sent = cards();
+    fireEvent.click(tab(/پرداخت/));
+    expect(cards().map((c) => c.dataset['requestId'])).toEqual(['3', '4']);
+    expect(sent[0]).toBeInTheDocument();
+    expect(cards()).not.toContain(sent[0]);
+    fireEvent.click(tab(/ارسالی/));
+    expect(cards()).toEqual(sent);
   });
 
   it('keeps the lists through a failed silent poll and leaves the error view on a later success', async () => {

@@ -36,9 +36,12 @@ import {
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
+import { useHeldSelection } from '../../core/widgets/held_selection';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { StackedTabPages } from '../../core/widgets/stacked_tab_pages';
 import { TabStrip } from '../../core/widgets/tab_strip';
 import { ApiService } from '../../services/api_service';
+import { KeptCardList } from '../shared/kept_card_list';
 import {
   _callPhone,
   _fmt,
@@ -53,7 +56,6 @@ import {
   quickJobTexts,
   useQuickJobAction,
 } from '../shared/quick_job_request';
-import { VirtualCardList } from '../shared/virtual_card_list';
 import {
   _idSet,
   _keepUnchanged,
@@ -240,15 +242,20 @@ export function MySentRequestsScreen() {
             icon={<ErrorOutlineIcon aria-hidden sx={{ fontSize: 56, color: sentRequestColors.red }} />}
           />
         ) : (
-          <RequestsList
-            key={shownTab}
-            requests={tabs[shownTab as 0 | 1 | 2 | 3]}
-            options={tabDefs[shownTab]!.options}
-            isDark={isDark}
-            narrow={narrow}
-            stackAnswers={stackAnswers}
-            handlers={handlers}
-            onPull={reloadVisibly}
+          <StackedTabPages
+            count={tabDefs.length}
+            shown={shownTab}
+            renderPage={(page) => (
+              <RequestsList
+                requests={tabs[page as 0 | 1 | 2 | 3]}
+                options={tabDefs[page]!.options}
+                isDark={isDark}
+                narrow={narrow}
+                stackAnswers={stackAnswers}
+                handlers={handlers}
+                onPull={reloadVisibly}
+              />
+            )}
           />
         )}
       </Box>
@@ -507,7 +514,16 @@ const TabBar = memo(function TabBar(props: {
   narrow: boolean;
   onSelect: (index: number) => void;
 }) {
-  const { narrow, counts } = props;
+  const { narrow, counts, onSelect } = props;
+  // The bar holds its selection, so a tap redraws only the bar; the screen follows in a transition.
+  const [selected, setSelected] = useHeldSelection(props.tab);
+  const select = useCallback(
+    (index: number) => {
+      setSelected(index);
+      startTransition(() => onSelect(index));
+    },
+    [setSelected, onSelect],
+  );
   const tabs = useMemo(
     () =>
       tabDefs.map((def, index) => ({
@@ -525,8 +541,8 @@ const TabBar = memo(function TabBar(props: {
   return (
     <TabStrip
       tabs={tabs}
-      selected={props.tab}
-      onSelect={props.onSelect}
+      selected={selected}
+      onSelect={select}
       underline={false}
       scrollable={narrow}
       aria-label="درخواست‌های ارسالی"
@@ -561,10 +577,9 @@ function cardKeys(requests: readonly QuickJobRequest[]): string[] {
   });
 }
 
-/** One tab's cards; only those in and near view are built, so hundreds of requests scroll and poll smoothly. */
+/** One tab's cards, every one kept in the page once built, so hundreds of requests scroll and poll smoothly. */
 const RequestsList = memo(function RequestsList(props: RequestsListProps) {
   const { requests, options } = props;
-  const keys = useMemo(() => cardKeys(requests), [requests]);
 
   if (requests.length === 0) {
     return (
@@ -575,9 +590,9 @@ const RequestsList = memo(function RequestsList(props: RequestsListProps) {
     );
   }
   return (
-    <VirtualCardList
+    <KeptCardList
       items={requests}
-      itemKey={(index) => keys[index] ?? index}
+      keysOf={cardKeys}
       renderItem={(request) => (
         <SentRequestCard
           request={request}

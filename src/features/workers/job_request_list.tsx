@@ -1,13 +1,17 @@
 import MoveToInboxRounded from '@mui/icons-material/MoveToInboxRounded';
 import { memo } from 'react';
+import { rowKeys } from '../../core/utils/row_keys';
 import { ListEmptyView } from '../../core/widgets/list_state_views';
-import { type QuickJobRequest, quickJobText } from '../shared/quick_job_request';
-import { VirtualCardList } from '../shared/virtual_card_list';
+import { KeptCardList } from '../shared/kept_card_list';
+import type { QuickJobRequest } from '../shared/quick_job_request';
 import { JobRequestCard, type JobRequestCardActions } from './job_request_card';
 import { inboxTexts as texts } from './my_job_requests_logic';
 
 const estimatedCardPx = 300;
 const gapPx = 12;
+
+/** Keys that stay with a request while the list around it changes. */
+const requestKeys = (records: readonly QuickJobRequest[]) => rowKeys(records.map((record) => record['id']));
 
 export interface JobRequestListProps {
   records: readonly QuickJobRequest[];
@@ -19,8 +23,8 @@ export interface JobRequestListProps {
 }
 
 /**
- * A tab page: the inbox icon over "درخواستی وجود ندارد" for an empty list; otherwise the cards, of which only those
- * in and near view are built, so hundreds of requests cost what a screenful does. A pull from the top reloads.
+ * A tab page: the inbox icon over "درخواستی وجود ندارد" for an empty list; otherwise the cards, every one kept in the
+ * page once built, so scrolling through hundreds of requests builds nothing. A pull from the top reloads.
  */
 export const JobRequestList = memo(function JobRequestList({
   records,
@@ -40,9 +44,9 @@ export const JobRequestList = memo(function JobRequestList({
   }
 
   return (
-    <VirtualCardList
+    <KeptCardList
       items={records}
-      itemKey={(index) => `${quickJobText(records[index] ?? {}, 'id')}-${index}`}
+      keysOf={requestKeys}
       renderItem={(record) => (
         <JobRequestCard
           record={record}

@@ -20,6 +20,7 @@ import {
 import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
+import { StackedTabPages } from '../../core/widgets/stacked_tab_pages';
 import { TabStrip } from '../../core/widgets/tab_strip';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
@@ -286,33 +287,20 @@ export function MyJobRequestsScreen() {
             icon={<ErrorOutlineRounded aria-hidden sx={{ fontSize: 56, color: red }} />}
           />
         ) : (
-          // Both pages stay built, one above the other: a tab change only shows the other one.
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {([0, 1] as const).map((page) => (
-              <Box
-                key={page === 0 ? 'new' : 'active'}
-                data-tab-page={page}
-                aria-hidden={page !== shownTab}
-                inert={page !== shownTab}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  visibility: page === shownTab ? 'visible' : 'hidden',
-                }}
-              >
-                <JobRequestList
-                  records={page === 0 ? lists.newList : lists.activeList}
-                  showActions={page === 0}
-                  showDirections={page === 1}
-                  isDark={isDark}
-                  actions={actions}
-                  onPull={_loadRequests}
-                />
-              </Box>
-            ))}
-          </Box>
+          <StackedTabPages
+            count={2}
+            shown={shownTab}
+            renderPage={(page) => (
+              <JobRequestList
+                records={page === 0 ? lists.newList : lists.activeList}
+                showActions={page === 0}
+                showDirections={page === 1}
+                isDark={isDark}
+                actions={actions}
+                onPull={_loadRequests}
+              />
+            )}
+          />
         )}
       </Box>
     </Box>
