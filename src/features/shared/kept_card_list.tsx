@@ -16,6 +16,7 @@ export interface KeptCardListProps<T> {
   onPull: () => void;
 }
 
+/** Room after the last card. */
 const endRoomPx = 24;
 
 /**
@@ -43,7 +44,7 @@ export function KeptCardList<T>({
       <KeptRows
         items={items}
         keysOf={keysOf}
-        renderRow={(item) => renderItem(item)}
+        renderRow={renderItem}
         estimatedPx={estimatedPx}
         gapPx={gap}
         style={{ paddingTop: paddingStart, paddingBottom: endRoomPx }}
