@@ -22,7 +22,7 @@ const tickWaitMs = 63_000;
 const seenGuides = ['home', 'worker_home', 'employer_map', 'my_job_requests'];
 
 // In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
-/** Records which cards on screen have their DOM touched from now on (a redrawn card that changed nothing is free). */
+/** Records which cards of the active tab page have their DOM touched from now on (a redrawn card that changed nothing is free). */
 const watchCardsScript = `() => {
   window.__touched = new Set();
   window.__cardsShown = document.querySelectorAll('[data-tab-page="1"] [data-testid="job-requests-list"] article').length;
@@ -170,7 +170,7 @@ async function measure({ browser, backend, origin }: BenchRig): Promise<boolean>
     `    opening the price dialog: INP ${dialogInp.inp.toFixed(0)} ms over ${dialogInp.interactions} slow interaction(s) of 6 taps (target ≤ ${targetInpMs} ms)`,
   );
   console.log(
-    `    the minute tick, one request changed: ${cards.touched} of ${cards.shown} cards on screen redrawn in the DOM (target ≤ 1)`,
+    `    the minute tick, one request changed: ${cards.touched} of ${cards.shown} cards of the active tab redrawn in the DOM (target ≤ 1)`,
   );
   console.log(
     `    idle ${(tickWaitMs / 1000).toFixed(0)} s on the inbox: ${reminders} reminders GET, ${lists} list GET (a paid job waits to start)`,
