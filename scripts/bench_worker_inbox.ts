@@ -22,7 +22,8 @@ const tickWaitMs = 63_000;
 const seenGuides = ['home', 'worker_home', 'employer_map', 'my_job_requests'];
 
 // In-page texts, not functions: tsx would wrap inner functions in a helper that the page does not have.
-/** Records which cards of the active tab page have their DOM touched from now on (a redrawn card that changed nothing is free). */
+/** Records which cards of the active tab page have their DOM touched from now on (a redrawn card that changed
+ * nothing is free). */
 const watchCardsScript = `() => {
   window.__touched = new Set();
   window.__cardsShown = document.querySelectorAll('[data-tab-page="1"] [data-testid="job-requests-list"] article').length;
