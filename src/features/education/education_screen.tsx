@@ -40,7 +40,7 @@ import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { useBannerCycle } from './banner_cycle';
 import { BannerSlider } from './banner_slider';
-import { CourseCard } from './course_card';
+import { CourseCard, CourseCardStyles } from './course_card';
 import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
 import { CourseEnrolmentEvents } from './course_enrolment_events';
 import {
@@ -571,6 +571,7 @@ const CatalogueBody = memo(function CatalogueBody({
   if (rows.length <= plainRowLimit) {
     return (
       <Box ref={hostRef} sx={{ mt: 1.5 }}>
+        <CourseCardStyles />
         {rows.map((row, index) => (
           <div key={rowKey(row, index)} style={{ paddingBottom: row.kind === 'cards' ? cardGap : 0 }}>
             {rowContent(row)}
@@ -586,6 +587,7 @@ const CatalogueBody = memo(function CatalogueBody({
       // The height changes as rows are measured: a plain style, not a style class made for every height.
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), marginTop: gridTopPx }}
     >
+      <CourseCardStyles />
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
         const content = rowContent(row);
