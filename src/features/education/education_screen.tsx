@@ -39,6 +39,7 @@ import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widget
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { useBannerCycle } from './banner_cycle';
+import { BannerIndex, useBannerIndex } from './banner_index';
 import { BannerSlider } from './banner_slider';
 import { CourseCard, CourseCardStyles } from './course_card';
 import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
@@ -132,7 +133,7 @@ export function EducationScreen() {
   const [level, setLevel] = useState<string>(allChoice);
   const [onlineOnly, setOnlineOnly] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const [bannerIndex, setBannerIndex] = useState(0);
+  const [bannerIndex] = useState(() => new BannerIndex());
 
   // A malformed reply is an error too; the courses of the last good load stay (the header counts them).
   const catalogue = useLoad<CatalogueState>(() => ApiService.instance.getCourses(), {
@@ -155,7 +156,7 @@ export function EducationScreen() {
   const startCycle = useBannerCycle(
     // A hidden home tab counts as off screen too; read at the tick, since hiding the tab redraws nothing here.
     () => isActive() && sliderOnScreen && (panel?.isShown ?? true),
-    () => setBannerIndex((index) => (banners.length === 0 ? 0 : (index + 1) % banners.length)),
+    () => bannerIndex.set(banners.length === 0 ? 0 : (bannerIndex.get() + 1) % banners.length),
   );
   // Each load that yields banners starts the cycle, unless one is running.
   useEffect(() => {
@@ -272,7 +273,6 @@ export function EducationScreen() {
           onPull={_pull}
           banners={banners}
           bannerIndex={bannerIndex}
-          onBannerIndex={setBannerIndex}
           shown={shown}
           onOpen={_openCourse}
         />
@@ -390,8 +390,7 @@ interface LearningTabProps {
   onRetry: () => void;
   onPull: () => Promise<unknown>;
   banners: CatalogueCourse[];
-  bannerIndex: number;
-  onBannerIndex: (index: number) => void;
+  bannerIndex: BannerIndex;
   shown: CatalogueCourse[];
   onOpen: (course: CatalogueCourse) => void;
 }
@@ -480,7 +479,6 @@ function LearningTab(props: LearningTabProps) {
           controlsRef={controlsRef}
           banners={props.banners}
           bannerIndex={props.bannerIndex}
-          onBannerIndex={props.onBannerIndex}
           shown={props.shown}
           onOpen={props.onOpen}
         />
@@ -494,10 +492,15 @@ interface CatalogueBodyProps {
   /** What stands above the grids in the same scroll (search and filters): the grids start below it. */
   controlsRef: RefObject<HTMLDivElement | null>;
   banners: CatalogueCourse[];
-  bannerIndex: number;
-  onBannerIndex: (index: number) => void;
+  bannerIndex: BannerIndex;
   shown: CatalogueCourse[];
   onOpen: (course: CatalogueCourse) => void;
+}
+
+/** The banners, at the index the screen's cycle and the user's swipes set. */
+function CatalogueBanners({ banners, store }: { banners: CatalogueCourse[]; store: BannerIndex }) {
+  const index = useBannerIndex(store);
+  return <BannerSlider banners={banners} index={index} onIndex={(next) => store.set(next)} />;
 }
 
 /** The height of a row of the virtualised grids, its gap below included. */
@@ -517,7 +520,6 @@ const CatalogueBody = memo(function CatalogueBody({
   controlsRef,
   banners,
   bannerIndex,
-  onBannerIndex,
   shown,
   onOpen,
 }: CatalogueBodyProps) {
@@ -562,7 +564,7 @@ const CatalogueBody = memo(function CatalogueBody({
 
   const rowContent = (row: Row): ReactNode =>
     row.kind === 'banners' ? (
-      <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />
+      <CatalogueBanners banners={banners} store={bannerIndex} />
     ) : (
       <CatalogueRow row={row} cardWidth={cardWidth} cardHeight={cardHeight} onOpen={onOpen} />
     );
