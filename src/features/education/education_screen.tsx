@@ -15,7 +15,7 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -503,6 +503,23 @@ function CatalogueBanners({ banners, store }: { banners: CatalogueCourse[]; stor
   return <BannerSlider banners={banners} index={index} onIndex={(next) => store.set(next)} />;
 }
 
+/** The virtualised rows come into the grids and leave them this many at a time. */
+const rowsPerStep = 2;
+
+/**
+ * The rows built: those in view and the overscan, widened to whole steps of `rowsPerStep` rows. Each row that comes
+ * in costs its frame the building, style, layout and paint of its cards, and the scroll carries on at the same pace
+ * either way: in steps, half as many frames of a steady scroll pay it.
+ */
+function rowsInSteps(range: Range): number[] {
+  const first = Math.max(0, Math.floor((range.startIndex - range.overscan) / rowsPerStep) * rowsPerStep);
+  const last = Math.min(
+    range.count - 1,
+    Math.ceil((range.endIndex + range.overscan + 1) / rowsPerStep) * rowsPerStep - 1,
+  );
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
 /** The height of a row of the virtualised grids, its gap below included. */
 function rowHeight(row: Row | undefined, cardHeight: number): number {
   if (row?.kind === 'banners') return bannerRowPx;
@@ -555,6 +572,7 @@ const CatalogueBody = memo(function CatalogueBody({
     // Every row has a fixed height, so nothing is measured while scrolling.
     estimateSize: (index) => rowHeight(rows[index], cardHeight),
     overscan: 3,
+    rangeExtractor: rowsInSteps,
     // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
     initialRect: { width: 412, height: 915 },
     // Read from a size observer, not from the layout at every render: a scroll step forces no layout.
