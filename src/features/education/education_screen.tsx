@@ -15,7 +15,7 @@ import Switch from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   type ReactNode,
@@ -39,8 +39,9 @@ import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widget
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { ApiService } from '../../services/api_service';
 import { useBannerCycle } from './banner_cycle';
+import { BannerIndex, useBannerIndex } from './banner_index';
 import { BannerSlider } from './banner_slider';
-import { CourseCard } from './course_card';
+import { CourseCard, CourseCardStyles } from './course_card';
 import { CourseDetailSheet, courseDetailSheetTitleId } from './course_detail_sheet';
 import { CourseEnrolmentEvents } from './course_enrolment_events';
 import {
@@ -132,7 +133,7 @@ export function EducationScreen() {
   const [level, setLevel] = useState<string>(allChoice);
   const [onlineOnly, setOnlineOnly] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const [bannerIndex, setBannerIndex] = useState(0);
+  const [bannerIndex] = useState(() => new BannerIndex());
 
   // A malformed reply is an error too; the courses of the last good load stay (the header counts them).
   const catalogue = useLoad<CatalogueState>(() => ApiService.instance.getCourses(), {
@@ -155,7 +156,7 @@ export function EducationScreen() {
   const startCycle = useBannerCycle(
     // A hidden home tab counts as off screen too; read at the tick, since hiding the tab redraws nothing here.
     () => isActive() && sliderOnScreen && (panel?.isShown ?? true),
-    () => setBannerIndex((index) => (banners.length === 0 ? 0 : (index + 1) % banners.length)),
+    () => bannerIndex.set(banners.length === 0 ? 0 : (bannerIndex.get() + 1) % banners.length),
   );
   // Each load that yields banners starts the cycle, unless one is running.
   useEffect(() => {
@@ -272,7 +273,6 @@ export function EducationScreen() {
           onPull={_pull}
           banners={banners}
           bannerIndex={bannerIndex}
-          onBannerIndex={setBannerIndex}
           shown={shown}
           onOpen={_openCourse}
         />
@@ -390,8 +390,7 @@ interface LearningTabProps {
   onRetry: () => void;
   onPull: () => Promise<unknown>;
   banners: CatalogueCourse[];
-  bannerIndex: number;
-  onBannerIndex: (index: number) => void;
+  bannerIndex: BannerIndex;
   shown: CatalogueCourse[];
   onOpen: (course: CatalogueCourse) => void;
 }
@@ -480,7 +479,6 @@ function LearningTab(props: LearningTabProps) {
           controlsRef={controlsRef}
           banners={props.banners}
           bannerIndex={props.bannerIndex}
-          onBannerIndex={props.onBannerIndex}
           shown={props.shown}
           onOpen={props.onOpen}
         />
@@ -494,10 +492,32 @@ interface CatalogueBodyProps {
   /** What stands above the grids in the same scroll (search and filters): the grids start below it. */
   controlsRef: RefObject<HTMLDivElement | null>;
   banners: CatalogueCourse[];
-  bannerIndex: number;
-  onBannerIndex: (index: number) => void;
+  bannerIndex: BannerIndex;
   shown: CatalogueCourse[];
   onOpen: (course: CatalogueCourse) => void;
+}
+
+/** The banners, at the index the screen's cycle and the user's swipes set. */
+function CatalogueBanners({ banners, store }: { banners: CatalogueCourse[]; store: BannerIndex }) {
+  const index = useBannerIndex(store);
+  return <BannerSlider banners={banners} index={index} onIndex={(next) => store.set(next)} />;
+}
+
+/** The virtualised rows come into the grids and leave them this many at a time. */
+const rowsPerStep = 2;
+
+/**
+ * The rows built: those in view and the overscan, widened to whole steps of `rowsPerStep` rows. Each row that comes
+ * in costs its frame the building, style, layout and paint of its cards, and the scroll carries on at the same pace
+ * either way: in steps, half as many frames of a steady scroll pay it.
+ */
+function rowsInSteps(range: Range): number[] {
+  const first = Math.max(0, Math.floor((range.startIndex - range.overscan) / rowsPerStep) * rowsPerStep);
+  const last = Math.min(
+    range.count - 1,
+    Math.ceil((range.endIndex + range.overscan + 1) / rowsPerStep) * rowsPerStep - 1,
+  );
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
 }
 
 /** The height of a row of the virtualised grids, its gap below included. */
@@ -517,7 +537,6 @@ const CatalogueBody = memo(function CatalogueBody({
   controlsRef,
   banners,
   bannerIndex,
-  onBannerIndex,
   shown,
   onOpen,
 }: CatalogueBodyProps) {
@@ -553,6 +572,7 @@ const CatalogueBody = memo(function CatalogueBody({
     // Every row has a fixed height, so nothing is measured while scrolling.
     estimateSize: (index) => rowHeight(rows[index], cardHeight),
     overscan: 3,
+    rangeExtractor: rowsInSteps,
     // The first frame, before the tab has been measured, builds a phone screen's worth of rows.
     initialRect: { width: 412, height: 915 },
     // Read from a size observer, not from the layout at every render: a scroll step forces no layout.
@@ -562,7 +582,7 @@ const CatalogueBody = memo(function CatalogueBody({
 
   const rowContent = (row: Row): ReactNode =>
     row.kind === 'banners' ? (
-      <BannerSlider banners={banners} index={bannerIndex} onIndex={onBannerIndex} />
+      <CatalogueBanners banners={banners} store={bannerIndex} />
     ) : (
       <CatalogueRow row={row} cardWidth={cardWidth} cardHeight={cardHeight} onOpen={onOpen} />
     );
@@ -571,6 +591,7 @@ const CatalogueBody = memo(function CatalogueBody({
   if (rows.length <= plainRowLimit) {
     return (
       <Box ref={hostRef} sx={{ mt: 1.5 }}>
+        <CourseCardStyles />
         {rows.map((row, index) => (
           <div key={rowKey(row, index)} style={{ paddingBottom: row.kind === 'cards' ? cardGap : 0 }}>
             {rowContent(row)}
@@ -586,6 +607,7 @@ const CatalogueBody = memo(function CatalogueBody({
       // The height changes as rows are measured: a plain style, not a style class made for every height.
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), marginTop: gridTopPx }}
     >
+      <CourseCardStyles />
       {virtualizer.getVirtualItems().map((item) => {
         const row = rows[item.index]!;
         const content = rowContent(row);
