@@ -219,6 +219,9 @@ describe('dialogs and sheets', () => {
     act(() => void navigator.push(<div>over</div>, { opaque: false }));
     await waitFor(() => expect(layerOf('home:0')).toHaveAttribute('inert'));
     expect(layerOf('sheet')).toHaveAttribute('inert');
+    // On its way out, the page takes no taps, though nothing stands above it.
+    act(() => void navigator.pop());
+    await waitFor(() => expect(layerOf('over')).toHaveAttribute('inert'));
   });
 
   it('a tap outside closes a dialog with no value, unless it is not dismissible', async () => {

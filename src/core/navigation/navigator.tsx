@@ -178,7 +178,7 @@ export function Navigator({ initialRoute, initialRouteName, navigatorKey, handle
             index={index}
             hidden={hidden[index]!}
             interactive={index === topActive}
-            operable={index === topActive || !underPage[index]!}
+            operable={index === topActive || (index < topActive && !underPage[index]!)}
           />
         ))}
       </div>
@@ -193,7 +193,8 @@ interface LayerProps {
   hidden: boolean;
   /** The top route: the one the user operates. */
   interactive: boolean;
-  /** Not made inert: the top route, or one under modal overlays alone, which keep the user out of it. */
+  /** Not made inert: the top route, or one under modal overlays alone, which keep the user out of it. A route
+   * on its way out never is: its rows may take taps back from its layer (`pointer-events: auto`). */
   operable: boolean;
 }
 
