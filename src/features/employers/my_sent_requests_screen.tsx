@@ -36,10 +36,10 @@ import {
 import { failureTextOf, isSuccessfulReply } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { type ApiResult, extractApiMap } from '../../core/utils/api_response_utils';
-import { useHeldSelection } from '../../core/widgets/held_selection';
+import { rowKeys } from '../../core/utils/row_keys';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { StackedTabPages } from '../../core/widgets/stacked_tab_pages';
-import { TabStrip } from '../../core/widgets/tab_strip';
+import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { ApiService } from '../../services/api_service';
 import { KeptCardList } from '../shared/kept_card_list';
 import {
@@ -514,16 +514,7 @@ const TabBar = memo(function TabBar(props: {
   narrow: boolean;
   onSelect: (index: number) => void;
 }) {
-  const { narrow, counts, onSelect } = props;
-  // The bar holds its selection, so a tap redraws only the bar; the screen follows in a transition.
-  const [selected, setSelected] = useHeldSelection(props.tab);
-  const select = useCallback(
-    (index: number) => {
-      setSelected(index);
-      startTransition(() => onSelect(index));
-    },
-    [setSelected, onSelect],
-  );
+  const { narrow, counts } = props;
   const tabs = useMemo(
     () =>
       tabDefs.map((def, index) => ({
@@ -539,10 +530,11 @@ const TabBar = memo(function TabBar(props: {
     [counts],
   );
   return (
-    <TabStrip
+    // The bar holds its selection, so a tap redraws only the bar; the screen follows in a transition.
+    <TransitionTabs
       tabs={tabs}
-      selected={selected}
-      onSelect={select}
+      shown={props.tab}
+      onShow={props.onSelect}
       underline={false}
       scrollable={narrow}
       aria-label="درخواست‌های ارسالی"
@@ -552,7 +544,7 @@ const TabBar = memo(function TabBar(props: {
   );
 });
 
-/** A card's height before it is measured. */
+/** A card's height before it is first drawn. */
 const estimatedCardPx = 300;
 
 interface RequestsListProps {
@@ -566,16 +558,7 @@ interface RequestsListProps {
 }
 
 /** Keys that stay with a request while it moves in the list; a request without an id keys by its place. */
-function cardKeys(requests: readonly QuickJobRequest[]): string[] {
-  const seen = new Map<string, number>();
-  return requests.map((request, index) => {
-    const id = _requestId(request);
-    const base = id === null ? `at-${index}` : `id-${id}`;
-    const count = (seen.get(base) ?? 0) + 1;
-    seen.set(base, count);
-    return count === 1 ? base : `${base}-${count}`;
-  });
-}
+const cardKeys = (requests: readonly QuickJobRequest[]) => rowKeys(requests.map(_requestId));
 
 /** One tab's cards, every one kept in the page once built, so hundreds of requests scroll and poll smoothly. */
 const RequestsList = memo(function RequestsList(props: RequestsListProps) {

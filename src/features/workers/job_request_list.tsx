@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { rowKeys } from '../../core/utils/row_keys';
 import { ListEmptyView } from '../../core/widgets/list_state_views';
 import { KeptCardList } from '../shared/kept_card_list';
-import type { QuickJobRequest } from '../shared/quick_job_request';
+import { _requestId, type QuickJobRequest } from '../shared/quick_job_request';
 import { JobRequestCard, type JobRequestCardActions } from './job_request_card';
 import { inboxTexts as texts } from './my_job_requests_logic';
 
@@ -11,7 +11,7 @@ const estimatedCardPx = 300;
 const gapPx = 12;
 
 /** Keys that stay with a request while the list around it changes. */
-const requestKeys = (records: readonly QuickJobRequest[]) => rowKeys(records.map((record) => record['id']));
+const requestKeys = (records: readonly QuickJobRequest[]) => rowKeys(records.map(_requestId));
 
 export interface JobRequestListProps {
   records: readonly QuickJobRequest[];
