@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEntryAnimation } from './entry_animation';
 import { firstBuiltRows, KeptRows, rowsPerBlock, useBuiltRows } from './kept_rows';
+import { rowsDrawnPerFrame } from './rows_drawn_gradually';
 
 const shownCounts: number[] = [];
 
@@ -162,6 +163,61 @@ describe('KeptRows', () => {
     view.rerender(<Filtered shown={[5, 2]} />);
     expect(view.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['row 5', 'row 2']);
     expect(view.getByTestId('list').querySelectorAll('[role="listitem"]')).toHaveLength(2);
+  });
+
+  it('draws the rows a filter brings in that were never drawn a couple a frame, and those far from the view at once', () => {
+    vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', StateChange);
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(++lastFrame, callback);
+      return lastFrame;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    const runFrame = () =>
+      act(() => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const callback of due) callback(0);
+      });
+    const view = render(<Filtered shown={fortyRows} />);
+    const rowOf = (n: number) => view.getByText(`row ${n}`).parentElement!;
+    const held = () => fortyRows.filter((n) => rowOf(n).style.contentVisibility === 'hidden');
+    const [first, , third] = [...view.getByTestId('list').children] as HTMLElement[];
+    // The first block has been in view; the third lies far below it.
+    act(() => {
+      first!.dispatchEvent(new StateChange(false));
+    });
+    vi.spyOn(third!, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 100_000, 400, 800));
+    expect(held()).toEqual([]);
+
+    const narrowed = [3, 20, 21, 22, 33, 34];
+    view.rerender(<Filtered shown={narrowed} />);
+    // Row 3 was drawn; the rest are in blocks never drawn.
+    expect(held()).toEqual([20, 21, 22, 33, 34]);
+    expect(rowOf(20).style.containIntrinsicSize).toBe('auto 100px');
+    // The first frame of the change is drawn with them held; then a couple a frame go, and the far ones at once.
+    runFrame();
+    expect(held()).toHaveLength(5);
+    runFrame();
+    expect(held()).toEqual([20, 21, 22].slice(rowsDrawnPerFrame));
+    runFrame();
+    expect(held()).toEqual([]);
+    runFrame();
+    expect(frames.size).toBe(0);
+
+    // Shown again, rows a filter hid are drawn from nothing, and held; a row hidden while held is let go.
+    view.rerender(<Filtered shown={[2, 3, 4, 5, 20]} />);
+    expect(held()).toEqual([2, 4, 5, 20]);
+    view.rerender(<Filtered shown={[2, 3, 20]} />);
+    expect(held()).toEqual([2, 20]);
+    expect(rowOf(4).style.contentVisibility).toBe('');
+    expect(view.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['row 2', 'row 3', 'row 20']);
+
+    // Closing the list lets go the rows still held.
+    const stillHeld = rowOf(2);
+    view.unmount();
+    expect(stillHeld.style.contentVisibility).toBe('');
   });
 
   it("holds a row's entrance at its first frame until its block comes into view, then plays it", () => {

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { type EntranceGate, EntranceGateContext } from './entry_animation';
+import { useRowsDrawnGradually } from './rows_drawn_gradually';
 
 // A long list keeps every one of its rows in the page, so scrolling runs no script and builds nothing. The rows
 // stand in blocks of a few; a block out of view is skipped whole by the browser (`content-visibility: auto`), held
@@ -209,6 +210,8 @@ export function KeptRows<T>({
     () => (filtered && shownRows !== allItems && shownRows ? new Set<T>(shownRows) : null),
     [filtered, shownRows, allItems],
   );
+  const listRef = useRef<HTMLDivElement>(null);
+  useRowsDrawnGradually(listRef, { shown, rows, estimatedPx });
   const blocks: ReactNode[] = [];
   // Blocks begin at whole multiples of `rowsPerBlock` in the list, wherever the built rows begin, so a block
   // keeps its rows when the rest are built around it.
@@ -250,7 +253,7 @@ export function KeptRows<T>({
   const listStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: gapPx, ...style };
   if (!listRoles) {
     return (
-      <div data-building={building || undefined} data-testid={testId} style={listStyle}>
+      <div ref={listRef} data-building={building || undefined} data-testid={testId} style={listStyle}>
         {blocks}
       </div>
     );
@@ -258,6 +261,7 @@ export function KeptRows<T>({
   return (
     // biome-ignore lint/a11y/useSemanticElements: a column of blocks of rows, not a <ul> with its margins
     <div
+      ref={listRef}
       role="list"
       aria-label={label}
       aria-labelledby={labelledBy}
