@@ -15,6 +15,7 @@ import {
   slowCpu,
   startInteractions,
   tap,
+  traced,
 } from './bench_support';
 
 // The course catalogue with 300 more courses than the demo's, on a phone-sized page with the CPU 4x slower: how
@@ -66,8 +67,10 @@ async function measure({ origin, browser }: BenchRig): Promise<boolean> {
     await scrollFrames(page, scroller, 0);
     await page.getByRole('textbox', { name: 'جستجوی دوره' }).click();
     await startInteractions(page);
-    await page.keyboard.type(searchText, { delay: 120 });
-    await page.waitForTimeout(600);
+    await traced(page, 'catalogue_typing', async () => {
+      await page.keyboard.type(searchText, { delay: 120 });
+      await page.waitForTimeout(600);
+    });
     const { inp, interactions } = await readInp(page);
     typed = { inp, interactions, shownAfter: await page.getByTestId('course-price').count() };
   };

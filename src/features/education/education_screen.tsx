@@ -34,6 +34,7 @@ import { routes, useNavigator, useScreenActive, useScreenScope } from '../../cor
 import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
+import { DrawTurnsContext, useDrawnInTurn, useDrawTurns } from '../../core/widgets/draw_turns';
 import { useHeldSelection } from '../../core/widgets/held_selection';
 import { ListEmptyView, ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
@@ -62,6 +63,8 @@ const cardGap = 14;
 const cardAspect = 0.72;
 /** Up to this many rows the grids are built whole. */
 const plainRowLimit = 24;
+/** Cards a search brings into view drawn per frame: a row of two. */
+const cardsDrawnPerFrame = 2;
 const bannerRowPx = 222;
 /** The space between the filters and the grids. */
 const gridTopPx = 12;
@@ -541,6 +544,7 @@ const CatalogueBody = memo(function CatalogueBody({
   onOpen,
 }: CatalogueBodyProps) {
   const hostRef = useRef<HTMLDivElement>(null);
+  const turns = useDrawTurns(shown, cardsDrawnPerFrame);
   const width = useObservedSize(hostRef, widthOf, 380);
   const controlsHeight = useObservedSize(controlsRef, heightOf, 0);
   const inner = Math.max(0, width - 32);
@@ -592,11 +596,13 @@ const CatalogueBody = memo(function CatalogueBody({
     return (
       <Box ref={hostRef} sx={{ mt: 1.5 }}>
         <CourseCardStyles />
-        {rows.map((row, index) => (
-          <div key={rowKey(row, index)} style={{ paddingBottom: row.kind === 'cards' ? cardGap : 0 }}>
-            {rowContent(row)}
-          </div>
-        ))}
+        <DrawTurnsContext.Provider value={turns}>
+          {rows.map((row, index) => (
+            <div key={rowKey(row, index)} style={{ paddingBottom: row.kind === 'cards' ? cardGap : 0 }}>
+              {rowContent(row)}
+            </div>
+          ))}
+        </DrawTurnsContext.Provider>
       </Box>
     );
   }
@@ -608,28 +614,30 @@ const CatalogueBody = memo(function CatalogueBody({
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), marginTop: gridTopPx }}
     >
       <CourseCardStyles />
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]!;
-        const content = rowContent(row);
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: item.size,
-              overflow: 'hidden',
-              contain: 'strict',
-              transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-            }}
-          >
-            {content}
-          </div>
-        );
-      })}
+      <DrawTurnsContext.Provider value={turns}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          const content = rowContent(row);
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: item.size,
+                overflow: 'hidden',
+                contain: 'strict',
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              {content}
+            </div>
+          );
+        })}
+      </DrawTurnsContext.Provider>
     </Box>
   );
 });
@@ -659,13 +667,24 @@ const CatalogueRow = memo(function CatalogueRow({
   return (
     <ul style={{ display: 'flex', gap: cardGap, paddingInline: 16, margin: 0, listStyle: 'none' }}>
       {row.courses.map((course) => (
-        <li key={String(courseIdOrZero(course.id))} style={{ width: cardWidth, height: cardHeight, flex: 'none' }}>
+        <CardSlot key={String(courseIdOrZero(course.id))} width={cardWidth} height={cardHeight}>
           <CourseCard course={course} onOpen={onOpen} />
-        </li>
+        </CardSlot>
       ))}
     </ul>
   );
 });
+
+/** A card's place in a grid row, of a fixed size; built by a search, it is drawn in its turn. */
+function CardSlot({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+  const ref = useRef<HTMLLIElement>(null);
+  useDrawnInTurn(ref);
+  return (
+    <li ref={ref} style={{ width, height, flex: 'none' }}>
+      {children}
+    </li>
+  );
+}
 
 function SectionTitle({ section, count }: { section: 'free' | 'paid'; count: number }) {
   const theme = useTheme();
