@@ -105,7 +105,9 @@ async function measure(browser: Browser, origin: string): Promise<void> {
           const sentBefore = await page.locator('[data-mark="sent"]').count();
           await startInteractions(page);
           await traced(page, `chat_send_${send}`, async () => {
-            await pressCentre(page.getByRole('button', { name: 'ارسال پیام' }));
+            // Found by its label's attribute: a role query works out the role and name of every bubble on the
+            // page's main thread, right before the press.
+            await pressCentre(page.locator('button[aria-label="ارسال پیام"]'));
             await page.locator('[data-mark="sent"]').nth(sentBefore).waitFor({ timeout: 20_000 });
           });
           sendings.push((await takeInp(page)).inp);
