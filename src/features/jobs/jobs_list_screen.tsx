@@ -38,6 +38,7 @@ import { useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { extractApiList } from '../../core/utils/api_response_utils';
 import { entryCurves, useEntryAnimation } from '../../core/widgets/entry_animation';
+import { useFieldText } from '../../core/widgets/field_text';
 import { ProvinceCityPicker } from '../../core/widgets/province_city_picker';
 import { ApiService } from '../../services/api_service';
 import { JobCardList } from './job_card_list';
@@ -202,7 +203,8 @@ const Header = memo(function Header({ onBack }: { onBack: () => void }) {
   );
 });
 
-function SearchBar({
+/** The search field and the filter button; a key redraws the field alone, the list follows in a transition. */
+const SearchBar = memo(function SearchBar({
   query,
   onQuery,
   filtersShown,
@@ -214,14 +216,15 @@ function SearchBar({
   onToggleFilters: () => void;
 }) {
   const theme = useTheme();
+  const [text, setText] = useFieldText(query, onQuery);
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
       <TextField
         fullWidth
         size="small"
         placeholder={texts.searchHint}
-        value={query}
-        onChange={(event) => onQuery(event.target.value)}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '14px', backgroundColor: theme.app.card.color } }}
         slotProps={{
           htmlInput: { 'aria-label': texts.searchHint, enterKeyHint: 'search' },
@@ -232,9 +235,9 @@ function SearchBar({
               </InputAdornment>
             ),
             endAdornment:
-              query === '' ? undefined : (
+              text === '' ? undefined : (
                 <InputAdornment position="end">
-                  <IconButton size="small" aria-label={texts.clearSearch} onClick={() => onQuery('')}>
+                  <IconButton size="small" aria-label={texts.clearSearch} onClick={() => setText('')}>
                     <CloseRounded fontSize="small" />
                   </IconButton>
                 </InputAdornment>
@@ -261,7 +264,7 @@ function SearchBar({
       </IconButton>
     </Box>
   );
-}
+});
 
 function Heading({ children }: { children: string }) {
   return (
