@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
 import type { JobModel } from '../../core/models/job_model';
+import { rowKeys } from '../../core/utils/row_keys';
 import { KeptRows } from '../../core/widgets/kept_rows';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { JobCard, JobCardStyles } from './job_card';
@@ -10,15 +11,8 @@ const estimatedCardPx = 250;
 const endRoomPx = 100;
 const listStyle = { paddingTop: 4, paddingBottom: endRoomPx };
 
-/** Keys that stay with a project while the filters move it up and down the list; repeats get a count. */
-function cardKeys(jobs: readonly JobModel[]): string[] {
-  const seen = new Map<string, number>();
-  return jobs.map((job) => {
-    const count = (seen.get(job.id) ?? 0) + 1;
-    seen.set(job.id, count);
-    return count === 1 ? `job-${job.id}` : `job-${job.id}-${count}`;
-  });
-}
+/** Keys that stay with a project while the filters move it up and down the list. */
+const cardKeys = (jobs: readonly JobModel[]) => rowKeys(jobs.map((job) => job.id));
 
 export interface JobCardListProps {
   /** Every loaded project. */

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageEducation } from '../../core/education';
 import {
   afterNextPaint,
@@ -21,7 +21,7 @@ import { failureTextOf, isSuccessfulReply, useLoad } from '../../core/screen';
 import { AppFonts } from '../../core/theme/app_fonts';
 import { ListErrorView, ListLoadingView } from '../../core/widgets/list_state_views';
 import { StackedTabPages } from '../../core/widgets/stacked_tab_pages';
-import { TabStrip } from '../../core/widgets/tab_strip';
+import { TransitionTabs } from '../../core/widgets/transition_tabs';
 import { platform } from '../../platform';
 import { ApiService } from '../../services/api_service';
 import { NotificationService } from '../../services/notification_service';
@@ -271,7 +271,12 @@ export function MyJobRequestsScreen() {
           {requests.isLoading ? <CircularProgress size={20} color="inherit" /> : <RefreshRounded />}
         </IconButton>
       </WorkerPageHeader>
-      <InboxTabBar newCount={lists.newList.length} activeCount={lists.activeList.length} onShow={setShownTab} />
+      <InboxTabBar
+        newCount={lists.newList.length}
+        activeCount={lists.activeList.length}
+        shown={shownTab}
+        onShow={setShownTab}
+      />
       <Box
         role="tabpanel"
         aria-label={shownTab === 0 ? texts.newTab : texts.activeTab}
@@ -310,26 +315,19 @@ export function MyJobRequestsScreen() {
 const tabsSx = { bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' } as const;
 const tabSx = AppFonts.style({ fontWeight: 700 });
 
-/**
- * The two tabs with their counts. A tap redraws only this bar at once, so the selection paints first; the page
- * below follows in a transition, after that frame. Redrawn otherwise only when a count changes.
- */
+/** The two tabs with their counts; the page below follows a tap in a transition. Redrawn only when a count changes. */
 const InboxTabBar = memo(function InboxTabBar(props: {
   newCount: number;
   activeCount: number;
+  shown: number;
   onShow: (index: number) => void;
 }) {
-  const { onShow, newCount, activeCount } = props;
-  const [tab, setTab] = useState(0);
+  const { onShow, newCount, activeCount, shown } = props;
   const tabs = useMemo(
     () => [{ label: `${texts.newTab} (${newCount})` }, { label: `${texts.activeTab} (${activeCount})` }],
     [newCount, activeCount],
   );
-  const select = (value: number) => {
-    setTab(value);
-    startTransition(() => onShow(value));
-  };
-  return <TabStrip tabs={tabs} selected={tab} onSelect={select} sx={tabsSx} tabSx={tabSx} />;
+  return <TransitionTabs tabs={tabs} shown={shown} onShow={onShow} sx={tabsSx} tabSx={tabSx} />;
 });
 
 /**
