@@ -9,10 +9,20 @@ import { createContext, type RefObject, useContext, useLayoutEffect, useRef, use
 const canHold = () =>
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
 
-const isHeld = (element: HTMLElement) => element.style.contentVisibility === 'hidden';
+/** Whether `element`'s contents are held undrawn. */
+export const isHeld = (element: HTMLElement) => element.style.contentVisibility === 'hidden';
 
-function release(element: HTMLElement) {
-  if (isHeld(element)) element.style.contentVisibility = '';
+/** Holds `element`'s contents undrawn, standing at `heightPx` where its own size is not fixed. */
+export function holdUndrawn(element: HTMLElement, heightPx?: number) {
+  element.style.contentVisibility = 'hidden';
+  if (heightPx !== undefined) element.style.containIntrinsicSize = `auto ${heightPx}px`;
+}
+
+/** Lets `element`'s contents be drawn again. */
+export function release(element: HTMLElement) {
+  if (!isHeld(element)) return;
+  element.style.contentVisibility = '';
+  element.style.containIntrinsicSize = '';
 }
 
 /** The slots built in one commit, and those waiting for their turn to be drawn. */
@@ -38,7 +48,7 @@ export class DrawTurns {
     const built = this.built;
     this.built = [];
     if (!hold || built.length === 0) return;
-    for (const slot of built) slot.style.contentVisibility = 'hidden';
+    for (const slot of built) holdUndrawn(slot);
     this.queue.push(...built);
     if (this.frame === 0) this.frame = requestAnimationFrame(this.next);
   }

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { type EntranceGate, EntranceGateContext } from './entry_animation';
-import { useRowsDrawnGradually } from './rows_drawn_gradually';
+import { seesBlocks, useRowsDrawnGradually } from './rows_drawn_gradually';
 
 // A long list keeps every one of its rows in the page, so scrolling runs no script and builds nothing. The rows
 // stand in blocks of a few; a block out of view is skipped whole by the browser (`content-visibility: auto`), held
@@ -64,9 +64,6 @@ const cardBleed: Bleed = { x: 16, y: 24 };
 
 /** For rows that hold their cards' side room (and so their shadows' sideways reach) in their own padding. */
 export const selfPaddedBleed: Bleed = { x: 0, y: 24 };
-
-/** Chromium from 108 tells a skipped element when it comes into view; elsewhere every entry is seen at once. */
-const seesBlocks = () => typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
 
 /** Opens once the block first comes into view, for the entries of its rows that wait for it. */
 function useBlockGate(block: { current: HTMLElement | null }): EntranceGate {

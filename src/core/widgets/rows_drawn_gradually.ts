@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { holdUndrawn, isHeld, release } from './draw_turns';
 
 // A search that narrows or widens a kept list hides and shows rows it already holds. A row drawn before only moves,
 // but a row shown again (hiding dropped its layout) or one in a block that has never been in view is laid out and
@@ -13,11 +14,11 @@ export const rowsDrawnPerFrame = 2;
 /** Screens from the view past which no block is drawn before a scroll brings it near. */
 const farScreens = 3;
 
-/** Chromium from 108 tells a skipped element when it comes into view; elsewhere nothing is held. */
-const seesBlocks = () => typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
+/** Chromium from 108 tells a skipped element when it comes into view; elsewhere blocks count as seen at once and
+ * nothing is held. */
+export const seesBlocks = () => typeof window !== 'undefined' && 'ContentVisibilityAutoStateChangeEvent' in window;
 
 const isShown = (row: HTMLElement) => row.style.display !== 'none';
-const isHeld = (row: HTMLElement) => row.style.contentVisibility === 'hidden';
 
 /** Which rows of a kept list have been drawn, and the undrawn ones held until their turn. */
 export class RowDrawing {
@@ -46,7 +47,7 @@ export class RowDrawing {
           continue;
         }
         const fresh = this.hidden.delete(row) || !this.seen.has(block);
-        if (hold && fresh) holdRow(row, estimatedPx);
+        if (hold && fresh) holdUndrawn(row, estimatedPx);
         if (isHeld(row)) queue.push(row);
       }
     }
@@ -97,17 +98,6 @@ export class RowDrawing {
     this.queue = waiting;
     if (waiting.length > 0) this.frame = requestAnimationFrame(this.next);
   };
-}
-
-function holdRow(row: HTMLElement, estimatedPx: number) {
-  row.style.contentVisibility = 'hidden';
-  row.style.containIntrinsicSize = `auto ${estimatedPx}px`;
-}
-
-function release(row: HTMLElement) {
-  if (!isHeld(row)) return;
-  row.style.contentVisibility = '';
-  row.style.containIntrinsicSize = '';
 }
 
 /**
