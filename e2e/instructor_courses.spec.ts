@@ -220,6 +220,8 @@ test('students filtered by completion, and the earnings', async ({ page }) => {
 
   await top(page).getByRole('button', { name: 'آمار درآمد' }).click();
   await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+  // The figures, not the loading view: checked before they came, the check met their entrance half faded in.
+  await expect(top(page).getByTestId('earnings-amount')).toBeVisible();
   await expectAccessible(page, 'instructor earnings');
 });
 
