@@ -61,7 +61,7 @@ export class RowDrawing {
     });
   }
 
-  stop() {
+  private stop() {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
   }
