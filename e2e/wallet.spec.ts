@@ -265,8 +265,13 @@ test('the wallet’s glows lie behind it, take no taps, move only by transform a
   const pulse = top(page).getByTestId('wallet-glow-pulse');
   const pulseState = () => pulse.evaluate((element) => element.getAnimations()[0]?.playState ?? null);
   await top(page).getByRole('tab', { name: 'همه تراکنش‌ها' }).click();
-  const list = top(page).getByTestId('transaction-list');
+  // The list of every transaction, not the recent tab's, which the tab change replaces only once the bar has
+  // moved: scrolled, that one would be gone before its scroll event came. Scrolled once all its rows are built.
+  const list = top(page)
+    .getByTestId('transaction-list')
+    .filter({ has: page.getByRole('list', { name: 'همه تراکنش‌ها' }) });
   await list.getByText('تراکنش نمونه 40').waitFor();
+  await expect(list.locator('[data-building]')).toHaveCount(0);
   const duringScroll = await list.evaluate(
     (element) =>
       new Promise<string | null>((resolve) => {
